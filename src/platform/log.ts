@@ -1,0 +1,62 @@
+// Two sinks: the debug console (plain progress lines) and the developer log
+// (observer lines and errors). Every line is also kept in memory so tests and
+// the developer can read back what was logged.
+
+export type LogSink = 'console' | 'developer';
+
+export interface LogRecord {
+  readonly sink: LogSink;
+  readonly message: string;
+  readonly time: Date;
+  readonly error?: unknown;
+  readonly stack?: string;
+}
+
+type Listener = (record: LogRecord) => void;
+
+const MAX_KEPT = 2000;
+const records: LogRecord[] = [];
+const listeners = new Set<Listener>();
+let echo = typeof process === 'undefined' || process.env?.VITEST !== 'true';
+
+function record(entry: LogRecord): void {
+  records.push(entry);
+  if (records.length > MAX_KEPT) records.splice(0, records.length - MAX_KEPT);
+  for (const listener of listeners) listener(entry);
+}
+
+/** A plain progress line on the debug console. */
+export function debugPrint(message: string): void {
+  record({ sink: 'console', message, time: new Date() });
+  if (echo) console.log(message);
+}
+
+/** A line in the developer log, optionally with the error and its stack. */
+export function developerLog(message: string, details?: { error?: unknown; stack?: string }): void {
+  const stack = details?.stack ?? (details?.error instanceof Error ? details.error.stack : undefined);
+  record({ sink: 'developer', message, time: new Date(), error: details?.error, stack });
+  if (echo) console.debug(`[developer] ${message}`);
+}
+
+/** Lines logged so far, oldest first, optionally of one sink. */
+export function loggedLines(sink?: LogSink): string[] {
+  return records.filter((r) => sink === undefined || r.sink === sink).map((r) => r.message);
+}
+
+export function logRecords(): readonly LogRecord[] {
+  return records;
+}
+
+export function clearLog(): void {
+  records.length = 0;
+}
+
+export function onLog(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Whether lines are echoed to the JavaScript console (off under tests). */
+export function setLogEcho(on: boolean): void {
+  echo = on;
+}
