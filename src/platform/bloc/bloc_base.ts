@@ -1,0 +1,75 @@
+import { deepEquals } from '../equatable';
+import { Change } from './change';
+import { blocObserver, type BlocObserver } from './observer';
+
+type Listener<S> = (state: S) => void;
+
+/** What `Cubit` and `Bloc` share: the current state, listeners, the observer. */
+export abstract class BlocBase<S> {
+  #state: S;
+  #closed = false;
+  readonly #listeners = new Set<Listener<S>>();
+  /** Picked up at creation, so the global observer must be set before. */
+  protected readonly observer: BlocObserver = blocObserver();
+
+  constructor(initialState: S) {
+    this.#state = initialState;
+    this.observer.onCreate(this as BlocBase<unknown>);
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Called with every new state; returns the unsubscribe function. */
+  subscribe(listener: Listener<S>): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Puts out a new state, unless it equals the current one. */
+  protected emit(state: S): void {
+    if (this.#closed) throw new Error(`Cannot emit new states after calling close (${this.toString()})`);
+    if (deepEquals(state, this.#state)) return;
+    this.onChange(new Change(this.#state, state));
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener(state);
+  }
+
+  protected onChange(change: Change<S>): void {
+    this.observer.onChange(this as BlocBase<unknown>, change);
+  }
+
+  /** Reports an error to the observer without changing state. */
+  addError(error: unknown): void {
+    this.onError(error);
+  }
+
+  protected onError(error: unknown): void {
+    this.observer.onError(this as BlocBase<unknown>, error);
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.observer.onClose(this as BlocBase<unknown>);
+    this.#listeners.clear();
+  }
+
+  /** The type name alone, so no field ever reaches a log line. */
+  toString(): string {
+    return holderName(this);
+  }
+}
+
+/**
+ * The class name of a holder. Builds keep class names (see vite.config.ts),
+ * so this survives minification.
+ */
+export function holderName(holder: object): string {
+  return holder.constructor.name;
+}

@@ -1,0 +1,132 @@
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { NoticeMessenger } from '../notices/messenger';
+import type { AppNavigator, Route } from './navigator';
+import { screenContextFor, type HolderReader, type ScreenContext } from './screen_context';
+
+const ScreenContextReact = createContext<ScreenContext | null>(null);
+
+/** The handle of the route this component belongs to. */
+export function useScreenContext(): ScreenContext {
+  const context = useContext(ScreenContextReact);
+  if (!context) throw new Error('useScreenContext() outside a route');
+  return context;
+}
+
+interface Props {
+  readonly navigator: AppNavigator;
+  readonly messenger: NoticeMessenger;
+  readonly holders: HolderReader;
+}
+
+/**
+ * Draws the route stack: every route stays mounted, routes under the topmost
+ * page are hidden, dialogs and overlays show what is below them.
+ */
+export function NavigatorView({ navigator, messenger, holders }: Props) {
+  const routes = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.routes,
+  );
+  useBrowserBack(navigator);
+
+  let firstShown = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') firstShown = index;
+  });
+
+  return (
+    <>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          hidden={index < firstShown}
+          top={index === routes.length - 1}
+          navigator={navigator}
+          messenger={messenger}
+          holders={holders}
+        />
+      ))}
+    </>
+  );
+}
+
+function RouteLayer({
+  route,
+  hidden,
+  top,
+  navigator,
+  messenger,
+  holders,
+}: Props & { route: Route; hidden: boolean; top: boolean }) {
+  const context = useMemo(
+    () => screenContextFor(route, navigator, messenger, holders),
+    [route, navigator, messenger, holders],
+  );
+  let content: ReactNode = route.builder(context);
+  if (route.kind === 'dialog') {
+    content = (
+      <div
+        data-testid="dialog-barrier"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) navigator.barrierTapped(route);
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.54)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <ScreenContextReact.Provider value={context}>
+      <div
+        data-route={route.name}
+        aria-hidden={hidden || undefined}
+        inert={hidden || !top ? true : undefined}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: hidden ? 'none' : 'block',
+          overflow: route.kind === 'page' ? 'auto' : 'hidden',
+          background: route.kind === 'page' ? '#fff' : 'transparent',
+        }}
+      >
+        {content}
+      </div>
+    </ScreenContextReact.Provider>
+  );
+}
+
+const GUARD = { vovozirBackGuard: true };
+
+/**
+ * The browser's back action pops the top route. One guard entry in the
+ * history catches it; when there is nothing to pop, back leaves the app.
+ */
+function useBrowserBack(navigator: AppNavigator): void {
+  useEffect(() => {
+    const history = window.history;
+    if (!(history.state as typeof GUARD | null)?.vovozirBackGuard) {
+      history.replaceState({ vovozirBase: true }, '');
+      history.pushState(GUARD, '');
+    }
+    const onPopState = () => {
+      const top = navigator.top;
+      if (navigator.canPop() || (top && !top.allowBack)) {
+        history.pushState(GUARD, '');
+        navigator.maybePop();
+      } else {
+        history.back();
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+}

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface Notice {
+  readonly content: ReactNode;
+  /** Floating notices sit above the bottom edge with margins; plain ones span it. */
+  readonly floating?: boolean;
+  /** Milliseconds; 4 seconds unless given. */
+  readonly duration?: number;
+  readonly backgroundColor?: string;
+  readonly action?: NoticeAction;
+}
+
+export const DEFAULT_NOTICE_DURATION = 4000;
+
+export interface ShownNotice extends Notice {
+  readonly id: number;
+}
+
+type Listener = () => void;
+
+/** Shows one notice at a time at the bottom of the screen; the rest queue. */
+export class NoticeMessenger {
+  #queue: ShownNotice[] = [];
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #nextId = 1;
+  readonly #listeners = new Set<Listener>();
+
+  get current(): ShownNotice | undefined {
+    return this.#queue[0];
+  }
+
+  get pending(): number {
+    return Math.max(0, this.#queue.length - 1);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  show(notice: Notice): ShownNotice {
+    const shown = { ...notice, id: this.#nextId++ };
+    this.#queue = [...this.#queue, shown];
+    if (this.#queue.length === 1) this.#startCurrent();
+    else this.#changed();
+    return shown;
+  }
+
+  /** Takes the current notice away at once; the next in the queue follows. */
+  removeCurrent(): void {
+    if (this.#queue.length === 0) return;
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    this.#queue = this.#queue.slice(1);
+    this.#startCurrent();
+  }
+
+  /** Drops the current notice and everything queued. */
+  clear(): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    this.#queue = [];
+    this.#changed();
+  }
+
+  #startCurrent(): void {
+    const current = this.#queue[0];
+    if (current) {
+      this.#timer = setTimeout(() => {
+        if (this.#queue[0]?.id === current.id) this.removeCurrent();
+      }, current.duration ?? DEFAULT_NOTICE_DURATION);
+    }
+    this.#changed();
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
