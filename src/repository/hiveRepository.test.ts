@@ -111,6 +111,13 @@ describe('HiveRepository set-up', () => {
     expect(opened).toEqual(['userBox', 'questionsBox', 'topicsBox', 'semesterBox']);
   });
 
+  it('closes the boxes and forgets them', async () => {
+    const boxes = Object.values(appBoxes());
+    await closeAppBoxes();
+    expect(boxes.map((box) => box.isOpen)).toEqual([false, false, false, false]);
+    expect(() => appBoxes()).toThrow(/not open/);
+  });
+
   it('lets every instance see the same data', async () => {
     await new HiveRepository().storeTopicsListInHive('MTH 101', ['Limits']);
     expect(await new HiveRepository().getTopicsListFromHive('MTH 101')).toEqual(['Limits']);
