@@ -7,7 +7,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    manifest: true,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Holder names appear in the developer log, so classes keep their names.
+      output: { keepNames: true },
+    },
   },
   worker: { format: 'es' },
 });

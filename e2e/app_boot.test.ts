@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await serveBuiltApp({ projectId: 'demo-vovozir', apiKey: 'demo-key', authDomain: 'localhost' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+it('boots to the signed-out welcome screen, and the back action closes an opened screen', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await page.goto(server.url);
+
+  await expect.poll(() => page.getByText('Welcome to').isVisible()).toBe(true);
+  expect(await page.getByRole('heading', { name: 'Vovozir' }).isVisible()).toBe(true);
+  expect(await page.title()).toBe('Vovozir');
+  const background = await page.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(0, 172, 0)');
+
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect.poll(() => page.getByText('Coming soon.').isVisible()).toBe(true);
+  expect(await page.getByText('Welcome to').isVisible()).toBe(false);
+
+  await page.goBack();
+  await expect.poll(() => page.getByText('Welcome to').isVisible()).toBe(true);
+  expect(await page.getByText('Coming soon.').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,18 @@
+import { Equatable } from '../../../platform/equatable';
+import type { ScreenContext } from '../../../platform/navigation/screen_context';
+
+export abstract class MyUserEvent extends Equatable {}
+
+/** Load the profile of the signed-in account. */
+export class GetMyUser extends MyUserEvent {
+  readonly typeName = 'GetMyUser';
+  constructor(
+    readonly context: ScreenContext,
+    readonly email: string,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.email];
+  }
+}

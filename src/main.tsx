@@ -1,0 +1,26 @@
+import '@fontsource/poppins/latin-300.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-700.css';
+import { createRoot } from 'react-dom/client';
+import { createMemoryBoxStore } from './box_store';
+import { MyApp } from './my_app';
+import { lockPortrait } from './platform/orientation';
+import { developerLog } from './platform/log';
+import { installStartupZone, startUp } from './startup';
+
+installStartupZone();
+
+startUp({
+  ensureBinding: () =>
+    document.readyState === 'loading'
+      ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      : Promise.resolve(),
+  openBoxStore: async () => createMemoryBoxStore(),
+  initializeCloud: async () => {},
+  lockPortrait: () => lockPortrait(),
+  runApp: () => {
+    const app = new MyApp();
+    createRoot(document.getElementById('root')!).render(app.build());
+  },
+}).catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));

@@ -1,0 +1,120 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { AuthenticationBloc } from './logic/blocs/authentication_bloc/authentication_bloc';
+import { AuthenticationStatus, type AuthenticationState } from './logic/blocs/authentication_bloc/authentication_state';
+import { CgpaBloc } from './logic/blocs/cgpa_bloc/cgpa_bloc';
+import { GetMyUser } from './logic/blocs/my_user_bloc/my_user_event';
+import { MyUserBloc } from './logic/blocs/my_user_bloc/my_user_bloc';
+import { QuestionsBloc } from './logic/blocs/questions_bloc/questions_bloc';
+import { SignInBloc } from './logic/blocs/sign_in_bloc/sign_in_bloc';
+import { SignOutBloc } from './logic/blocs/sign_out_bloc/sign_out_bloc';
+import { SignUpBloc } from './logic/blocs/sign_up_bloc/sign_up_bloc';
+import { ConstsCubit } from './logic/cubits/consts_cubit/consts_cubit';
+import { DeleteUserCubit } from './logic/cubits/deleter_user_cubit/deleter_user_cubit';
+import { InternetCubit } from './logic/cubits/internet_cubit/internet_cubit';
+import { SemesterCubit } from './logic/cubits/semester_cubit/semester_cubit';
+import { TimerCubit } from './logic/cubits/timer_cubit/timer_cubit';
+import { HolderProvider, HolderRegistry, holder, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
+import { debugPrint } from './platform/log';
+import { AppNavigator, Route } from './platform/navigation/navigator';
+import { NavigatorView, useScreenContext } from './platform/navigation/NavigatorView';
+import type { ScreenContext } from './platform/navigation/screen_context';
+import { NoticeMessenger } from './platform/notices/messenger';
+import { NoticeView } from './platform/notices/NoticeView';
+import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
+import { ConnectivityListener } from './Presentation/Screens/Others/connectivity_listener';
+import { PlaceholderScreen } from './Presentation/Screens/Others/placeholder_screen';
+import { appTheme } from './Presentation/Theme/theme';
+import { FirebaseRepository } from './repository/firebase_repository';
+import { HiveRepository } from './repository/hiveRepository';
+
+/** The app's root: repositories, the app-wide holders, the navigator and notices. */
+export class MyApp {
+  readonly hiveRepository = new HiveRepository();
+  readonly firebaseRepository = new FirebaseRepository();
+  readonly messenger = new NoticeMessenger();
+  readonly holders: HolderRegistry;
+  readonly navigator: AppNavigator;
+
+  constructor() {
+    const shared = this.firebaseRepository;
+    // Listed in this order on purpose; each is created on its first lookup.
+    this.holders = new HolderRegistry([
+      holder(AuthenticationBloc, () => new AuthenticationBloc(shared)),
+      holder(SignUpBloc, () => new SignUpBloc(shared)),
+      holder(SignOutBloc, () => new SignOutBloc(shared)),
+      holder(SignInBloc, () => new SignInBloc(shared)),
+      holder(MyUserBloc, () => new MyUserBloc(shared)),
+      holder(DeleteUserCubit, () => new DeleteUserCubit()),
+      holder(QuestionsBloc, () => new QuestionsBloc(shared)),
+      holder(InternetCubit, () => new InternetCubit()),
+      holder(TimerCubit, () => new TimerCubit()),
+      holder(ConstsCubit, () => new ConstsCubit(new FirebaseRepository())),
+      holder(SemesterCubit, () => new SemesterCubit()),
+      holder(CgpaBloc, () => new CgpaBloc(shared)),
+    ]);
+    this.navigator = new AppNavigator(
+      new Route(() => <AuthenticationConsumer hive={this.hiveRepository} />, { name: 'home' }),
+    );
+  }
+
+  build(): ReactElement {
+    document.title = 'Vovozir';
+    return (
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <HolderProvider registry={this.holders}>
+          <NavigatorView navigator={this.navigator} messenger={this.messenger} holders={this.holders} />
+          <NoticeView messenger={this.messenger} />
+        </HolderProvider>
+      </ThemeProvider>
+    );
+  }
+
+  async dispose(): Promise<void> {
+    await this.holders.closeAll();
+  }
+}
+
+function SignedInWorld() {
+  return <ConnectivityListener child={<PlaceholderScreen title="Select Semester" />} />;
+}
+
+/** The root's home: follows the authentication state. */
+function AuthenticationConsumer({ hive }: { hive: HiveRepository }) {
+  const context = useScreenContext();
+  const authentication = useRead(AuthenticationBloc);
+  const state = useBlocState(authentication);
+  useBlocListener(authentication, (next) => void onAuthenticationState(next, context, hive));
+  return state.status === AuthenticationStatus.authenticated ? <SignedInWorld /> : <WelcomePage />;
+}
+
+/** What the root does on each new authentication state, in the background. */
+export async function onAuthenticationState(
+  state: AuthenticationState,
+  context: ScreenContext,
+  hive: HiveRepository,
+): Promise<void> {
+  debugPrint(`AUTH LISTENER STATE: AuthenticationStatus.${state.status}`);
+  switch (state.status) {
+    case AuthenticationStatus.unauthenticated:
+      await hive.clearUserDetailsFromHive();
+      await hive.clearAllQuestionsFromHive();
+      await hive.clearAllTopicsFromHive();
+      await hive.clearSemesterFromHive();
+      return;
+    case AuthenticationStatus.authenticated: {
+      const email = state.user?.email;
+      if (email) {
+        debugPrint(`AUTH LISTENER: Fetching MyUser for ${email}`);
+        context.read(MyUserBloc).add(new GetMyUser(context, email));
+      } else {
+        debugPrint('AUTH LISTENER: User email is null or empty when trying to get MyUser.');
+      }
+      return;
+    }
+    case AuthenticationStatus.unknown:
+      return;
+  }
+}
