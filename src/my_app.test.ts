@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryBoxStore } from './box_store';
+import { AuthenticationState } from './logic/blocs/authentication_bloc/authentication_state';
+import { GetMyUser } from './logic/blocs/my_user_bloc/my_user_event';
+import { MyUserBloc } from './logic/blocs/my_user_bloc/my_user_bloc';
+import { clearLog, loggedLines } from './platform/log';
+import { AppNavigator, Route } from './platform/navigation/navigator';
+import { screenContextFor, type ScreenContext } from './platform/navigation/screen_context';
+import { NoticeMessenger } from './platform/notices/messenger';
+import { onAuthenticationState } from './my_app';
+import { appBoxes, closeAppBoxes, openAppBoxes } from './repository/appBoxes';
+import { HiveRepository } from './repository/hiveRepository';
+
+function contextReading(added: unknown[]): ScreenContext {
+  const navigator = new AppNavigator(new Route(() => null));
+  return screenContextFor(navigator.top!, navigator, new NoticeMessenger(), {
+    read: <T,>(type: abstract new (...args: never[]) => T) => {
+      if (type !== (MyUserBloc as unknown)) throw new Error(`unexpected read of ${type.name}`);
+      return { add: (event: unknown) => added.push(event) } as T;
+    },
+  });
+}
+
+beforeEach(async () => {
+  await openAppBoxes(createMemoryBoxStore());
+  clearLog();
+});
+afterEach(() => closeAppBoxes());
+
+describe('the root listener', () => {
+  it('empties the four boxes in order when signed out', async () => {
+    const { userBox, questionsBox, topicsBox, semesterBox } = appBoxes();
+    await userBox.put('user', { name: 'Ada' });
+    await questionsBox.put('MTH 101', [{ id: 'q1' }]);
+    await topicsBox.put('MTH 101', ['Sets']);
+    await semesterBox.put('isFirstSemester', false);
+
+    await onAuthenticationState(AuthenticationState.unauthenticated(), contextReading([]), new HiveRepository());
+
+    expect([userBox, questionsBox, topicsBox, semesterBox].map((b) => b.length)).toEqual([0, 0, 0, 0]);
+    expect(loggedLines('console')).toEqual([
+      'AUTH LISTENER STATE: AuthenticationStatus.unauthenticated',
+      'Successfully cleared user data from Hive Storage',
+      'Successfully cleared all questions from Hive Storage',
+      'Successfully cleared all topics from Hive Storage',
+      'Successfully cleared semester from Hive Storage',
+    ]);
+  });
+
+  it('asks for the profile of a signed-in user with an address', async () => {
+    const added: unknown[] = [];
+    await onAuthenticationState(
+      AuthenticationState.authenticated({ uid: 'u1', email: 'ada@uni.edu' }),
+      contextReading(added),
+      new HiveRepository(),
+    );
+    expect(added).toHaveLength(1);
+    expect(added[0]).toBeInstanceOf(GetMyUser);
+    expect((added[0] as GetMyUser).email).toBe('ada@uni.edu');
+    expect(loggedLines('console')).toEqual([
+      'AUTH LISTENER STATE: AuthenticationStatus.authenticated',
+      'AUTH LISTENER: Fetching MyUser for ada@uni.edu',
+    ]);
+  });
+
+  it.each([null, ''])('sends nothing for a signed-in user whose address is %j', async (email) => {
+    const added: unknown[] = [];
+    await onAuthenticationState(AuthenticationState.authenticated({ uid: 'u1', email }), contextReading(added), new HiveRepository());
+    expect(added).toEqual([]);
+    expect(loggedLines('console')).toEqual([
+      'AUTH LISTENER STATE: AuthenticationStatus.authenticated',
+      'AUTH LISTENER: User email is null or empty when trying to get MyUser.',
+    ]);
+  });
+
+  it('does nothing but log for the unknown state', async () => {
+    await onAuthenticationState(AuthenticationState.unknown(), contextReading([]), new HiveRepository());
+    expect(loggedLines('console')).toEqual(['AUTH LISTENER STATE: AuthenticationStatus.unknown']);
+  });
+});
