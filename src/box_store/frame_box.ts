@@ -207,6 +207,8 @@ export class FrameBox implements Box {
 
   private async append(bytes: Uint8Array, staged: readonly Staged[]): Promise<void> {
     const base = this.writeOffset;
+    // Read before the write: a back end may transfer the buffer away.
+    const length = bytes.length;
     if (this.tailDirty) {
       await this.file.truncate(base);
       this.tailDirty = false;
@@ -226,7 +228,7 @@ export class FrameBox implements Box {
         .catch(() => {});
       throw error;
     }
-    this.writeOffset = base + bytes.length;
+    this.writeOffset = base + length;
     const entries = this.entries;
     for (const s of staged) {
       if (s.deletion) {

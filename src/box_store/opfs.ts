@@ -1,5 +1,127 @@
+// The app's back end: box files in the Origin Private File System, reached
+// through a dedicated worker that holds their sync access handles. Each file
+// call is one message round trip and one handle call in the worker.
+import { BoxLockedError, type BoxFile, type BoxFileSystem, type BoxLock } from './file';
+import { LOCKED, type OpfsReply, type OpfsRequest } from './opfs_protocol';
+import { createBoxStore } from './store';
 import type { BoxStore } from './types';
 
-export function createOpfsBoxStore(_directory = 'boxes'): BoxStore {
-  throw new Error('not yet');
+class OpfsWorker {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private ready: Promise<unknown> | undefined;
+
+  constructor(private readonly directory: string) {}
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) {
+        waiting.resolve(reply.value);
+      } else {
+        const error = new Error(reply.message);
+        error.name = reply.name;
+        waiting.reject(error);
+      }
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`OPFS worker failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+    return worker;
+  }
+
+  private post(request: OpfsRequest, transfer: Transferable[] = []): Promise<unknown> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const worker = this.worker;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  call(request: OpfsRequest, transfer?: Transferable[]): Promise<unknown> {
+    this.ready ??= this.post({ op: 'init', directory: this.directory });
+    return this.ready.then(() => this.post(request, transfer));
+  }
+}
+
+class OpfsFile implements BoxFile {
+  constructor(
+    private readonly worker: OpfsWorker,
+    private readonly handle: number,
+  ) {}
+
+  async size(): Promise<number> {
+    return (await this.worker.call({ op: 'size', handle: this.handle })) as number;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    return (await this.worker.call({ op: 'read', handle: this.handle, offset, length })) as Uint8Array;
+  }
+
+  async write(offset: number, bytes: Uint8Array): Promise<void> {
+    // The buffer is handed over to the worker, not copied: callers never
+    // reuse what they pass in.
+    await this.worker.call({ op: 'write', handle: this.handle, offset, bytes }, [bytes.buffer as ArrayBuffer]);
+  }
+
+  async truncate(size: number): Promise<void> {
+    await this.worker.call({ op: 'truncate', handle: this.handle, size });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.call({ op: 'close', handle: this.handle });
+  }
+}
+
+export class OpfsFileSystem implements BoxFileSystem {
+  private readonly worker: OpfsWorker;
+
+  constructor(directory: string) {
+    this.worker = new OpfsWorker(directory);
+  }
+
+  async ensureDirectory(): Promise<void> {
+    // The worker creates the directory when it starts.
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.worker.call({ op: 'exists', name })) as boolean;
+  }
+
+  async open(name: string): Promise<BoxFile> {
+    return new OpfsFile(this.worker, (await this.worker.call({ op: 'open', name })) as number);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.worker.call({ op: 'rename', from, to });
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.worker.call({ op: 'delete', name });
+  }
+
+  async lock(name: string): Promise<BoxLock> {
+    let handle: number;
+    try {
+      handle = (await this.worker.call({ op: 'lock', name })) as number;
+    } catch (error) {
+      if ((error as Error).name === LOCKED) throw new BoxLockedError(name.replace(/\.lock$/, ''));
+      throw error;
+    }
+    return { release: async () => void (await this.worker.call({ op: 'unlock', handle, name })) };
+  }
+}
+
+/** A store over box files in the OPFS directory `directory` (created when missing). */
+export function createOpfsBoxStore(directory = 'boxes'): BoxStore {
+  return createBoxStore(new OpfsFileSystem(directory));
 }

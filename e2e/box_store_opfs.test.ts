@@ -1,0 +1,69 @@
+// The OPFS back end in Chromium: data survives a reload, and a second page
+// cannot open a box the first one holds.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startDevServer, watchPageErrors, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}/e2e/pages/box_store_opfs.html`);
+  await page.waitForFunction(() => document.title === 'ready');
+  return page;
+}
+
+describe('box store on OPFS', () => {
+  it('reads back after a reload what was written before it', async () => {
+    const page = await openPage();
+    const errors = watchPageErrors(page);
+    await page.evaluate(() => window.boxTest.writeSample('userBox'));
+    await page.evaluate(() => window.boxTest.put('userBox', 'plain', 'text'));
+    const expected = await page.evaluate(() => window.boxTest.sampleDescribed());
+
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    const read = await page.evaluate(() => window.boxTest.read('USERBOX'));
+    expect(read).toEqual({ user: expected, plain: 'text' });
+    // The kinds that matter, spelled out.
+    const user = expected as { map: [unknown, unknown][] };
+    expect(user.map).toContainEqual(['gpa', { real: 3 }]);
+    expect(user.map).toContainEqual(['units', { int: 3 }]);
+    expect(user.map).toContainEqual(['createdAt', { utc: Date.UTC(2026, 0, 2, 3, 4, 5) }]);
+    expect(user.map).toContainEqual(['invites', { list: ['a@b.c', null] }]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('refuses a second page while the first holds the box, and the box stays whole', async () => {
+    const first = await openPage();
+    await first.evaluate(() => window.boxTest.put('topicsBox', 'MTH 101', 'Limits'));
+
+    const second = await openPage();
+    const refused = await second.evaluate(() => window.boxTest.tryOpen('topicsBox'));
+    expect(refused).toMatch(/^BoxLockedError: /);
+    await second.close();
+
+    await first.evaluate(() => window.boxTest.put('topicsBox', 'PHY 101', 'Motion'));
+    await first.evaluate(() => window.boxTest.close());
+    const third = await openPage();
+    expect(await third.evaluate(() => window.boxTest.read('topicsBox'))).toEqual({ 'MTH 101': 'Limits', 'PHY 101': 'Motion' });
+    await third.evaluate(() => window.boxTest.close());
+    await third.close();
+    await first.close();
+  });
+});
