@@ -3,7 +3,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
 import { createRoot } from 'react-dom/client';
-import { createMemoryBoxStore } from './box_store';
+import { createOpfsBoxStore } from './box_store';
 import { MyApp } from './my_app';
 import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
@@ -16,7 +16,8 @@ startUp({
     document.readyState === 'loading'
       ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
       : Promise.resolve(),
-  openBoxStore: async () => createMemoryBoxStore(),
+  // The origin's private root is the app's documents directory.
+  openBoxStore: async () => createOpfsBoxStore(''),
   initializeCloud: async () => {},
   lockPortrait: () => lockPortrait(),
   runApp: () => {
