@@ -1,0 +1,478 @@
+// Starts the local cloud: the Firestore emulator (a Java jar we run
+// ourselves, so any Java from 17 up will do) and the Auth and Hosting
+// emulators (firebase-tools, on Node alone). stop() ends all of them, and so
+// does the parent's exit, a signal, or even the parent being killed outright.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { homedir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { seedEmulators } from './seed.mjs';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const PROJECT_ID = 'demo-vovozir';
+export const HOST = '127.0.0.1';
+export const PORTS = Object.freeze({ auth: 9099, firestore: 8080, hosting: 5000 });
+// firebase-tools' own hub and logging ports (see firebase.json).
+const SUPPORT_PORTS = Object.freeze({ hub: 4400, logging: 4500 });
+
+const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const MIN_JAVA = 17;
+const READY_TIMEOUT_MS = 90_000;
+const STOP_TIMEOUT_MS = 8_000;
+
+export class EmulatorSetupError extends Error {
+  name = 'EmulatorSetupError';
+}
+
+/**
+ * @param {{ seed?: boolean, quiet?: boolean, seedDir?: string }} [options]
+ * @returns {Promise<{ projectId: string, authHost: string, firestoreHost: string, hostingUrl: string, reused: boolean, exited: Promise<string>, stop(): Promise<void> }>}
+ */
+export async function startEmulators({ seed = false, quiet = false, seedDir } = {}) {
+  const say = quiet ? () => {} : (line) => console.log(line);
+  const endpoints = {
+    projectId: PROJECT_ID,
+    authHost: `${HOST}:${PORTS.auth}`,
+    firestoreHost: `${HOST}:${PORTS.firestore}`,
+    hostingUrl: `http://${HOST}:${PORTS.hosting}`,
+  };
+
+  const answering = await Promise.all([authAnswers(), firestoreAnswers(), hostingAnswers()]);
+  if (answering.every(Boolean)) {
+    say(`Emulators already running on ${endpoints.hostingUrl}; using them as they are.`);
+    if (seed) await seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say });
+    return { ...endpoints, reused: true, exited: new Promise(() => {}), stop: async () => {} };
+  }
+  await assertPortsFree();
+
+  const firebaseCli = join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  if (!existsSync(firebaseCli)) {
+    throw new EmulatorSetupError('firebase-tools is not installed in this folder: run "npm install" first.');
+  }
+  const java = findJava();
+  const emulator = findFirestoreEmulator();
+  if (!existsSync(join(repoRoot, 'dist', 'index.html'))) {
+    say('Note: dist/ holds no built app yet ("npm run build"); Hosting will answer 404 until it does.');
+  }
+  say(`Firestore emulator: ${emulator.path} (Java ${java.version}: ${java.path})`);
+
+  const stateDir = join(repoRoot, '.emulators');
+  mkdirSync(join(stateDir, 'config'), { recursive: true });
+  const children = [];
+  const group = new ProcessGroup(children);
+  try {
+    children.push(
+      await startFirestore({ java, emulator, stateDir, quiet }),
+      startChild({
+        name: 'firebase',
+        command: process.execPath,
+        args: [firebaseCli, 'emulators:start', '--only', 'auth,hosting', '--project', PROJECT_ID],
+        env: offlineFirebaseEnv(stateDir),
+        logFile: join(stateDir, 'firebase.log'),
+        quiet,
+      }),
+    );
+    group.watchParent();
+    await Promise.all([
+      waitUntil('Firestore emulator', firestoreAnswers, children[0]),
+      waitUntil('Auth emulator', authAnswers, children[1]),
+      waitUntil('Hosting emulator', hostingAnswers, children[1]),
+    ]);
+    say(`Emulators ready: Auth ${endpoints.authHost}, Firestore ${endpoints.firestoreHost}, Hosting ${endpoints.hostingUrl}`);
+    if (seed) await seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say });
+  } catch (error) {
+    await group.stop();
+    throw error;
+  }
+  // Settles when one of the emulators ends by itself (not through stop()).
+  const exited = Promise.race(children.map((child) => child.exited.then(() => child.name))).then((name) =>
+    group.stopping ? new Promise(() => {}) : name,
+  );
+  return { ...endpoints, reused: false, exited, stop: () => group.stop() };
+}
+
+// ---------------------------------------------------------------- Java
+
+/** The first Java of at least version 17: JAVA_HOME, then PATH, then /usr/lib/jvm (newest first). */
+export function findJava() {
+  const seen = new Set();
+  const found = [];
+  for (const candidate of javaCandidates()) {
+    let real;
+    try {
+      real = realpathSync(candidate);
+    } catch {
+      continue;
+    }
+    if (seen.has(real)) continue;
+    seen.add(real);
+    const version = javaMajorVersion(candidate);
+    if (version !== undefined) found.push({ path: candidate, version });
+  }
+  const usable = found.filter((j) => j.version >= MIN_JAVA);
+  if (usable.length === 0) {
+    const seenText = found.length ? ` Found only: ${found.map((j) => `Java ${j.version} (${j.path})`).join(', ')}.` : '';
+    throw new EmulatorSetupError(
+      `The Firestore emulator needs Java ${MIN_JAVA} or newer, and none was found.${seenText}\n` +
+        'Install one, for example: sudo apt-get install openjdk-17-jre-headless  (or set JAVA_HOME).',
+    );
+  }
+  return { ...usable[0], others: usable.slice(1) };
+}
+
+function* javaCandidates() {
+  if (process.env.JAVA_HOME) yield join(process.env.JAVA_HOME, 'bin', 'java');
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) if (dir) yield join(dir, 'java');
+  const jvmRoot = '/usr/lib/jvm';
+  if (existsSync(jvmRoot)) {
+    const dirs = readdirSync(jvmRoot).map((name) => join(jvmRoot, name, 'bin', 'java'));
+    yield* dirs.filter((p) => existsSync(p)).sort((a, b) => (javaMajorVersion(b) ?? 0) - (javaMajorVersion(a) ?? 0));
+  }
+}
+
+const versionCache = new Map();
+function javaMajorVersion(javaPath) {
+  if (!versionCache.has(javaPath)) {
+    // The version goes to stderr.
+    const run = existsSync(javaPath)
+      ? spawnSync(javaPath, ['-XshowSettings:properties', '-version'], { encoding: 'utf8', timeout: 15_000 })
+      : undefined;
+    versionCache.set(javaPath, run ? parseJavaVersion(`${run.stderr ?? ''}${run.stdout ?? ''}`) : undefined);
+  }
+  return versionCache.get(javaPath);
+}
+
+/** "17.0.15", "21", "1.8.0_392" → 17, 21, 8. */
+export function parseJavaVersion(text) {
+  const match = /java\.specification\.version = (\S+)/.exec(text) ?? /version "([^"]+)"/.exec(text);
+  if (!match) return undefined;
+  const parts = match[1].split(/[.+_-]/).map(Number);
+  const major = parts[0] === 1 ? parts[1] : parts[0];
+  return Number.isFinite(major) ? major : undefined;
+}
+
+// ---------------------------------------------------- Firestore emulator
+
+/** The Firestore emulator, looked for where the design notes say, in their order. */
+export function findFirestoreEmulator() {
+  const looked = [];
+  const check = (path, source) => {
+    if (!path) return undefined;
+    looked.push(`${source}: ${path}`);
+    return existsSync(path) && statSync(path).isFile() ? { path, source } : undefined;
+  };
+
+  const fromEnv = check(process.env.FIRESTORE_EMULATOR_BINARY_PATH, 'FIRESTORE_EMULATOR_BINARY_PATH');
+  if (fromEnv) return fromEnv;
+  if (process.env.FIRESTORE_EMULATOR_BINARY_PATH) {
+    throw new EmulatorSetupError(`FIRESTORE_EMULATOR_BINARY_PATH names ${process.env.FIRESTORE_EMULATOR_BINARY_PATH}, which does not exist.`);
+  }
+
+  for (const sdkRoot of cloudSdkRoots()) {
+    const found = check(join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar'), 'Google Cloud CLI');
+    if (found) return found;
+  }
+
+  const cacheDir = join(homedir(), '.cache', 'firebase', 'emulators');
+  looked.push(`firebase-tools cache: ${cacheDir}/cloud-firestore-emulator-v*.jar`);
+  if (existsSync(cacheDir)) {
+    const jars = readdirSync(cacheDir)
+      .filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name))
+      .sort(compareVersionedNames)
+      .reverse();
+    if (jars[0]) return { path: join(cacheDir, jars[0]), source: 'firebase-tools cache' };
+  }
+
+  const shared = check(resolve(repoRoot, '..', 'shared', 'tools', 'cloud-firestore-emulator.jar'), 'shared tools');
+  if (shared) return shared;
+
+  throw new EmulatorSetupError(
+    'The Firestore emulator (cloud-firestore-emulator.jar) was not found, and it cannot be downloaded here. Looked in:\n' +
+      looked.map((line) => `  - ${line}`).join('\n') +
+      '\nProvide one of: FIRESTORE_EMULATOR_BINARY_PATH=/path/to/cloud-firestore-emulator.jar; ' +
+      'the Google Cloud CLI component (gcloud components install cloud-firestore-emulator); ' +
+      `or the jar at ${resolve(repoRoot, '..', 'shared', 'tools', 'cloud-firestore-emulator.jar')}.`,
+  );
+}
+
+function* cloudSdkRoots() {
+  const roots = new Set();
+  const gcloud = which('gcloud');
+  if (gcloud) {
+    // <root>/bin/gcloud, usually reached through a symlink in /usr/bin.
+    try {
+      roots.add(resolve(dirname(realpathSync(gcloud)), '..'));
+    } catch {
+      // a dangling link: fall through to asking gcloud itself
+    }
+  }
+  yield* roots;
+  if (gcloud) {
+    try {
+      const root = execFileSync(gcloud, ['info', '--format=value(installation.sdk_root)'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+        timeout: 20_000,
+      }).trim();
+      if (root && !roots.has(root)) yield root;
+    } catch {
+      // gcloud present but not answering: nothing more to learn from it
+    }
+  }
+}
+
+function which(command) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const path = dir && join(dir, command);
+    if (path && existsSync(path)) return path;
+  }
+  return undefined;
+}
+
+function compareVersionedNames(a, b) {
+  const va = (a.match(/\d+/g) ?? []).map(Number);
+  const vb = (b.match(/\d+/g) ?? []).map(Number);
+  for (let i = 0; i < Math.max(va.length, vb.length); i++) {
+    const d = (va[i] ?? 0) - (vb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+async function startFirestore({ java, emulator, stateDir, quiet }) {
+  const emulatorArgs = ['--host', HOST, '--port', String(PORTS.firestore), '--rules', join(repoRoot, 'firestore.rules'), '--project_id', PROJECT_ID];
+  const jvmFlags = ['-Duser.language=en', '-Djava.net.preferIPv4Stack=true'];
+  const isJar = emulator.path.endsWith('.jar');
+  // The Cloud CLI's jar names no Main-Class, so start the class by name;
+  // firebase-tools' own jar does name one, for which -jar works too.
+  const attempts = isJar
+    ? [java, ...java.others].flatMap((j) => [
+        { java: j, args: [...jvmFlags, '-cp', emulator.path, FIRESTORE_MAIN_CLASS, ...emulatorArgs] },
+        { java: j, args: [...jvmFlags, '-jar', emulator.path, ...emulatorArgs] },
+      ])
+    : [{ java, args: emulatorArgs, command: emulator.path }];
+
+  let lastFailure = '';
+  for (const attempt of attempts) {
+    const child = startChild({
+      name: 'firestore',
+      command: attempt.command ?? attempt.java.path,
+      args: attempt.args,
+      env: { ...process.env, ...(attempt.command ? { JAVA: attempt.java.path } : {}) },
+      logFile: join(stateDir, 'firestore.log'),
+      quiet,
+    });
+    const outcome = await Promise.race([
+      child.exited.then(() => 'exited'),
+      waitFor(firestoreAnswers, 60_000).then((ok) => (ok ? 'ready' : 'timeout')),
+    ]);
+    if (outcome === 'ready') return child;
+    await child.kill();
+    lastFailure = child.tail();
+    if (outcome === 'timeout') break;
+    const wrongStart = /Could not find or load main class|no main manifest attribute/.test(lastFailure);
+    const tooOld = /UnsupportedClassVersionError/.test(lastFailure);
+    if (!wrongStart && !tooOld) break;
+  }
+  const needsNewer = /UnsupportedClassVersionError/.test(lastFailure)
+    ? `\nThis emulator needs a newer Java than ${java.version}: install openjdk-21-jre-headless (or newer), or point FIRESTORE_EMULATOR_BINARY_PATH at an older jar.`
+    : '';
+  throw new EmulatorSetupError(`The Firestore emulator did not start.${needsNewer}\n${lastFailure}`);
+}
+
+/** firebase-tools without update checks, news or usage reports, and without the user's own login. */
+function offlineFirebaseEnv(stateDir) {
+  return {
+    ...process.env,
+    CI: 'true',
+    NO_UPDATE_NOTIFIER: '1',
+    XDG_CONFIG_HOME: join(stateDir, 'config'),
+    FIREBASE_EMULATORS_PATH: join(stateDir, 'cache'),
+    FIREBASE_CLI_EXPERIMENTS: '',
+    NO_COLOR: '1',
+  };
+}
+
+// ------------------------------------------------------------- processes
+
+function startChild({ name, command, args, env, logFile, quiet }) {
+  const child = spawn(command, args, {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stop() can end it with everything it started.
+    detached: true,
+  });
+  const log = createWriteStream(logFile, { flags: 'a' });
+  const lines = [];
+  let exitCode;
+  const exited = new Promise((resolveExit) => {
+    child.once('exit', (code, signal) => {
+      exitCode = code ?? signal;
+      resolveExit(exitCode);
+    });
+    child.once('error', (error) => {
+      lines.push(String(error));
+      exitCode = 'error';
+      resolveExit(exitCode);
+    });
+  });
+  const onData = (chunk) => {
+    log.write(chunk);
+    for (const line of String(chunk).split(/\r?\n/)) {
+      if (!line.trim()) continue;
+      lines.push(line);
+      if (lines.length > 60) lines.shift();
+      if (!quiet) console.log(`[${name}] ${line}`);
+    }
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  return {
+    name,
+    get pid() {
+      return child.pid;
+    },
+    get running() {
+      return exitCode === undefined && child.pid !== undefined;
+    },
+    exited: exited.finally(() => log.end()),
+    tail: () => lines.slice(-25).join('\n'),
+    async kill() {
+      if (exitCode !== undefined || child.pid === undefined) return;
+      signalGroup(child.pid, 'SIGTERM');
+      const timer = setTimeout(() => signalGroup(child.pid, 'SIGKILL'), STOP_TIMEOUT_MS);
+      await exited;
+      clearTimeout(timer);
+      // Anything the child left behind in its group goes too.
+      signalGroup(child.pid, 'SIGKILL');
+    },
+  };
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+class ProcessGroup {
+  constructor(children) {
+    this.children = children;
+    this.stopping = undefined;
+    this.watchdog = undefined;
+    this.onExit = () => {
+      for (const child of this.children) if (child.running) signalGroup(child.pid, 'SIGKILL');
+    };
+    this.onSignal = (signal) => {
+      this.stop().finally(() => {
+        // Leave the exit to the parent when it listens for the signal itself.
+        if (process.listenerCount(signal) === 0) process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGHUP' ? 1 : 15));
+      });
+    };
+    process.once('exit', this.onExit);
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, this.onSignal);
+  }
+
+  /** A small detached watcher that ends the emulators if this process dies without running its exit hooks. */
+  watchParent() {
+    const pids = this.children.map((c) => c.pid).filter(Boolean);
+    const code = `
+      const [parent, ...groups] = process.argv.slice(1).map(Number);
+      const alive = (pid) => { try { process.kill(pid, 0); return true; } catch { return false; } };
+      setInterval(() => {
+        if (alive(parent) && groups.some((g) => alive(g))) return;
+        for (const g of groups) { try { process.kill(-g, 'SIGKILL'); } catch {} }
+        process.exit(0);
+      }, 1000);`;
+    const watchdog = spawn(process.execPath, ['-e', code, String(process.pid), ...pids.map(String)], {
+      detached: true,
+      stdio: 'ignore',
+    });
+    watchdog.unref();
+    this.watchdog = watchdog;
+  }
+
+  stop() {
+    this.stopping ??= (async () => {
+      await Promise.all(this.children.map((child) => child.kill()));
+      if (this.watchdog?.pid) signalGroup(this.watchdog.pid, 'SIGKILL');
+      process.removeListener('exit', this.onExit);
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.removeListener(signal, this.onSignal);
+    })();
+    return this.stopping;
+  }
+}
+
+// ---------------------------------------------------------------- probes
+
+async function probe(url, accept) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
+    return response.ok && accept(await response.text());
+  } catch {
+    return false;
+  }
+}
+
+function firestoreAnswers() {
+  return probe(`http://${HOST}:${PORTS.firestore}/`, (body) => body.trim() === 'Ok');
+}
+
+function authAnswers() {
+  return probe(`http://${HOST}:${PORTS.auth}/`, (body) => body.includes('authEmulator'));
+}
+
+function hostingAnswers() {
+  return probe(`http://${HOST}:${PORTS.hosting}/__/firebase/init.json`, (body) => body.includes(`"${PROJECT_ID}"`));
+}
+
+async function waitFor(check, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+async function waitUntil(label, check, child) {
+  const outcome = await Promise.race([
+    waitFor(check, READY_TIMEOUT_MS).then((ok) => (ok ? 'ready' : 'timeout')),
+    child.exited.then(() => 'exited'),
+  ]);
+  if (outcome === 'ready') return;
+  const why = outcome === 'exited' ? `${child.name} exited` : `no answer within ${READY_TIMEOUT_MS / 1000} s`;
+  throw new EmulatorSetupError(`${label} did not start (${why}). Last output:\n${child.tail()}`);
+}
+
+async function assertPortsFree() {
+  const wanted = { ...PORTS, ...SUPPORT_PORTS };
+  const busy = [];
+  for (const [name, port] of Object.entries(wanted)) {
+    if (!(await portFree(port))) busy.push(`${port} (${name})`);
+  }
+  if (busy.length) {
+    throw new EmulatorSetupError(
+      `Port ${busy.join(', ')} on ${HOST} is already in use. Stop whatever holds it ` +
+        '(an earlier emulator run: "node scripts/emulators.mjs" in another terminal?) and try again.',
+    );
+  }
+}
+
+function portFree(port) {
+  return new Promise((resolvePort) => {
+    const server = createServer();
+    server.once('error', () => resolvePort(false));
+    server.listen(port, HOST, () => server.close(() => resolvePort(true)));
+  });
+}

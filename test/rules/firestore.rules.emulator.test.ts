@@ -1,0 +1,375 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  orderBy,
+  query,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+// A project of its own, so these tests never touch the seeded sample data.
+const PROJECT_ID = 'demo-vovozir-rules';
+
+type Who = 'signedOut' | 'ada' | 'bob' | 'carol' | 'noEmail';
+
+// Token e-mails in mixed case: the rules must compare them lower-cased.
+const TOKENS: Record<Exclude<Who, 'signedOut'>, { uid: string; email?: string }> = {
+  ada: { uid: 'ada-uid', email: 'Ada@Example.com' },
+  bob: { uid: 'bob-uid', email: 'bob@example.com' },
+  carol: { uid: 'carol-uid', email: 'Carol@EXAMPLE.com' },
+  noEmail: { uid: 'anonymous-uid' },
+};
+
+let env: RulesTestEnvironment;
+
+function as(who: Who): Firestore {
+  const context =
+    who === 'signedOut'
+      ? env.unauthenticatedContext()
+      : env.authenticatedContext(TOKENS[who].uid, TOKENS[who].email ? { email: TOKENS[who].email } : {});
+  // The test context hands out the compat instance; the modular functions unwrap it.
+  return context.firestore() as unknown as Firestore;
+}
+
+async function withoutRules<T>(action: (db: Firestore) => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await env.withSecurityRulesDisabled(async (context) => {
+    result = await action(context.firestore() as unknown as Firestore);
+  });
+  return result as T;
+}
+
+function profile(email: string, extra: DocumentData = {}): DocumentData {
+  return {
+    uid: `${email}-uid`,
+    email,
+    name: 'Student',
+    phoneNumber: '08000000000',
+    referrer: '',
+    createdAt: Timestamp.fromDate(new Date('2025-01-01T00:00:00Z')),
+    lastLogin: Timestamp.fromDate(new Date('2025-01-01T00:00:00Z')),
+    sessionId: '00000000-0000-4000-8000-000000000000',
+    invites: [],
+    levels: [],
+    ...extra,
+  };
+}
+
+function question(id: string, extra: DocumentData = {}): DocumentData {
+  return {
+    id,
+    question: 'How many elements has the empty set?',
+    options: ['0', '1', '2', '3'],
+    answer: '0',
+    associatedTopic: 'Sets',
+    courseCode: 'MTH 101',
+    image: '',
+    year: '2024',
+    ...extra,
+  };
+}
+
+/** The app's date key: the device's local day, month and year without leading zeros. */
+function localDayKey(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+function utcDayKey(date: Date): string {
+  return `${date.getUTCDate()}-${date.getUTCMonth() + 1}-${date.getUTCFullYear()}`;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const TODAY = localDayKey(new Date());
+const KPI = 'viruzaru/key_performance_indicators';
+
+beforeAll(async () => {
+  // Refused writes are the point of most cases; keep the SDK from logging each one.
+  setLogLevel('silent');
+  env = await initializeTestEnvironment({
+    projectId: PROJECT_ID,
+    firestore: {
+      host: '127.0.0.1',
+      port: 8080,
+      rules: readFileSync(resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8'),
+    },
+  });
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+});
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await withoutRules(async (db) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'Questions/MTH 101'), { courseCode: 'MTH 101' });
+    batch.set(doc(db, 'Questions/MTH 101/questions/q-empty'), question('q-empty', { explanation: '' }));
+    batch.set(doc(db, 'Questions/MTH 101/questions/q-missing'), question('q-missing'));
+    batch.set(doc(db, 'Questions/MTH 101/questions/q-done'), question('q-done', { explanation: 'Already explained.' }));
+    batch.set(doc(db, 'Questions_2/PHY 102/questions/q2'), question('q2', { courseCode: 'PHY 102', explanation: '' }));
+    batch.set(doc(db, 'Lecture_Notes/MTH 101/topics/t1'), { topic: 'Sets', index: 1, notesLink: '', videoLink: '' });
+    batch.set(doc(db, 'Lecture_Notes/MTH 101/topics/t2'), { topic: 'Real numbers', index: 2, notesLink: '', videoLink: '' });
+    batch.set(doc(db, 'Lecture_Notes_2/PHY 102/topics/t1'), { topic: 'Charge', index: 1, notesLink: '', videoLink: '' });
+    batch.set(doc(db, 'viruzaru/consts'), { gptApiKey: 'secret-key', chatAI: true });
+    batch.set(doc(db, KPI), { total_users: 5, signUpByDate: { '1-1-2025': 3 } });
+    batch.set(doc(db, 'users/ada@example.com'), profile('ada@example.com', { invites: ['zed@example.com'] }));
+    batch.set(doc(db, 'accounts/ada@example.com'), {});
+    batch.set(doc(db, 'users/bob@example.com'), profile('bob@example.com'));
+    batch.set(doc(db, 'accounts/bob@example.com'), {});
+    await batch.commit();
+  });
+});
+
+async function serverData(path: string): Promise<DocumentData | undefined> {
+  return withoutRules(async (db) => (await getDoc(doc(db, path))).data());
+}
+
+describe('content', () => {
+  it.each([
+    'Questions/MTH 101',
+    'Questions/MTH 101/questions/q-empty',
+    'Questions_2/PHY 102/questions/q2',
+    'Lecture_Notes/MTH 101/topics/t1',
+    'Lecture_Notes_2/PHY 102/topics/t1',
+  ])('%s is read by signed-in students only', async (path) => {
+    await assertSucceeds(getDoc(doc(as('ada'), path)));
+    await assertFails(getDoc(doc(as('signedOut'), path)));
+  });
+
+  it('topics are listed in index order by signed-in students only', async () => {
+    const topics = (db: Firestore) => getDocs(query(collection(db, 'Lecture_Notes/MTH 101/topics'), orderBy('index')));
+    const snapshot = await assertSucceeds(topics(as('bob')));
+    expect(snapshot.docs.map((d) => d.get('topic'))).toEqual(['Sets', 'Real numbers']);
+    await assertFails(topics(as('signedOut')));
+  });
+
+  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+    ['add a question', (db) => setDoc(doc(db, 'Questions/MTH 101/questions/new'), question('new'))],
+    ['delete a question', (db) => deleteDoc(doc(db, 'Questions/MTH 101/questions/q-empty'))],
+    ['change an answer', (db) => updateDoc(doc(db, 'Questions/MTH 101/questions/q-empty'), { answer: '1' })],
+    ['add a course', (db) => setDoc(doc(db, 'Questions/CHM 101'), { courseCode: 'CHM 101' })],
+    ['rename a topic', (db) => updateDoc(doc(db, 'Lecture_Notes/MTH 101/topics/t1'), { topic: 'Logic' })],
+    ['add a topic', (db) => setDoc(doc(db, 'Lecture_Notes_2/PHY 102/topics/t9'), { topic: 'x', index: 9 })],
+    ['delete a topic', (db) => deleteDoc(doc(db, 'Lecture_Notes/MTH 101/topics/t1'))],
+  ])('a signed-in student cannot %s', async (_what, write) => {
+    await assertFails(write(as('ada')));
+  });
+});
+
+describe('question explanation', () => {
+  const EMPTY = 'Questions/MTH 101/questions/q-empty';
+  const MISSING = 'Questions/MTH 101/questions/q-missing';
+  const DONE = 'Questions/MTH 101/questions/q-done';
+  const SECOND = 'Questions_2/PHY 102/questions/q2';
+
+  it.each<[string, Who, string, DocumentData, boolean]>([
+    ['fills an empty explanation', 'ada', EMPTY, { explanation: 'Because it has none.' }, true],
+    ['fills a missing explanation', 'bob', MISSING, { explanation: 'Because it has none.' }, true],
+    ['fills one in the second semester', 'ada', SECOND, { explanation: 'Coulomb.' }, true],
+    ['takes 4000 characters', 'ada', EMPTY, { explanation: 'x'.repeat(4000) }, true],
+    ['refuses 4001 characters', 'ada', EMPTY, { explanation: 'x'.repeat(4001) }, false],
+    ['refuses to replace an explanation', 'ada', DONE, { explanation: 'Something else.' }, false],
+    ['refuses to clear an explanation', 'ada', DONE, { explanation: deleteField() }, false],
+    ['refuses an empty text', 'ada', MISSING, { explanation: '' }, false],
+    ['refuses a number', 'ada', EMPTY, { explanation: 42 }, false],
+    ['refuses another field with it', 'ada', EMPTY, { explanation: 'Because.', answer: '1' }, false],
+    ['refuses a signed-out student', 'signedOut', EMPTY, { explanation: 'Because.' }, false],
+  ])('%s', async (_what, who, path, change, allowed) => {
+    const write = updateDoc(doc(as(who), path), change);
+    if (allowed) {
+      await assertSucceeds(write);
+      expect(await serverData(path)).toEqual({ ...question(path.split('/').pop()!, path.startsWith('Questions_2') ? { courseCode: 'PHY 102' } : {}), ...change });
+    } else {
+      await assertFails(write);
+    }
+  });
+
+  it('is set once: a second explanation is refused', async () => {
+    await assertSucceeds(updateDoc(doc(as('ada'), EMPTY), { explanation: 'First.' }));
+    await assertFails(updateDoc(doc(as('bob'), EMPTY), { explanation: 'Second.' }));
+    expect((await serverData(EMPTY))?.explanation).toBe('First.');
+  });
+});
+
+describe('constants', () => {
+  it('are read by signed-in students only', async () => {
+    const snapshot = await assertSucceeds(getDoc(doc(as('ada'), 'viruzaru/consts')));
+    expect(snapshot.get('chatAI')).toBe(true);
+    await assertFails(getDoc(doc(as('signedOut'), 'viruzaru/consts')));
+  });
+
+  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+    ['replaced', (db) => setDoc(doc(db, 'viruzaru/consts'), { gptApiKey: 'mine', chatAI: true })],
+    ['updated', (db) => updateDoc(doc(db, 'viruzaru/consts'), { chatAI: false })],
+    ['deleted', (db) => deleteDoc(doc(db, 'viruzaru/consts'))],
+    ['listed with the counters', (db) => getDocs(collection(db, 'viruzaru'))],
+  ])('are never %s by a student', async (_what, action) => {
+    await assertFails(action(as('ada')));
+  });
+});
+
+describe('usage counters', () => {
+  it('take one increment of total_users and of a date key, as a sign-up makes them', async () => {
+    await assertSucceeds(updateDoc(doc(as('carol'), KPI), { total_users: increment(1) }));
+    await assertSucceeds(updateDoc(doc(as('carol'), KPI), { [`signUpByDate.${TODAY}`]: increment(1) }));
+    await assertSucceeds(updateDoc(doc(as('bob'), KPI), { [`signUpByDate.${TODAY}`]: increment(1) }));
+    expect(await serverData(KPI)).toEqual({ total_users: 6, signUpByDate: { '1-1-2025': 3, [TODAY]: 2 } });
+  });
+
+  it.each([
+    ['a device a day behind the server', utcDayKey(new Date(Date.now() - DAY_MS))],
+    ['a device a day ahead of the server', utcDayKey(new Date(Date.now() + DAY_MS))],
+  ])('take the date key of %s', async (_what, key) => {
+    await assertSucceeds(updateDoc(doc(as('carol'), KPI), { [`signUpByDate.${key}`]: increment(1) }));
+  });
+
+  it.each<[string, Who, DocumentData]>([
+    ['an increment by two', 'carol', { total_users: increment(2) }],
+    ['a decrement', 'carol', { total_users: increment(-1) }],
+    ['a plain value', 'carol', { total_users: 100 }],
+    ['an increment with another field', 'carol', { total_users: increment(1), note: 'x' }],
+    ['both counters in one write', 'carol', { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) }],
+    ['an old date key', 'carol', { 'signUpByDate.1-1-2025': increment(1) }],
+    ['a date three days ahead', 'carol', { [`signUpByDate.${utcDayKey(new Date(Date.now() + 3 * DAY_MS))}`]: increment(1) }],
+    ['a date key with a leading zero', 'carol', { [`signUpByDate.0${TODAY}`]: increment(1) }],
+    ['a date key that is no date', 'carol', { 'signUpByDate.hello': increment(1) }],
+    [
+      'two date keys at once',
+      'carol',
+      {
+        [`signUpByDate.${utcDayKey(new Date(Date.now() - DAY_MS))}`]: increment(1),
+        [`signUpByDate.${utcDayKey(new Date(Date.now() + DAY_MS))}`]: increment(1),
+      },
+    ],
+    ['a date increment by five', 'carol', { [`signUpByDate.${TODAY}`]: increment(5) }],
+    ['emptying the date map', 'carol', { signUpByDate: {} }],
+    ['an increment while signed out', 'signedOut', { total_users: increment(1) }],
+  ])('refuse %s', async (_what, who, change) => {
+    await assertFails(updateDoc(doc(as(who), KPI), change));
+  });
+
+  it('are never read, created or deleted by a student', async () => {
+    await assertFails(getDoc(doc(as('ada'), KPI)));
+    await assertFails(deleteDoc(doc(as('ada'), KPI)));
+    await withoutRules((db) => deleteDoc(doc(db, KPI)));
+    await assertFails(setDoc(doc(as('ada'), KPI), { total_users: 1 }));
+    await assertFails(updateDoc(doc(as('ada'), KPI), { total_users: increment(1) }));
+  });
+});
+
+describe('profiles', () => {
+  const ADA = 'users/ada@example.com';
+
+  it('are read, written and deleted by their owner, whose token e-mail has capitals', async () => {
+    await assertSucceeds(getDoc(doc(as('ada'), ADA)));
+    await assertSucceeds(updateDoc(doc(as('ada'), ADA), { sessionId: '11111111-1111-4111-8111-111111111111', lastLogin: Timestamp.now() }));
+    await assertSucceeds(setDoc(doc(as('ada'), ADA), profile('ada@example.com')));
+    await assertSucceeds(deleteDoc(doc(as('ada'), ADA)));
+    await assertSucceeds(setDoc(doc(as('ada'), ADA), profile('ada@example.com')));
+  });
+
+  it.each<[string, Who, (db: Firestore) => Promise<unknown>]>([
+    ['another student reads one', 'bob', (db) => getDoc(doc(db, ADA))],
+    ['another student updates one', 'bob', (db) => updateDoc(doc(db, ADA), { name: 'Bob was here' })],
+    ['another student replaces one', 'bob', (db) => setDoc(doc(db, ADA), profile('ada@example.com'))],
+    ['another student deletes one', 'bob', (db) => deleteDoc(doc(db, ADA))],
+    ['a signed-out device reads one', 'signedOut', (db) => getDoc(doc(db, ADA))],
+    ['a signed-out device writes one', 'signedOut', (db) => setDoc(doc(db, 'users/eve@example.com'), profile('eve@example.com'))],
+    ['an account without e-mail reads one', 'noEmail', (db) => getDoc(doc(db, ADA))],
+    ['the owner keys one with capitals', 'ada', (db) => setDoc(doc(db, 'users/Ada@Example.com'), profile('Ada@Example.com'))],
+    ['a student lists them', 'ada', (db) => getDocs(collection(db, 'users'))],
+    ['a student queries them by e-mail', 'ada', (db) => getDocs(query(collection(db, 'users'), where('email', '==', 'ada@example.com')))],
+  ])('are refused when %s', async (_what, who, action) => {
+    await assertFails(action(as(who)));
+  });
+});
+
+describe('referral at sign-up', () => {
+  const ADA = 'users/ada@example.com';
+  const CAROL = 'users/carol@example.com';
+  const carolProfile = (referrer = 'ada@example.com') => profile('carol@example.com', { referrer });
+
+  it('a signed-out device learns only whether a referrer has an account', async () => {
+    const signedOut = as('signedOut');
+    expect((await assertSucceeds(getDoc(doc(signedOut, 'accounts/ada@example.com')))).exists()).toBe(true);
+    expect((await assertSucceeds(getDoc(doc(signedOut, 'accounts/nobody@example.com')))).exists()).toBe(false);
+    await assertFails(getDocs(collection(signedOut, 'accounts')));
+    await assertFails(getDoc(doc(signedOut, ADA)));
+    await assertFails(updateDoc(doc(signedOut, ADA), { invites: arrayUnion('carol@example.com') }));
+  });
+
+  it('the new, signed-in account adds its own address to its referrer, after its profile exists', async () => {
+    const carol = as('carol');
+    await assertSucceeds(setDoc(doc(carol, CAROL), carolProfile()));
+    await assertSucceeds(setDoc(doc(carol, 'accounts/carol@example.com'), {}));
+    await assertSucceeds(updateDoc(doc(carol, ADA), { invites: arrayUnion('carol@example.com') }));
+    // Repeating it changes nothing, and is no error.
+    await assertSucceeds(updateDoc(doc(carol, ADA), { invites: arrayUnion('carol@example.com') }));
+    expect(await serverData(ADA)).toEqual(profile('ada@example.com', { invites: ['zed@example.com', 'carol@example.com'] }));
+  });
+
+  it('the profile, the marker and the referral may go in one batch', async () => {
+    const carol = as('carol');
+    const batch = writeBatch(carol);
+    batch.set(doc(carol, CAROL), carolProfile());
+    batch.set(doc(carol, 'accounts/carol@example.com'), {});
+    batch.update(doc(carol, ADA), { invites: arrayUnion('carol@example.com') });
+    await assertSucceeds(batch.commit());
+    expect((await serverData(ADA))?.invites).toEqual(['zed@example.com', 'carol@example.com']);
+  });
+
+  it('is refused before the new account has its profile', async () => {
+    await assertFails(updateDoc(doc(as('carol'), ADA), { invites: arrayUnion('carol@example.com') }));
+  });
+
+  it.each<[string, DocumentData, string]>([
+    ['adds another address', { invites: arrayUnion('dave@example.com') }, 'ada@example.com'],
+    ['adds two addresses', { invites: arrayUnion('carol@example.com', 'dave@example.com') }, 'ada@example.com'],
+    ['adds itself in capitals', { invites: arrayUnion('Carol@EXAMPLE.com') }, 'ada@example.com'],
+    ['replaces the invites', { invites: ['carol@example.com'] }, 'ada@example.com'],
+    ['removes an invite', { invites: arrayRemove('zed@example.com') }, 'ada@example.com'],
+    ['changes another field too', { invites: arrayUnion('carol@example.com'), name: 'Carol' }, 'ada@example.com'],
+    ['joins a referrer its profile does not name', { invites: arrayUnion('carol@example.com') }, 'bob@example.com'],
+  ])('is refused when the new account %s', async (_what, change, referrer) => {
+    await withoutRules((db) => setDoc(doc(db, CAROL), carolProfile(referrer)));
+    await assertFails(updateDoc(doc(as('carol'), ADA), change));
+    expect((await serverData(ADA))?.invites).toEqual(['zed@example.com']);
+  });
+
+  it.each<[string, Who, (db: Firestore) => Promise<unknown>]>([
+    ['a marker with personal data', 'carol', (db) => setDoc(doc(db, 'accounts/carol@example.com'), { name: 'Carol' })],
+    ['a marker for another address', 'carol', (db) => setDoc(doc(db, 'accounts/dave@example.com'), {})],
+    ['a marker while signed out', 'signedOut', (db) => setDoc(doc(db, 'accounts/carol@example.com'), {})],
+    ["deleting another student's marker", 'carol', (db) => deleteDoc(doc(db, 'accounts/ada@example.com'))],
+  ])('refuses %s', async (_what, who, action) => {
+    await assertFails(action(as(who)));
+  });
+
+  it('the owner deletes its own marker with its account', async () => {
+    await assertSucceeds(deleteDoc(doc(as('ada'), 'accounts/ada@example.com')));
+    await assertSucceeds(deleteDoc(doc(as('ada'), ADA)));
+  });
+});
