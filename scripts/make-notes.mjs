@@ -42,6 +42,7 @@ const HELVETICA_ASCII = [
 const WIN_ANSI_EXTRA = new Map([
   ['\u2013', [0x96, 556]], // en dash
   ['\u2014', [0x97, 1000]], // em dash
+  ['\u2212', [0x96, 556]], // minus sign, drawn as an en dash so it keeps Helvetica's spacing
   ['\u2018', [0x91, 222]],
   ['\u2019', [0x92, 222]],
   ['\u201c', [0x93, 333]],
@@ -75,7 +76,7 @@ const SYMBOL = new Map([
   ['\u222a', [0xc8, 768]], ['\u2229', [0xc7, 768]], ['\u2282', [0xcc, 713]], ['\u2286', [0xcd, 713]],
   ['\u2205', [0xc6, 823]], ['\u222b', [0xf2, 274]], ['\u2200', [0x22, 713]], ['\u2203', [0x24, 549]],
   ['\u2202', [0xb6, 494]], ['\u2032', [0xa2, 247]], ['\u221d', [0xb5, 713]], ['\u22c5', [0xd7, 250]],
-  ['\u2212', [0x2d, 549]], // minus sign
+  ['\u2218', [0xb0, 400]], // composition ring, drawn as the degree ring
 ]);
 
 // Raised and lowered characters are drawn smaller, shifted by a text rise.
@@ -85,8 +86,11 @@ const SUPERSCRIPT = new Map(
 SUPERSCRIPT.set('\u207a', '+');
 SUPERSCRIPT.set('\u207b', '\u2212');
 SUPERSCRIPT.set('\u207f', 'n');
-SUPERSCRIPT.set('\u02e3', 'x');
+for (const [c, base] of [['\u02e3', 'x'], ['\u02b8', 'y'], ['\u02b3', 'r'], ['\u1d50', 'm'], ['\u2071', 'i'], ['\u1d43', 'a']]) SUPERSCRIPT.set(c, base);
 const SUBSCRIPT = new Map([...'\u2080\u2081\u2082\u2083\u2084\u2085\u2086\u2087\u2088\u2089'].map((c, i) => [c, String(i)]));
+for (const [c, base] of [['\u208a', '+'], ['\u208b', '\u2212'], ['\u2090', 'a'], ['\u2099', 'n'], ['\u1d63', 'r'], ['\u2098', 'm'], ['\u2093', 'x'], ['\u209b', 's'], ['\u2097', 'l'], ['\u2096', 'k'], ['\u209a', 'p'], ['\u209c', 't'], ['\u2095', 'h'], ['\u2091', 'e'], ['\u2092', 'o']]) {
+  SUBSCRIPT.set(c, base);
+}
 
 /** One drawable glyph: font resource, byte code, width in points. */
 function glyph(ch, font, size, where) {
@@ -313,7 +317,7 @@ export function buildPdf({ title, courseCode, text, where = title }) {
     `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Symbol >>',
+    `<< /Type /Font /Subtype /Type1 /BaseFont /Symbol /FirstChar 32 /LastChar 255 /Widths [${symbolWidths()}] >>`,
     `<< /Title ${literal(winAnsiBytes(`${courseCode}: ${title}`))} /Producer (Vovozir notes) >>`,
   ];
   contents.forEach((content, i) => {
@@ -349,6 +353,14 @@ export function buildPdf({ title, courseCode, text, where = title }) {
     `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 6 0 R >>\nstartxref\n${offset}\n%%EOF\n`;
   chunks.push(Buffer.from(xref, 'latin1'));
   return Buffer.concat(chunks);
+}
+
+// Widths of the Symbol codes in use, so that every viewer spaces them as the
+// line filling above assumed, whichever substitute font it draws them with.
+function symbolWidths() {
+  const widths = new Array(224).fill(500);
+  for (const [code, width] of SYMBOL.values()) widths[code - 32] = width;
+  return widths.join(' ');
 }
 
 function winAnsiBytes(s) {
