@@ -5,6 +5,7 @@ import '@fontsource/poppins/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { createOpfsBoxStore } from './box_store';
 import { MyApp } from './my_app';
+import { initializeCloud } from './platform/cloud';
 import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
 import { installStartupZone, startUp } from './startup';
@@ -18,7 +19,9 @@ startUp({
       : Promise.resolve(),
   // The origin's private root is the app's documents directory.
   openBoxStore: async () => createOpfsBoxStore(''),
-  initializeCloud: async () => {},
+  initializeCloud: async () => {
+    await initializeCloud();
+  },
   lockPortrait: () => lockPortrait(),
   runApp: () => {
     const app = new MyApp();

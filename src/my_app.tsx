@@ -18,13 +18,13 @@ import { TimerCubit } from './logic/cubits/timer_cubit/timer_cubit';
 import { HolderProvider, HolderRegistry, holder, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
 import { debugPrint } from './platform/log';
 import { AppNavigator, Route } from './platform/navigation/navigator';
-import { NavigatorView, useScreenContext } from './platform/navigation/NavigatorView';
+import { NavigatorView } from './platform/navigation/NavigatorView';
 import type { ScreenContext } from './platform/navigation/screen_context';
 import { NoticeMessenger } from './platform/notices/messenger';
 import { NoticeView } from './platform/notices/NoticeView';
 import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
 import { ConnectivityListener } from './Presentation/Screens/Others/connectivity_listener';
-import { PlaceholderScreen } from './Presentation/Screens/Others/placeholder_screen';
+import { SelectSemester } from './Presentation/Screens/routes';
 import { appTheme } from './Presentation/Theme/theme';
 import { FirebaseRepository } from './repository/firebase_repository';
 import { HiveRepository } from './repository/hiveRepository';
@@ -36,6 +36,7 @@ export class MyApp {
   readonly messenger = new NoticeMessenger();
   readonly holders: HolderRegistry;
   readonly navigator: AppNavigator;
+  readonly rootContext: ScreenContext;
 
   constructor() {
     const shared = this.firebaseRepository;
@@ -54,9 +55,11 @@ export class MyApp {
       holder(SemesterCubit, () => new SemesterCubit()),
       holder(CgpaBloc, () => new CgpaBloc(shared)),
     ]);
-    this.navigator = new AppNavigator(
-      new Route(() => <AuthenticationConsumer hive={this.hiveRepository} />, { name: 'home' }),
-    );
+    const home = new Route(() => <AuthenticationHome />, { name: 'home' });
+    this.navigator = new AppNavigator(home);
+    // The listener sits above the navigator, so it keeps following the
+    // authentication state after a screen replaces the whole stack.
+    this.rootContext = rootScreenContext(this.navigator, this.messenger, this.holders);
   }
 
   build(): ReactElement {
@@ -65,6 +68,7 @@ export class MyApp {
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
         <HolderProvider registry={this.holders}>
+          <AuthenticationListener context={this.rootContext} hive={this.hiveRepository} />
           <NavigatorView navigator={this.navigator} messenger={this.messenger} holders={this.holders} />
           <NoticeView messenger={this.messenger} />
         </HolderProvider>
@@ -78,16 +82,29 @@ export class MyApp {
 }
 
 function SignedInWorld() {
-  return <ConnectivityListener child={<PlaceholderScreen title="Select Semester" />} />;
+  return <ConnectivityListener child={<SelectSemester />} />;
 }
 
-/** The root's home: follows the authentication state. */
-function AuthenticationConsumer({ hive }: { hive: HiveRepository }) {
-  const context = useScreenContext();
-  const authentication = useRead(AuthenticationBloc);
-  const state = useBlocState(authentication);
-  useBlocListener(authentication, (next) => void onAuthenticationState(next, context, hive));
+/** The root's home: the signed-in or the signed-out world. */
+function AuthenticationHome() {
+  const state = useBlocState(useRead(AuthenticationBloc));
   return state.status === AuthenticationStatus.authenticated ? <SignedInWorld /> : <WelcomePage />;
+}
+
+function AuthenticationListener({ context, hive }: { context: ScreenContext; hive: HiveRepository }) {
+  useBlocListener(useRead(AuthenticationBloc), (next) => void onAuthenticationState(next, context, hive));
+  return null;
+}
+
+/** A handle for the root itself: always shown, with the app's navigator and notices. */
+function rootScreenContext(navigator: AppNavigator, messenger: NoticeMessenger, holders: HolderRegistry): ScreenContext {
+  return {
+    mounted: true,
+    navigator,
+    messenger,
+    read: (type) => holders.read(type),
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  };
 }
 
 /** What the root does on each new authentication state, in the background. */

@@ -4,13 +4,12 @@ import { semesterColor } from '../../Theme/colors';
 import { fontFamily, pageTitleStyle } from '../../Theme/text_styles';
 import { deviceHeight, deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { CustomButton } from '../../Widgets/custom_button';
-import { PlaceholderScreen } from '../Others/placeholder_screen';
+import { Routes } from '../routes';
 
 /** The root screen while nobody is signed in. */
 export function WelcomePage() {
   const context = useScreenContext();
   initializeDeviceSize(context);
-  const open = (title: string) => void context.navigator.push(() => <PlaceholderScreen title={title} />, { name: title });
 
   return (
     <main
@@ -37,14 +36,14 @@ export function WelcomePage() {
       <div style={{ height: deviceHeight() * 0.08 }} />
       <div style={{ color: '#fff', fontFamily, fontSize: 13, fontWeight: 300 }}>Welcome to</div>
       <h1 style={{ ...pageTitleStyle, color: '#fff', margin: '0 0 24px' }}>Vovozir</h1>
-      <CustomButton width="100%" height={40} color="#FFFFFF" textColor="#000000" text="Sign Up" onTap={() => open('Sign Up')} />
+      <CustomButton width="100%" height={40} color="#FFFFFF" textColor="#000000" text="Sign Up" onTap={() => void Routes.signUp(context)} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 12 }}>
         <span style={{ color: '#000', fontFamily, fontSize: 13, fontWeight: 300, textDecoration: 'underline' }}>
           Already have an account?
         </span>
         <button
           type="button"
-          onClick={() => open('Log In')}
+          onClick={() => void Routes.signIn(context)}
           style={{
             background: 'none',
             border: 0,

@@ -6,7 +6,7 @@ import { useScreenContext } from '../../../platform/navigation/NavigatorView';
 import { pageTitleStyle, bodyTextStyle } from '../../Theme/text_styles';
 
 /** Stands in for a screen that is not built yet, with a way back. */
-export function PlaceholderScreen({ title }: { title: string }) {
+export default function PlaceholderScreen({ title }: { title: string }) {
   const context = useScreenContext();
   return (
     <div style={{ minHeight: '100%', background: '#fff' }}>

@@ -1,0 +1,72 @@
+import Email from '@mui/icons-material/Email';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import type { MyUser } from '../../../Data/models/myUser';
+import { SignUpRequired } from '../../../logic/blocs/sign_up_bloc/sign_up_event';
+import { SignUpBloc } from '../../../logic/blocs/sign_up_bloc/sign_up_bloc';
+import { SignUpFailure, SignUpProcess, SignUpSuccess } from '../../../logic/blocs/sign_up_bloc/sign_up_state';
+import { useBlocListener, useRead } from '../../../platform/bloc/react';
+import { AppForm, useFormController } from '../../../platform/form';
+import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useTextController } from '../../../platform/text_controller';
+import { semesterColor } from '../../Theme/colors';
+import { fieldLabelStyle, pageTitleStyle } from '../../Theme/text_styles';
+import { CustomButton } from '../../Widgets/custom_button';
+import { MyTextField } from '../../Widgets/my_text_field';
+import { PageScaffold } from '../../Widgets/page_scaffold';
+import { Routes } from '../routes';
+import { validateReferrer } from './validators';
+
+/** The last step of sign-up: an optional referrer. */
+export default function ReferralPage({ profile, password }: { profile: MyUser; password: string }) {
+  const context = useScreenContext();
+  const signUp = useRead(SignUpBloc);
+  const form = useFormController();
+  const referrer = useTextController();
+  const [working, setWorking] = useState(false);
+
+  useBlocListener(signUp, (state) => {
+    if (state instanceof SignUpProcess) {
+      setWorking(true);
+    } else if (state instanceof SignUpSuccess) {
+      setWorking(false);
+      void Routes.replaceWithSelectSemester(context);
+    } else if (state instanceof SignUpFailure) {
+      setWorking(false);
+    }
+  });
+
+  const next = () => {
+    if (!form.validate()) return;
+    signUp.add(new SignUpRequired(profile.copyWith({ referrer: referrer.text.trim() }), password, context));
+  };
+  const skip = () => signUp.add(new SignUpRequired(profile, password, context));
+
+  const accent = semesterColor();
+  return (
+    <PageScaffold title="">
+      <div style={fieldLabelStyle}>(Optional)</div>
+      <h2 style={{ ...pageTitleStyle, margin: '4px 0' }}>Referrer&apos;s email address</h2>
+      <div style={{ ...fieldLabelStyle, marginBottom: 16 }}>Input referrer&apos;s email address if any</div>
+      <AppForm controller={form}>
+        <MyTextField
+          name="referrer"
+          controller={referrer}
+          hintText="Referrer's email address"
+          keyboardType="email"
+          prefixIcon={<Email />}
+          validator={validateReferrer}
+        />
+      </AppForm>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 28 }}>
+        <CustomButton width="100%" height={40} color={accent} textColor="#FFFFFF" text="Next" onTap={next} />
+        <CustomButton width="100%" height={40} color="#FFFFFF" textColor={accent} border={`2px solid ${accent}`} text="Skip" onTap={skip} />
+      </div>
+      {working && (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+          <CircularProgress sx={{ color: accent }} />
+        </div>
+      )}
+    </PageScaffold>
+  );
+}

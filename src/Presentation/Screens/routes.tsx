@@ -1,0 +1,31 @@
+// Where each screen opens from. Screens past the welcome page load on demand.
+import type { MyUser } from '../../Data/models/myUser';
+import type { ScreenContext } from '../../platform/navigation/screen_context';
+import { lazyScreen } from '../Widgets/lazy_screen';
+
+const SignInPage = lazyScreen(() => import('./Authentiction/sign_in_page'));
+const SignUpPage = lazyScreen(() => import('./Authentiction/sign_up_page'));
+const ReferralPage = lazyScreen(() => import('./Authentiction/referral_page'));
+const ForgotPasswordPage = lazyScreen(() => import('./Authentiction/forgot_password_page'));
+const SelectSemester = lazyScreen(() => import('./Others/select_semester'));
+const Home = lazyScreen(() => import('./Others/home'));
+const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
+
+export const Routes = {
+  signIn: (context: ScreenContext) => context.navigator.push(() => <SignInPage />, { name: 'SignInPage' }),
+  signUp: (context: ScreenContext) => context.navigator.push(() => <SignUpPage />, { name: 'SignUpPage' }),
+  referral: (context: ScreenContext, profile: MyUser, password: string) =>
+    context.navigator.push(() => <ReferralPage profile={profile} password={password} />, { name: 'ReferralPage' }),
+  forgotPassword: (context: ScreenContext) =>
+    context.navigator.push(() => <ForgotPasswordPage />, { name: 'ForgotPasswordPage' }),
+  /** Replaces the whole stack. */
+  replaceWithSelectSemester: (context: ScreenContext) =>
+    context.navigator.pushAndRemoveUntil(() => <SelectSemester />, { name: 'SelectSemester' }),
+  replaceWithHome: (context: ScreenContext) => context.navigator.pushAndRemoveUntil(() => <Home />, { name: 'Home' }),
+  replaceWithSignIn: (context: ScreenContext) =>
+    context.navigator.pushAndRemoveUntil(() => <SignInPage />, { name: 'SignInPage' }),
+  placeholder: (context: ScreenContext, title: string) =>
+    context.navigator.push(() => <PlaceholderScreen title={title} />, { name: title }),
+};
+
+export { SelectSemester };

@@ -1,0 +1,42 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useRef, useState, type ReactNode } from 'react';
+
+const THRESHOLD = 70;
+
+/**
+ * A scrolling column that runs `onRefresh` when pulled down from the top.
+ * The indicator ends at once; the refresh runs on by itself.
+ */
+export function PullToRefresh({ onRefresh, color, children }: { onRefresh: () => void; color: string; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="pull-to-refresh"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+      onTouchStart={(e) => {
+        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0]?.clientY : undefined;
+      }}
+      onTouchMove={(e) => {
+        if (start.current === undefined) return;
+        const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
+        setPull(Math.max(0, Math.min(dy, THRESHOLD * 1.5)));
+      }}
+      onTouchEnd={() => {
+        if (pull >= THRESHOLD) onRefresh();
+        start.current = undefined;
+        setPull(0);
+      }}
+    >
+      {pull > 0 && (
+        <div style={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
+          <CircularProgress size={24} variant="determinate" value={Math.min(100, (pull / THRESHOLD) * 100)} sx={{ color }} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
