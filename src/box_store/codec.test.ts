@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ByteReader, ByteWriter, readFrame, writeFrame, writeValue } from './codec';
-import { crc32 } from './crc32';
+import { crc32, tableCrc32 } from './crc32';
 import { BoxReal, UtcDate, real, utcDate } from './values';
 
 function encode(value: unknown): Uint8Array {
@@ -29,7 +29,7 @@ describe('crc32', () => {
     const { crc32: zlibCrc } = await import('node:zlib');
     const bytes = new Uint8Array(1000).map((_, i) => (i * 7919) & 0xff);
     for (const [start, end] of [[0, 1000], [3, 17], [1, 999], [5, 5]] as const) {
-      expect(crc32(bytes, start, end)).toBe(zlibCrc(bytes.subarray(start, end)));
+      expect(tableCrc32(bytes, start, end)).toBe(zlibCrc(bytes.subarray(start, end)));
     }
   });
 });

@@ -29,7 +29,7 @@ export enum ValueType {
 const KEY_INT = 0;
 const KEY_TEXT = 1;
 export const MAX_KEY_BYTES = 255;
-const SHORT_TEXT = 48;
+const SHORT_TEXT = 24;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8');
@@ -175,29 +175,21 @@ function listType(list: readonly unknown[]): ValueType {
   return type ?? ValueType.List;
 }
 
-/**
- * Writes `value` as a typed value and returns it as it reads back (maps as
- * `Map`, lists copied), so memory holds what a later open would decode.
- */
-export function writeValue(w: ByteWriter, value: unknown): unknown {
+/** Writes `value` as a typed value (type byte, then payload). */
+export function writeValue(w: ByteWriter, value: unknown): void {
   switch (typeof value) {
     case 'string':
       w.u8(ValueType.Text);
       w.text(value);
-      return value;
+      return;
     case 'number':
-      if (Number.isSafeInteger(value)) {
-        w.u8(ValueType.Int);
-        w.f64(value);
-        return value;
-      }
-      w.u8(ValueType.Real);
+      w.u8(Number.isSafeInteger(value) ? ValueType.Int : ValueType.Real);
       w.f64(value);
-      return value;
+      return;
     case 'boolean':
       w.u8(ValueType.Bool);
       w.u8(value ? 1 : 0);
-      return value;
+      return;
     case 'object':
       break;
     default:
@@ -205,57 +197,46 @@ export function writeValue(w: ByteWriter, value: unknown): unknown {
   }
   if (value === null) {
     w.u8(ValueType.Null);
-    return null;
-  }
-  if (Array.isArray(value)) return writeList(w, value);
-  if (value instanceof Map) {
+  } else if (Array.isArray(value)) {
+    writeList(w, value);
+  } else if (value instanceof Map) {
     w.u8(ValueType.Map);
     w.u32(value.size);
-    const copy = new Map<unknown, unknown>();
-    for (const [k, v] of value) copy.set(writeValue(w, k), writeValue(w, v));
-    return copy;
-  }
-  if (value instanceof BoxReal) {
+    for (const [k, v] of value) {
+      writeValue(w, k);
+      writeValue(w, v);
+    }
+  } else if (value instanceof BoxReal) {
     w.u8(ValueType.Real);
     w.f64(value.value);
-    return realValue(value.value);
-  }
-  if (value instanceof Date) {
-    const utc = value instanceof UtcDate;
-    const millis = Math.floor(value.getTime());
+  } else if (value instanceof Date) {
     w.u8(ValueType.Date);
-    w.f64(millis);
-    w.u8(utc ? 1 : 0);
-    return utc ? new UtcDate(millis) : new Date(millis);
-  }
-  if (value instanceof Uint8Array) {
+    w.f64(Math.floor(value.getTime()));
+    w.u8(value instanceof UtcDate ? 1 : 0);
+  } else if (value instanceof Uint8Array) {
     w.u8(ValueType.ByteList);
     w.u32(value.length);
     w.raw(value);
-    return new Uint8Array(value);
-  }
-  if (value instanceof Float64Array) {
+  } else if (value instanceof Float64Array) {
     w.u8(ValueType.RealList);
     w.u32(value.length);
+    w.ensure(value.length * 8);
     for (let i = 0; i < value.length; i++) w.f64(value[i]!);
-    return new Float64Array(value);
-  }
-  if (isPlainObject(value)) {
+  } else if (isPlainObject(value)) {
     const keys = Object.keys(value);
     w.u8(ValueType.Map);
     w.u32(keys.length);
-    const copy = new Map<unknown, unknown>();
     for (const k of keys) {
       w.u8(ValueType.Text);
       w.text(k);
-      copy.set(k, writeValue(w, value[k]));
+      writeValue(w, value[k]);
     }
-    return copy;
+  } else {
+    throw unknownWriteType(value);
   }
-  throw unknownWriteType(value);
 }
 
-function writeList(w: ByteWriter, list: readonly unknown[]): unknown {
+function writeList(w: ByteWriter, list: readonly unknown[]): void {
   const type = listType(list);
   const n = list.length;
   w.u8(type);
@@ -263,31 +244,24 @@ function writeList(w: ByteWriter, list: readonly unknown[]): unknown {
   switch (type) {
     case ValueType.TextList:
       for (let i = 0; i < n; i++) w.text(list[i] as string);
-      return list.slice();
+      return;
     case ValueType.IntList:
       w.ensure(n * 8);
       for (let i = 0; i < n; i++) w.f64(list[i] as number);
-      return list.slice();
-    case ValueType.RealList: {
-      const copy = new Float64Array(n);
+      return;
+    case ValueType.RealList:
       w.ensure(n * 8);
       for (let i = 0; i < n; i++) {
         const element = list[i] as number | BoxReal;
-        const v = typeof element === 'number' ? element : element.value;
-        copy[i] = v;
-        w.f64(v);
+        w.f64(typeof element === 'number' ? element : element.value);
       }
-      return copy;
-    }
+      return;
     case ValueType.BoolList:
       w.ensure(n);
       for (let i = 0; i < n; i++) w.u8(list[i] ? 1 : 0);
-      return list.slice();
-    default: {
-      const copy = new Array<unknown>(n);
-      for (let i = 0; i < n; i++) copy[i] = writeValue(w, list[i]);
-      return copy;
-    }
+      return;
+    default:
+      for (let i = 0; i < n; i++) writeValue(w, list[i]);
   }
 }
 
@@ -326,21 +300,23 @@ function writeKey(w: ByteWriter, key: BoxKey): void {
 }
 
 /**
- * Appends one frame to `w`. Returns the value as memory should hold it
- * (undefined for a deletion frame). On an error `w` is left as it was.
+ * Appends one frame to `w` and returns where its value starts inside `w`
+ * (the value ends 4 bytes before the frame does). On an error `w` is left as
+ * it was.
  */
-export function writeFrame(w: ByteWriter, key: BoxKey, value: unknown, deletion: boolean): unknown {
+export function writeFrame(w: ByteWriter, key: BoxKey, value: unknown, deletion: boolean): number {
   const start = w.pos;
   try {
     w.ensure(4);
     w.pos += 4;
     writeKey(w, key);
-    const held = deletion ? undefined : writeValue(w, value);
+    const valueAt = w.pos;
+    if (!deletion) writeValue(w, value);
     const length = w.pos - start + 4;
     w.setU32(start, length);
     const checksum = crc32(w.bytes, start, w.pos);
     w.u32(checksum);
-    return held;
+    return valueAt;
   } catch (error) {
     w.pos = start;
     throw error;
@@ -422,6 +398,69 @@ export class ByteReader {
     return n;
   }
 
+  /** Checks the typed value at the read position and moves past it, building nothing. */
+  skipValue(): void {
+    const type = this.u8();
+    switch (type) {
+      case ValueType.Null:
+        return;
+      case ValueType.Int:
+      case ValueType.Real:
+      case ValueType.LocalDate:
+        this.need(8);
+        this.pos += 8;
+        return;
+      case ValueType.Bool:
+        this.need(1);
+        this.pos += 1;
+        return;
+      case ValueType.Date:
+        this.need(9);
+        this.pos += 9;
+        return;
+      case ValueType.Text:
+      case ValueType.ByteList:
+      case ValueType.BoolList: {
+        const n = this.u32();
+        this.need(n);
+        this.pos += n;
+        return;
+      }
+      case ValueType.IntList:
+      case ValueType.RealList: {
+        const n = this.count(8);
+        this.pos += n * 8;
+        return;
+      }
+      case ValueType.TextList: {
+        const n = this.count(4);
+        for (let i = 0; i < n; i++) {
+          const bytes = this.u32();
+          this.need(bytes);
+          this.pos += bytes;
+        }
+        return;
+      }
+      case ValueType.List: {
+        const n = this.count(1);
+        for (let i = 0; i < n; i++) this.skipValue();
+        return;
+      }
+      case ValueType.Map: {
+        const n = this.count(2);
+        for (let i = 0; i < 2 * n; i++) this.skipValue();
+        return;
+      }
+      case ValueType.BigInt: {
+        const digits = this.utf8(this.u8());
+        if (!/^[+-]?\d+$/.test(digits)) throw new FrameError('Bad big integer.');
+        return;
+      }
+      default:
+        throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+    }
+  }
+
   value(): unknown {
     const type = this.u8();
     switch (type) {
@@ -497,20 +536,21 @@ export class ByteReader {
   }
 }
 
-export interface DecodedFrame {
+export interface ScannedFrame {
   readonly key: BoxKey;
-  /** Absent for a deletion frame. */
-  readonly value?: unknown;
   readonly deletion: boolean;
   readonly length: number;
+  /** Where the value's bytes start; they end 4 bytes before the frame does. */
+  readonly valueAt: number;
 }
 
 /**
- * Decodes the frame at `offset`, or returns undefined where the readable part
+ * Checks the frame at `offset` and decodes its key, leaving the value to be
+ * decoded when it is first read. Returns undefined where the readable part
  * of the file ends: fewer than 4 bytes, an impossible length, a wrong
  * checksum, or bytes that do not decode.
  */
-export function readFrame(reader: ByteReader, offset: number, size: number): DecodedFrame | undefined {
+export function scanFrame(reader: ByteReader, offset: number, size: number): ScannedFrame | undefined {
   if (size - offset < 4) return undefined;
   const bytes = reader.bytes;
   const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>> 0;
@@ -522,11 +562,34 @@ export function readFrame(reader: ByteReader, offset: number, size: number): Dec
   reader.end = crcAt;
   try {
     const key = reader.key();
-    if (reader.pos === crcAt) return { key, deletion: true, length };
-    return { key, value: reader.value(), deletion: false, length };
+    const valueAt = reader.pos;
+    if (valueAt === crcAt) return { key, deletion: true, length, valueAt };
+    reader.skipValue();
+    return { key, deletion: false, length, valueAt };
   } catch {
     // A checksummed frame that still does not decode (an unknown type byte,
     // a count running past the frame) is as damaged as a torn one.
     return undefined;
   }
+}
+
+/** Decodes the typed value in `bytes[start, end)`. */
+export function decodeValue(bytes: Uint8Array, start = 0, end = bytes.length): unknown {
+  return new ByteReader(bytes, start, end).value();
+}
+
+export interface DecodedFrame {
+  readonly key: BoxKey;
+  readonly value?: unknown;
+  readonly deletion: boolean;
+  readonly length: number;
+}
+
+/** `scanFrame` with the value decoded too. */
+export function readFrame(reader: ByteReader, offset: number, size: number): DecodedFrame | undefined {
+  const frame = scanFrame(reader, offset, size);
+  if (frame === undefined) return undefined;
+  if (frame.deletion) return { key: frame.key, deletion: true, length: frame.length };
+  const value = decodeValue(reader.bytes, frame.valueAt, offset + frame.length - 4);
+  return { key: frame.key, value, deletion: false, length: frame.length };
 }

@@ -21,8 +21,28 @@ function buildTables(): Uint32Array {
   return tables;
 }
 
+type Crc32 = (bytes: Uint8Array, start: number, end: number) => number;
+let native: Crc32 | undefined;
+
+/**
+ * Lets a platform with a native CRC-32 (Node's zlib) take over; it must
+ * compute the same function. Short inputs stay in JavaScript, where a call
+ * out costs more than the table.
+ */
+export function setNativeCrc32(implementation: Crc32 | undefined): void {
+  native = implementation;
+}
+
+const NATIVE_FROM = 256;
+
 /** CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (native !== undefined && end - start >= NATIVE_FROM) return native(bytes, start, end);
+  return tableCrc32(bytes, start, end);
+}
+
+/** The table-driven CRC-32, whatever the platform offers. */
+export function tableCrc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
   let crc = 0xffffffff;
   let i = start;

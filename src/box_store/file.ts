@@ -6,7 +6,10 @@ export interface BoxFile {
   size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at `offset` (one call on the underlying file), or fails. */
+  /**
+   * Writes all of `bytes` at `offset` (one call on the underlying file), or
+   * fails. `bytes` stays the caller's: memory keeps reading from it.
+   */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
   close(): Promise<void>;

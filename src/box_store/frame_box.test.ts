@@ -14,8 +14,6 @@ class FaultyFileSystem extends MemoryFileSystem {
   failNextWrites = 0;
   partialBytes = 0;
   failTruncate = false;
-  /** Take each written buffer over, as the OPFS worker transfer does. */
-  detachWrites = false;
 
   override async open(name: string): Promise<BoxFile> {
     const file = await super.open(name);
@@ -34,7 +32,6 @@ class FaultyFileSystem extends MemoryFileSystem {
           throw new Error('disk full');
         }
         await file.write(offset, bytes);
-        if (this.detachWrites) structuredClone(bytes.buffer, { transfer: [bytes.buffer as ArrayBuffer] });
       },
     };
   }
@@ -160,18 +157,6 @@ describe('box over memory files', () => {
     await box.put('c', 1);
     expect(frameKeys(fs.bytesOf('topicsbox.box')!)).toEqual(['a', 'c']);
     expect(fs.bytesOf('topicsbox.box')!.length).toBeLessThan(100);
-  });
-
-  it('keeps offsets right when the back end takes the written buffers over', async () => {
-    const fs = new FaultyFileSystem();
-    fs.detachWrites = true;
-    const box = await createBoxStore(fs).openBox('topicsBox');
-    await box.put('MTH 101', 'Limits');
-    await box.put('PHY 101', 'Motion');
-    for (let i = 0; i < 70; i++) await box.put('PHY 101', `Motion ${i}`);
-    await box.close();
-    const reopened = await createBoxStore(fs).openBox('topicsBox');
-    expect([reopened.get('MTH 101'), reopened.get('PHY 101')]).toEqual(['Limits', 'Motion 69']);
   });
 
   it('compacts after 61 overwrites of one key, down to one frame', async () => {

@@ -2,7 +2,7 @@
 // sequence, batched appends, compaction, clear and close, with every
 // operation of the box run one after another through one queue.
 import { debugPrint, developerLog } from '../platform/log';
-import { ByteReader, ByteWriter, readFrame, writeFrame } from './codec';
+import { ByteReader, ByteWriter, decodeValue, scanFrame, writeFrame } from './codec';
 import type { BoxFile, BoxFileSystem, BoxLock } from './file';
 import type { Box, BoxKey } from './types';
 
@@ -12,24 +12,36 @@ export const LOCK_EXTENSION = '.lock';
 export const COMPACTION_BUFFER_SIZE = 64000;
 const WRITE_BUFFER_SIZE = 4096;
 
+// Batches are built here, then copied out at their exact size: one buffer
+// that grows to the largest batch instead of a fresh one per write.
+const scratch = new ByteWriter(WRITE_BUFFER_SIZE);
+
 /** Compact once more than this many frames are dead… */
 const MAX_DEAD_FRAMES = 60;
 /** …and dead frames exceed this share of the live keys. */
 const MAX_DEAD_RATIO = 0.15;
 
+/**
+ * A live key. Its value is decoded from the frame's bytes (already in memory:
+ * the file as read at open, or the batch as written) when it is first read,
+ * and kept from then on; reads never touch the file.
+ */
 interface Entry {
   offset: number;
   length: number;
+  /** The value's bytes until it is decoded. */
+  raw: Uint8Array | undefined;
   value: unknown;
 }
 
 interface Staged {
   key: BoxKey;
-  value: unknown;
   deletion: boolean;
-  /** Offset inside the batch buffer. */
+  /** Offset of the frame inside the batch buffer. */
   at: number;
   length: number;
+  /** Offset of the value inside the batch buffer. */
+  valueAt: number;
 }
 
 export interface BoxFileNames {
@@ -119,13 +131,14 @@ export class FrameBox implements Box {
     const entries = this.entries;
     let offset = 0;
     for (;;) {
-      const frame = readFrame(reader, offset, size);
+      const frame = scanFrame(reader, offset, size);
       if (frame === undefined) return offset;
       if (frame.deletion) {
         if (entries.delete(frame.key)) this.deadFrames++;
       } else {
         if (entries.has(frame.key)) this.deadFrames++;
-        entries.set(frame.key, { offset, length: frame.length, value: frame.value });
+        const raw = bytes.subarray(frame.valueAt, offset + frame.length - 4);
+        entries.set(frame.key, { offset, length: frame.length, raw, value: undefined });
       }
       offset += frame.length;
     }
@@ -146,7 +159,13 @@ export class FrameBox implements Box {
 
   get(key: BoxKey): unknown {
     if (this.closed) throw closedError();
-    return this.entries.get(key)?.value;
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.raw !== undefined) {
+      entry.value = decodeValue(entry.raw);
+      entry.raw = undefined;
+    }
+    return entry.value;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -178,25 +197,28 @@ export class FrameBox implements Box {
   /**
    * Encodes the whole batch now (so a bad key or value refuses it before
    * anything is written, and later changes to the caller's objects do not
-   * leak in), then appends it in queue order.
+   * leak in), then appends it in queue order. Memory keeps the encoded
+   * value, so a read gives what a reopen would.
    */
   private write(pairs: Iterable<readonly [BoxKey, unknown]>, deletion: boolean, onlyIfPresent = false): Promise<void> {
     if (this.closed) return Promise.reject(closedError());
-    const w = new ByteWriter(WRITE_BUFFER_SIZE);
+    const w = scratch;
+    w.pos = 0;
     const staged: Staged[] = [];
     try {
       for (const [key, value] of pairs) {
         const at = w.pos;
-        const held = writeFrame(w, key, value, deletion);
-        staged.push({ key, value: held, deletion, at, length: w.pos - at });
+        const valueAt = writeFrame(w, key, value, deletion);
+        staged.push({ key, deletion, at, length: w.pos - at, valueAt });
       }
     } catch (error) {
       return Promise.reject(error);
     }
     if (staged.length === 0) return Promise.resolve();
+    const bytes = w.bytes.slice(0, w.pos);
     return this.enqueue(async () => {
       if (onlyIfPresent && !staged.some((s) => this.entries.has(s.key))) return;
-      await this.append(w.bytes.subarray(0, w.pos), staged);
+      await this.append(bytes, staged);
       if (this.shouldCompact()) {
         await this.compactNow().catch((error: unknown) => {
           developerLog(`Compaction of box ${this.name} failed: ${String(error)}`, { error });
@@ -207,7 +229,6 @@ export class FrameBox implements Box {
 
   private async append(bytes: Uint8Array, staged: readonly Staged[]): Promise<void> {
     const base = this.writeOffset;
-    // Read before the write: a back end may transfer the buffer away.
     const length = bytes.length;
     if (this.tailDirty) {
       await this.file.truncate(base);
@@ -235,7 +256,8 @@ export class FrameBox implements Box {
         if (entries.delete(s.key)) this.deadFrames++;
       } else {
         if (entries.has(s.key)) this.deadFrames++;
-        entries.set(s.key, { offset: base + s.at, length: s.length, value: s.value });
+        const raw = bytes.subarray(s.valueAt, s.at + s.length - 4);
+        entries.set(s.key, { offset: base + s.at, length: s.length, raw, value: undefined });
       }
     }
   }

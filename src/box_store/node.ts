@@ -5,9 +5,14 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { basename, dirname, join, resolve } from 'node:path';
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { setNativeCrc32 } from './crc32';
 import { BoxLockedError, type BoxFile, type BoxFileSystem, type BoxLock } from './file';
 import { createBoxStore } from './store';
 import type { BoxStore } from './types';
+
+// zlib's CRC-32 is the same function, computed natively (Node 20.15+).
+setNativeCrc32((bytes, start, end) => zlibCrc32(bytes.subarray(start, end)));
 
 class NodeFile implements BoxFile {
   constructor(private readonly fd: number) {}

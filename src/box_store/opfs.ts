@@ -68,9 +68,8 @@ class OpfsFile implements BoxFile {
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
-    // The buffer is handed over to the worker, not copied: callers never
-    // reuse what they pass in.
-    await this.worker.call({ op: 'write', handle: this.handle, offset, bytes }, [bytes.buffer as ArrayBuffer]);
+    // Copied by the message, not transferred: the box keeps reading values from it.
+    await this.worker.call({ op: 'write', handle: this.handle, offset, bytes });
   }
 
   async truncate(size: number): Promise<void> {

@@ -1,0 +1,64 @@
+// Records shared by the box store benchmarks: a course's 40 questions, each
+// the map the app stores (nine keys, texts and a list of option texts).
+
+function text(seed: number, length: number): string {
+  const words = ['matrix', 'limit', 'energy', 'velocity', 'integral', 'cell', 'atom', 'series', 'graph', 'force', 'the', 'of', 'a', 'is'];
+  let out = '';
+  for (let i = 0; out.length < length; i++) out += (i ? ' ' : '') + words[(seed * 31 + i * 7) % words.length];
+  return out.slice(0, length);
+}
+
+/** Parsed from JSON, as records arriving from the network are (flat strings, fresh objects). */
+export function questionList(course: number): Record<string, unknown>[] {
+  return JSON.parse(JSON.stringify(buildQuestionList(course))) as Record<string, unknown>[];
+}
+
+function buildQuestionList(course: number): Record<string, unknown>[] {
+  return Array.from({ length: 40 }, (_, i) => {
+    const seed = course * 40 + i;
+    return {
+      answer: 'B',
+      associatedTopic: text(seed, 24),
+      courseCode: `MTH ${100 + (course % 900)}`,
+      id: `q${course}-${i}`,
+      image: '',
+      options: [text(seed + 1, 22), text(seed + 2, 18), text(seed + 3, 26), text(seed + 4, 20)],
+      question: `${text(seed, 140)}?`,
+      year: `${2015 + (seed % 10)}`,
+      explanation: i % 4 === 0 ? text(seed + 5, 300) : '',
+    };
+  });
+}
+
+export function courseKey(course: number): string {
+  return `COURSE ${course}`;
+}
+
+/** Best of `runs` timings of `fn`, in milliseconds. */
+export async function best(runs: number, fn: () => Promise<void> | void, before?: () => Promise<void> | void): Promise<number> {
+  let fastest = Infinity;
+  for (let i = 0; i < runs; i++) {
+    await before?.();
+    const start = performance.now();
+    await fn();
+    fastest = Math.min(fastest, performance.now() - start);
+  }
+  return fastest;
+}
+
+export interface Figure {
+  readonly name: string;
+  readonly ratio: number;
+  readonly target: number;
+  readonly detail: string;
+}
+
+export function report(figures: readonly Figure[]): boolean {
+  let allMet = true;
+  for (const f of figures) {
+    const met = f.ratio >= f.target;
+    allMet &&= met;
+    console.log(`${met ? 'ok  ' : 'MISS'} ${f.name}: ratio ${f.ratio.toFixed(2)} (target >= ${f.target}) — ${f.detail}`);
+  }
+  return allMet;
+}
