@@ -10,6 +10,6 @@ export class AuthenticationUserChanged extends AuthenticationEvent {
     super();
   }
   get props() {
-    return [this.user?.uid, this.user?.email];
+    return [this.user];
   }
 }

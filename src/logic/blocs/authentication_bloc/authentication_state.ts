@@ -7,6 +7,20 @@ export enum AuthenticationStatus {
   unknown = 'unknown',
 }
 
+// The user is compared by identity: every report of the service is a new
+// state, even for the same account.
+const identities = new WeakMap<AuthUser, number>();
+let nextIdentity = 1;
+
+function identityOf(user: AuthUser): number {
+  let identity = identities.get(user);
+  if (identity === undefined) {
+    identity = nextIdentity++;
+    identities.set(user, identity);
+  }
+  return identity;
+}
+
 export class AuthenticationState extends Equatable {
   readonly typeName = 'AuthenticationState';
 
@@ -30,6 +44,6 @@ export class AuthenticationState extends Equatable {
   }
 
   get props() {
-    return [this.status, this.user?.uid, this.user?.email];
+    return [this.status, this.user === undefined ? undefined : identityOf(this.user)];
   }
 }

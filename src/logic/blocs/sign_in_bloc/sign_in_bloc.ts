@@ -1,10 +1,40 @@
 import { Bloc } from '../../../platform/bloc';
-import type { FirebaseRepository } from '../../../repository/firebase_repository';
-import { SignInIntitial, type SignInState } from './sign_in_state';
+import { developerLog } from '../../../platform/log';
+import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { ForgotPassword, SignInRequired, type SignInEvent } from './sign_in_event';
+import { SignInFailure, SignInIntitial, SignInProcess, SignInSuccess, type SignInState } from './sign_in_state';
 
-// Handlers arrive with the account flows.
-export class SignInBloc extends Bloc<never, SignInState> {
-  constructor(readonly repository: FirebaseRepository) {
+/** What signing in needs of the repository. It shows its own error notices. */
+export interface SignInRepository {
+  signIn(context: ScreenContext, email: string, password: string): Promise<void>;
+  sendPasswordResetLink(context: ScreenContext, email: string): Promise<void>;
+}
+
+export class SignInBloc extends Bloc<SignInEvent, SignInState> {
+  constructor(private readonly repository: SignInRepository) {
     super(new SignInIntitial());
+    this.on(SignInRequired, this._onSignInRequired);
+    this.on(ForgotPassword, this._onForgotPassword);
   }
+
+  private _onSignInRequired = async (event: SignInRequired, emit: (state: SignInState) => void) => {
+    emit(new SignInProcess());
+    try {
+      await this.repository.signIn(event.context, event.email, event.password);
+      emit(new SignInSuccess());
+    } catch (error) {
+      developerLog(String(error), { error });
+      emit(new SignInFailure());
+    }
+  };
+
+  private _onForgotPassword = async (event: ForgotPassword, emit: (state: SignInState) => void) => {
+    emit(new SignInProcess());
+    try {
+      await this.repository.sendPasswordResetLink(event.context, event.email);
+      emit(new SignInSuccess());
+    } catch (error) {
+      emit(new SignInFailure(String(error)));
+    }
+  };
 }

@@ -1,10 +1,25 @@
+import type { MyUser } from '../../../Data/models/myUser';
 import { Bloc } from '../../../platform/bloc';
-import type { FirebaseRepository } from '../../../repository/firebase_repository';
-import { SignUpInitial, type SignUpState } from './sign_up_state';
+import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { SignUpRequired, type SignUpEvent } from './sign_up_event';
+import { SignUpFailure, SignUpInitial, SignUpProcess, SignUpSuccess, type SignUpState } from './sign_up_state';
 
-// Handlers arrive with the account flows.
-export class SignUpBloc extends Bloc<never, SignUpState> {
-  constructor(readonly repository: FirebaseRepository) {
+/** What signing up needs of the repository. It shows its own red error notice. */
+export interface SignUpRepository {
+  signUp(context: ScreenContext, user: MyUser, password: string): Promise<MyUser>;
+}
+
+export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
+  constructor(private readonly repository: SignUpRepository) {
     super(new SignUpInitial());
+    this.on(SignUpRequired, async (event, emit) => {
+      emit(new SignUpProcess());
+      try {
+        await this.repository.signUp(event.context, event.user, event.password);
+        emit(new SignUpSuccess());
+      } catch {
+        emit(new SignUpFailure());
+      }
+    });
   }
 }

@@ -9,3 +9,15 @@ export abstract class SignUpState extends Equatable {
 export class SignUpInitial extends SignUpState {
   readonly typeName = 'SignUpInitial';
 }
+
+export class SignUpProcess extends SignUpState {
+  readonly typeName = 'SignUpProcess';
+}
+
+export class SignUpSuccess extends SignUpState {
+  readonly typeName = 'SignUpSuccess';
+}
+
+export class SignUpFailure extends SignUpState {
+  readonly typeName = 'SignUpFailure';
+}

@@ -1,9 +1,31 @@
 import { Cubit } from '../../../platform/bloc';
-import { SemesterInitial, type SemesterState } from './semester_state';
+import { HiveRepository } from '../../../repository/hiveRepository';
+import { FirstSemester, SecondSemester, SemesterInitial, SemesterLoading, type SemesterState } from './semester_state';
 
-// getSemester and the choice arrive with semester selection.
+/** The stored semester choice. Screens take their colours from the flag, not from here. */
 export class SemesterCubit extends Cubit<SemesterState> {
-  constructor() {
+  constructor(private readonly hive: HiveRepository = new HiveRepository()) {
     super(new SemesterInitial());
+    void this.getSemester();
+  }
+
+  async getSemester(): Promise<void> {
+    const isFirst = await this.hive.getSemesterLocally();
+    if (!this.isClosed) this.emit(isFirst ? new FirstSemester() : new SecondSemester());
+  }
+
+  selectFirstSemester(): void {
+    this.#select(true);
+  }
+
+  selectSecondSemester(): void {
+    this.#select(false);
+  }
+
+  #select(isFirst: boolean): void {
+    this.emit(new SemesterLoading());
+    // Not awaited: the store logs its own failure, and the choice stands for this run anyway.
+    this.hive.storeSemesterLocally(isFirst).catch(() => {});
+    this.emit(isFirst ? new FirstSemester() : new SecondSemester());
   }
 }
