@@ -17,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'emulator',
           environment: 'node',
+          // One emulator state for all files: run them one after another.
+          fileParallelism: false,
           include: ['**/*.emulator.test.{ts,tsx}'],
           exclude: ['node_modules/**'],
           testTimeout: 30_000,
@@ -27,6 +29,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          fileParallelism: false,
           include: ['e2e/**/*.test.ts'],
           testTimeout: 90_000,
           hookTimeout: 90_000,

@@ -1,0 +1,272 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { authAccounts, HOSTING_URL, oobCodes, readDocument, resetCloud } from './cloud';
+import { launchBrowser, phoneContext, watchPageErrors } from './harness';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await resetCloud();
+});
+
+async function openApp(): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  watchPageErrors(page);
+  await page.goto(HOSTING_URL);
+  await page.getByText('Welcome to').waitFor();
+  return page;
+}
+
+const STUDENT = { email: 'ada.obi@uni.edu', name: 'Ada Obi', phone: '08012345678', password: 'Secret1!x' };
+
+async function fillSignUp(page: Page, student = STUDENT) {
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByPlaceholder('Enter Email').fill(student.email);
+  await page.getByPlaceholder('Enter Username').fill(student.name);
+  await page.getByPlaceholder('Enter Current Phone Number').fill(student.phone);
+  await page.getByPlaceholder('Enter password').fill(student.password);
+  await page.getByPlaceholder('Re-enter password').fill(student.password);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByPlaceholder("Referrer's email address").waitFor();
+}
+
+async function signUp(page: Page, student = STUDENT, referrer?: string) {
+  await fillSignUp(page, student);
+  if (referrer) {
+    await page.getByPlaceholder("Referrer's email address").fill(referrer);
+    await page.getByRole('button', { name: 'Next' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Skip' }).click();
+  }
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByPlaceholder('Enter Email').fill(email);
+  await page.getByPlaceholder('Enter password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function toHome(page: Page) {
+  await page.getByText('Pick a semester to proceed.').waitFor();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Welcome to the best way to study').waitFor();
+}
+
+const greeting = (page: Page) => page.getByTestId('greeting').textContent();
+
+describe('sign-up', () => {
+  it('creates the account and its profile, then greets the student on the home screen', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await toHome(page);
+    await expect.poll(() => greeting(page), { timeout: 15_000 }).toBe('Hello, Ada Obi');
+    const profile = await readDocument(`users/${STUDENT.email}`);
+    expect(profile).toMatchObject({ email: STUDENT.email, name: STUDENT.name, phoneNumber: STUDENT.phone, referrer: '' });
+    expect((await authAccounts()).map((a) => a.email)).toEqual([STUDENT.email]);
+  });
+
+  it('with an unknown referrer shows the red two-line notice and creates nothing', async () => {
+    const page = await openApp();
+    await signUp(page, STUDENT, 'nobody@uni.edu');
+    const notice = page.getByTestId('notice');
+    await expect.poll(() => notice.textContent()).toContain('Referrer email not found.');
+    expect(await notice.innerText()).toBe('Referrer email not found. \nPlease verify the referrer email or skip this process');
+    expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
+    expect(await authAccounts()).toEqual([]);
+    expect(await readDocument(`users/${STUDENT.email}`)).toBeUndefined();
+  });
+
+  it("with a known referrer adds the new address to the referrer's invites", async () => {
+    const first = await openApp();
+    await signUp(first, { ...STUDENT, email: 'Chi.Eze@Uni.edu', name: 'Chi Eze' });
+    await first.getByText('Pick a semester to proceed.').waitFor();
+
+    const second = await openApp();
+    await signUp(second, STUDENT, 'chi.eze@uni.edu');
+    await second.getByText('Pick a semester to proceed.').waitFor();
+    await expect.poll(async () => (await readDocument('users/chi.eze@uni.edu'))?.invites).toEqual([STUDENT.email]);
+    expect((await readDocument(`users/${STUDENT.email}`))?.referrer).toBe('chi.eze@uni.edu');
+  });
+
+  it('turns the password rules green as they are met and checks the form only on "Sign Up"', async () => {
+    const page = await openApp();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const rulesOn = () => page.locator('[data-rule-on="true"]').allTextContents();
+    await page.getByPlaceholder('Enter password').fill('a');
+    expect(await rulesOn()).toEqual(['⚈  1 lowercase']);
+    await page.getByPlaceholder('Enter password').fill('aB3!wxyz');
+    expect(await rulesOn()).toHaveLength(5);
+    expect(await page.getByText('Please fill in this field').count()).toBe(0);
+
+    await page.getByPlaceholder('Enter Username').fill('x'.repeat(21));
+    await page.getByPlaceholder('Enter Current Phone Number').fill('0801-234567');
+    await page.getByPlaceholder('Re-enter password').fill('aB3!wxyZ');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    for (const message of ['Please fill in this field', 'Name too long. Max Character is 20', 'Only digits allowed', 'Passwords do not match']) {
+      expect(await page.getByText(message).isVisible(), message).toBe(true);
+    }
+  });
+});
+
+describe('sign-in and password reset', () => {
+  it('a wrong password shows the readable notice and the error under the fields', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await page.getByText('Pick a semester to proceed.').waitFor();
+    await page.context().clearCookies();
+
+    const other = await openApp();
+    await other.getByRole('button', { name: 'Sign in' }).click();
+    await other.getByPlaceholder('Enter Email').pressSequentially(' ada.obi @uni.edu ');
+    expect(await other.getByPlaceholder('Enter Email').inputValue()).toBe(STUDENT.email);
+    await other.getByPlaceholder('Enter password').fill('Wrong1!pass');
+    await other.getByRole('button', { name: 'Sign In' }).click();
+    await expect.poll(() => other.getByText('Invalid email or password').count()).toBe(2);
+    await expect.poll(() => other.getByTestId('notice').textContent()).toMatch(/password|credential/i);
+  });
+
+  it('signs in and shows "Login successful!"', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await page.getByText('Pick a semester to proceed.').waitFor();
+
+    const other = await openApp();
+    await signIn(other, STUDENT.email, STUDENT.password);
+    await expect.poll(() => other.getByText('Login successful!').count()).toBe(1);
+    await toHome(other);
+  });
+
+  it('sends the reset link and returns to the first screen', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await page.getByText('Pick a semester to proceed.').waitFor();
+
+    const other = await openApp();
+    await other.getByRole('button', { name: 'Sign in' }).click();
+    await other.getByRole('button', { name: 'forgot password?' }).click();
+    await other.getByPlaceholder('Enter Email').fill(STUDENT.email);
+    await other.getByRole('button', { name: 'Send link to email' }).click();
+    await other.getByText('Welcome to').waitFor();
+    await expect.poll(async () => (await oobCodes()).filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email)).toEqual([
+      STUDENT.email,
+    ]);
+    expect(await other.getByText('Login successful!').count()).toBe(0);
+  });
+});
+
+describe('semester and home', () => {
+  it('opens on the first semester, follows the choice in colour and leaves no way back', async () => {
+    const page = await openApp();
+    await signUp(page, { ...STUDENT, name: 'Oluwaseun Adebayo' });
+    await page.getByText('Pick a semester to proceed.').waitFor();
+    expect(await page.getByRole('button', { name: '1st Semester' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: '2nd Semester' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('Welcome to the best way to study').waitFor();
+    await expect.poll(() => greeting(page), { timeout: 15_000 }).toBe('Hello, Oluwaseun Ade...');
+    const tile = page.getByRole('button', { name: 'PAST QUESTIONS' });
+    expect(await tile.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(2, 83, 2)');
+
+    await page.goBack();
+    expect(await page.getByText('Pick a semester to proceed.').count()).toBe(0);
+    expect(await page.getByText('Welcome to the best way to study').isVisible()).toBe(true);
+  });
+
+  it('keeps the swipe and the bottom bar in step, and offers the AI lecturer when switched on', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await toHome(page);
+    await expect.poll(() => page.getByRole('button', { name: 'AI lecturer' }).count(), { timeout: 15_000 }).toBe(1);
+
+    const pager = page.getByTestId('home-pager');
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => page.getByRole('button', { name: 'Account' }).getAttribute('class')).toContain('Mui-selected');
+    await page.getByRole('button', { name: 'Home' }).click();
+    expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
+    expect(await page.getByRole('button', { name: 'Home' }).getAttribute('class')).toContain('Mui-selected');
+  });
+});
+
+describe('connectivity', () => {
+  it('tells when the connection drops and comes back', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await page.getByText('Pick a semester to proceed.').waitFor();
+    await page.reload();
+    await page.getByText('Pick a semester to proceed.').waitFor();
+    await page.context().setOffline(true);
+    await expect.poll(() => page.getByTestId('notice').textContent()).toBe('No internet connection');
+    await page.context().setOffline(false);
+    await expect.poll(() => page.getByTestId('notice').textContent()).toBe('Internet connection restored');
+  });
+});
+
+describe('one device at a time', () => {
+  it('a sign-in elsewhere signs this device out; a refresh here does not', async () => {
+    const first = await openApp();
+    await signUp(first);
+    await toHome(first);
+    await expect.poll(() => greeting(first), { timeout: 15_000 }).toBe('Hello, Ada Obi');
+
+    // A pull-to-refresh on this device starts a new session of its own.
+    await first.getByTestId('pull-to-refresh').dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 100, clientY: 120 }] });
+    await first.getByTestId('pull-to-refresh').dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: 100, clientY: 260 }] });
+    await first.getByTestId('pull-to-refresh').dispatchEvent('touchend', { touches: [] });
+    await first.waitForTimeout(2000);
+    expect(await first.getByText('Welcome to the best way to study').isVisible()).toBe(true);
+
+    const second = await openApp();
+    await signIn(second, STUDENT.email, STUDENT.password);
+    await second.getByText('Pick a semester to proceed.').waitFor();
+    await expect.poll(() => first.getByText('You can only login to one device at a time.').count(), { timeout: 15_000 }).toBe(1);
+    await first.getByText('Welcome to').waitFor();
+  });
+});
+
+describe('account', () => {
+  it('deletion with a wrong password changes nothing; with the right one removes profile and account', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await toHome(page);
+    await page.getByRole('button', { name: 'Account' }).click();
+
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByLabel('Enter your password').fill('Wrong1!pass');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toMatch(/^(Incorrect password|Invalid credentials)/);
+    expect(await readDocument(`users/${STUDENT.email}`)).toBeDefined();
+    expect(await authAccounts()).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByLabel('Enter your password').fill(STUDENT.password);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => page.getByText('Account deleted successfully').count(), { timeout: 15_000 }).toBe(1);
+    expect(await readDocument(`users/${STUDENT.email}`)).toBeUndefined();
+    expect(await authAccounts()).toEqual([]);
+    expect(await page.getByRole('heading', { name: 'Log In' }).isVisible()).toBe(true);
+  });
+
+  it('"Log Out" asks first, then signs out to the sign-in screen', async () => {
+    const page = await openApp();
+    await signUp(page);
+    await toHome(page);
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'No' }).click();
+    expect(await page.getByText('Are you sure you want to log out?').count()).toBe(0);
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('heading', { name: 'Log In' }).waitFor();
+  });
+});
