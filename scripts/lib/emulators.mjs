@@ -97,10 +97,10 @@ export async function startEmulators({ seed = false, quiet = false, seedDir } = 
 // ---------------------------------------------------------------- Java
 
 /** The first Java of at least version 17: JAVA_HOME, then PATH, then /usr/lib/jvm (newest first). */
-export function findJava() {
+export function findJava({ env = process.env, jvmRoot = '/usr/lib/jvm' } = {}) {
   const seen = new Set();
   const found = [];
-  for (const candidate of javaCandidates()) {
+  for (const candidate of javaCandidates(env, jvmRoot)) {
     let real;
     try {
       real = realpathSync(candidate);
@@ -123,10 +123,9 @@ export function findJava() {
   return { ...usable[0], others: usable.slice(1) };
 }
 
-function* javaCandidates() {
-  if (process.env.JAVA_HOME) yield join(process.env.JAVA_HOME, 'bin', 'java');
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) if (dir) yield join(dir, 'java');
-  const jvmRoot = '/usr/lib/jvm';
+function* javaCandidates(env, jvmRoot) {
+  if (env.JAVA_HOME) yield join(env.JAVA_HOME, 'bin', 'java');
+  for (const dir of (env.PATH ?? '').split(delimiter)) if (dir) yield join(dir, 'java');
   if (existsSync(jvmRoot)) {
     const dirs = readdirSync(jvmRoot).map((name) => join(jvmRoot, name, 'bin', 'java'));
     yield* dirs.filter((p) => existsSync(p)).sort((a, b) => (javaMajorVersion(b) ?? 0) - (javaMajorVersion(a) ?? 0));
@@ -157,7 +156,11 @@ export function parseJavaVersion(text) {
 // ---------------------------------------------------- Firestore emulator
 
 /** The Firestore emulator, looked for where the design notes say, in their order. */
-export function findFirestoreEmulator() {
+export function findFirestoreEmulator({
+  env = process.env,
+  home = homedir(),
+  sharedJar = resolve(repoRoot, '..', 'shared', 'tools', 'cloud-firestore-emulator.jar'),
+} = {}) {
   const looked = [];
   const check = (path, source) => {
     if (!path) return undefined;
@@ -165,18 +168,18 @@ export function findFirestoreEmulator() {
     return existsSync(path) && statSync(path).isFile() ? { path, source } : undefined;
   };
 
-  const fromEnv = check(process.env.FIRESTORE_EMULATOR_BINARY_PATH, 'FIRESTORE_EMULATOR_BINARY_PATH');
+  const fromEnv = check(env.FIRESTORE_EMULATOR_BINARY_PATH, 'FIRESTORE_EMULATOR_BINARY_PATH');
   if (fromEnv) return fromEnv;
-  if (process.env.FIRESTORE_EMULATOR_BINARY_PATH) {
-    throw new EmulatorSetupError(`FIRESTORE_EMULATOR_BINARY_PATH names ${process.env.FIRESTORE_EMULATOR_BINARY_PATH}, which does not exist.`);
+  if (env.FIRESTORE_EMULATOR_BINARY_PATH) {
+    throw new EmulatorSetupError(`FIRESTORE_EMULATOR_BINARY_PATH names ${env.FIRESTORE_EMULATOR_BINARY_PATH}, which does not exist.`);
   }
 
-  for (const sdkRoot of cloudSdkRoots()) {
+  for (const sdkRoot of cloudSdkRoots(env)) {
     const found = check(join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar'), 'Google Cloud CLI');
     if (found) return found;
   }
 
-  const cacheDir = join(homedir(), '.cache', 'firebase', 'emulators');
+  const cacheDir = join(home, '.cache', 'firebase', 'emulators');
   looked.push(`firebase-tools cache: ${cacheDir}/cloud-firestore-emulator-v*.jar`);
   if (existsSync(cacheDir)) {
     const jars = readdirSync(cacheDir)
@@ -186,7 +189,7 @@ export function findFirestoreEmulator() {
     if (jars[0]) return { path: join(cacheDir, jars[0]), source: 'firebase-tools cache' };
   }
 
-  const shared = check(resolve(repoRoot, '..', 'shared', 'tools', 'cloud-firestore-emulator.jar'), 'shared tools');
+  const shared = check(sharedJar, 'shared tools');
   if (shared) return shared;
 
   throw new EmulatorSetupError(
@@ -194,13 +197,13 @@ export function findFirestoreEmulator() {
       looked.map((line) => `  - ${line}`).join('\n') +
       '\nProvide one of: FIRESTORE_EMULATOR_BINARY_PATH=/path/to/cloud-firestore-emulator.jar; ' +
       'the Google Cloud CLI component (gcloud components install cloud-firestore-emulator); ' +
-      `or the jar at ${resolve(repoRoot, '..', 'shared', 'tools', 'cloud-firestore-emulator.jar')}.`,
+      `or the jar at ${sharedJar}.`,
   );
 }
 
-function* cloudSdkRoots() {
+function* cloudSdkRoots(env) {
   const roots = new Set();
-  const gcloud = which('gcloud');
+  const gcloud = which('gcloud', env);
   if (gcloud) {
     // <root>/bin/gcloud, usually reached through a symlink in /usr/bin.
     try {
@@ -224,8 +227,8 @@ function* cloudSdkRoots() {
   }
 }
 
-function which(command) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+function which(command, env) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     const path = dir && join(dir, command);
     if (path && existsSync(path)) return path;
   }
