@@ -17,10 +17,9 @@ const gradePoints = new Map([
 /** One course row of the CGPA record. */
 export class Course extends Equatable {
   readonly typeName = 'Course';
-  // Not read-only: the CGPA calculator edits course rows in place.
-  name: string;
-  units: number;
-  grade: string;
+  readonly name: string;
+  readonly units: number;
+  readonly grade: string;
 
   constructor({ name, units, grade }: CourseDocument) {
     super();
@@ -47,6 +46,15 @@ export class Course extends Equatable {
     if (!Number.isInteger(units)) throw new TypeError('Course: "units" must be an integer');
     if (typeof grade !== 'string') throw new TypeError('Course: "grade" must be text');
     return new Course({ name, units: units as number, grade });
+  }
+
+  /** A copy with the given fields changed. */
+  copyWith(changes: Partial<CourseDocument>): Course {
+    return new Course({
+      name: changes.name ?? this.name,
+      units: changes.units ?? this.units,
+      grade: changes.grade ?? this.grade,
+    });
   }
 
   toDocument(): CourseDocument {

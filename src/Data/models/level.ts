@@ -10,12 +10,12 @@ export type LevelDocument = {
 export class Level extends Equatable {
   readonly typeName = 'Level';
   readonly number: number;
-  readonly semesters: Semester[];
+  readonly semesters: readonly Semester[];
 
-  constructor({ number, semesters }: { number: number; semesters: Semester[] }) {
+  constructor({ number, semesters }: { number: number; semesters: readonly Semester[] }) {
     super();
     this.number = number;
-    this.semesters = semesters;
+    this.semesters = [...semesters];
   }
 
   get props(): readonly unknown[] {

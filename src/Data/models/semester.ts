@@ -10,14 +10,13 @@ export type SemesterDocument = {
 export class Semester extends Equatable {
   readonly typeName = 'Semester';
   readonly index: number;
-  // A plain array: the CGPA calculator adds and removes rows in place.
-  readonly courses: Course[];
+  readonly courses: readonly Course[];
 
   /** Without courses a semester starts with one blank course. */
-  constructor({ index, courses }: { index: number; courses?: Course[] }) {
+  constructor({ index, courses }: { index: number; courses?: readonly Course[] }) {
     super();
     this.index = index;
-    this.courses = courses ?? [new Course({ name: '', units: 0, grade: '' })];
+    this.courses = courses ? [...courses] : [new Course({ name: '', units: 0, grade: '' })];
   }
 
   get props(): readonly unknown[] {

@@ -1,10 +1,188 @@
-import { Bloc } from '../../../platform/bloc';
-import type { FirebaseRepository } from '../../../repository/firebase_repository';
-import { QuestionsState } from './questions_state';
+import { defaultConsts } from '../../../Data/models/consts';
+import { Questions } from '../../../Data/models/questions';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { ChatCompletionClient } from '../../../platform/ai/chat_completion_client';
+import { debugPrint } from '../../../platform/log';
+import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { HiveRepository } from '../../../repository/hiveRepository';
+import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { FetchQuestions, SaveExplanationEvent, type QuestionsEvent } from './questions_event';
+import { QuestionsState, QuestionsStatus } from './questions_state';
+import { getRandomQuestions, platformRandom, type RandomGenerator } from './random_questions';
 
-// FetchQuestions and SaveExplanationEvent arrive with the question bank.
-export class QuestionsBloc extends Bloc<never, QuestionsState> {
-  constructor(readonly repository: FirebaseRepository) {
+/** What the question bank needs of the cloud repository; `FirebaseRepository` has it. */
+export interface QuestionSource {
+  /** These show their own notices and then fail with the error. */
+  fetchQuestions(context: ScreenContext, courseCode: string): Promise<Questions[]>;
+  fetchTopics(context: ScreenContext, courseCode: string): Promise<string[]>;
+  saveQuestionExplanation(context: ScreenContext, question: Questions, explanation: string): Promise<void>;
+}
+
+/** The device cache of questions and topics, per course. */
+export type QuestionCache = Pick<
+  HiveRepository,
+  'getQuestionsListFromHive' | 'getTopicsListFromHive' | 'storeQuestionsListInHive' | 'storeTopicsListInHive'
+>;
+
+export interface QuestionsBlocOptions {
+  readonly hive?: QuestionCache;
+  /** A fresh generator for every draw; tests give a scripted one. */
+  readonly random?: () => RandomGenerator;
+}
+
+const noQuestionsFound = 'No questions found';
+
+/** The past questions of one course at a time, cache first, and their AI explanations. */
+export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
+  private readonly hive: QuestionCache;
+  private readonly random: () => RandomGenerator;
+
+  constructor(
+    private readonly repository: QuestionSource,
+    options: QuestionsBlocOptions = {},
+  ) {
     super(new QuestionsState());
+    this.hive = options.hive ?? new HiveRepository();
+    this.random = options.random ?? platformRandom;
+    this.on(FetchQuestions, (event, emit) => this._onFetchQuestions(event, emit));
+    this.on(SaveExplanationEvent, (event, emit) => this._onSaveExplanation(event, emit));
+  }
+
+  getRandomQuestions(questions: readonly Questions[], count: number): Questions[] {
+    return getRandomQuestions(questions, count, this.random());
+  }
+
+  /** The explanation text, or undefined when none came. An empty key fails before anything is sent. */
+  async getResponse(context: ScreenContext, questionText: string): Promise<string | undefined> {
+    const key = (context.read(ConstsCubit).state.consts ?? defaultConsts).gptApiKey;
+    const client = new ChatCompletionClient(key);
+    try {
+      const reply = await client.create({
+        model: 'gpt-3.5-turbo',
+        messages: [{ role: 'user', content: `I have a question, \n${questionText}` }],
+        temperature: 0.3,
+        top_p: 1.0,
+        n: 1,
+        stream: false,
+        max_tokens: 100,
+        presence_penalty: 0.0,
+        frequency_penalty: 0.0,
+        user: '',
+        logprobs: false,
+      });
+      const first = reply.choices[0];
+      if (first === undefined) return undefined;
+      if (first.message === undefined) throw new Error('the first choice has no message');
+      return first.message.content;
+    } catch (error) {
+      debugPrint(`Question AI error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async _onFetchQuestions(event: FetchQuestions, emit: Emitter<QuestionsState>): Promise<void> {
+    const { context, courseCode } = event;
+    emit(new QuestionsState(QuestionsStatus.loading));
+    try {
+      const cached = await this.hive.getQuestionsListFromHive(courseCode);
+      let topics = await this.hive.getTopicsListFromHive(courseCode);
+      // Cached topics are used as they are; only a course without them waits for the cloud.
+      if (topics === undefined || topics.length === 0) {
+        topics = (await this._fetchAndUpdateTopics(context, courseCode)) ?? [];
+      }
+      if (cached.length > 0) {
+        this._emitSelection(event, cached, topics, emit);
+        // Serves the next load, not this one.
+        await this._fetchAndUpdateQuestions(context, courseCode);
+        return;
+      }
+      const fresh = await this._fetchAndUpdateQuestions(context, courseCode);
+      if (fresh === undefined) {
+        emit(new QuestionsState(QuestionsStatus.failure));
+        this._showNoQuestions(context);
+        return;
+      }
+      this._emitSelection(event, fresh, topics, emit);
+    } catch (error) {
+      debugPrint(String(error));
+      emit(new QuestionsState(QuestionsStatus.failure));
+    }
+  }
+
+  private _emitSelection(
+    event: FetchQuestions,
+    questions: readonly Questions[],
+    topics: readonly string[],
+    emit: Emitter<QuestionsState>,
+  ): void {
+    const selection = this.getRandomQuestions(this._sortQuestions(questions, event.topic), event.questionCount);
+    if (selection.length > 0) {
+      emit(new QuestionsState(QuestionsStatus.success, selection, topics));
+    } else {
+      emit(new QuestionsState(QuestionsStatus.failure, [], topics));
+      this._showNoQuestions(event.context);
+    }
+  }
+
+  private _showNoQuestions(context: ScreenContext): void {
+    context.messenger.show({ content: noQuestionsFound });
+  }
+
+  /** Without a topic the list as it is; with one, its questions in their order (case and spaces count). */
+  private _sortQuestions(questions: readonly Questions[], topic: string | undefined): readonly Questions[] {
+    if (topic === undefined) return questions;
+    return questions.filter((question) => question.associatedTopic === topic);
+  }
+
+  /** The fresh cloud list, stored on the device; undefined when the cloud had none. */
+  private async _fetchAndUpdateQuestions(context: ScreenContext, courseCode: string): Promise<Questions[] | undefined> {
+    try {
+      const questions = await this.repository.fetchQuestions(context, courseCode);
+      if (questions.length === 0) return undefined;
+      await this.hive.storeQuestionsListInHive(courseCode, questions);
+      return questions;
+    } catch (error) {
+      debugPrint(`Error in _fetchAndUpdateQuestions: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async _fetchAndUpdateTopics(context: ScreenContext, courseCode: string): Promise<string[] | undefined> {
+    try {
+      const topics = await this.repository.fetchTopics(context, courseCode);
+      if (topics.length === 0) return undefined;
+      await this.hive.storeTopicsListInHive(courseCode, topics);
+      return topics;
+    } catch (error) {
+      debugPrint(`Error in _fetchAndUpdateTopics: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async _onSaveExplanation(event: SaveExplanationEvent, emit: Emitter<QuestionsState>): Promise<void> {
+    const prefix = 'Error in Question bloc, save explanation func: ';
+    emit(this.state.copyWith({ status: QuestionsStatus.loading }));
+    try {
+      const explanation = await this.getResponse(event.context, event.question.question);
+      if (explanation === undefined) {
+        debugPrint(`${prefix}explanation is null`);
+        emit(this.state.copyWith({ status: QuestionsStatus.failure }));
+        return;
+      }
+      const questions = this.state.questions;
+      const index = questions.findIndex((question) => question.id === event.question.id);
+      if (index === -1) {
+        debugPrint(`${prefix}question index not found`);
+        emit(this.state.copyWith({ status: QuestionsStatus.failure }));
+      } else {
+        const explained = questions[index] as Questions;
+        questions[index] = new Questions({ ...explained.toDocument(), explanation });
+        emit(this.state.copyWith({ status: QuestionsStatus.success, questions }));
+      }
+      await this.repository.saveQuestionExplanation(event.context, event.question, explanation);
+    } catch (error) {
+      debugPrint(`${prefix}${String(error)}`);
+      emit(this.state.copyWith({ status: QuestionsStatus.failure }));
+    }
   }
 }

@@ -12,12 +12,23 @@ export class QuestionsState extends Equatable {
   readonly typeName = 'QuestionsState';
   constructor(
     readonly status: QuestionsStatus = QuestionsStatus.initial,
-    readonly questions: readonly Questions[] = [],
+    /**
+     * The selection of the last successful load. Not read-only: an explanation
+     * replaces its question in this very list, so screens holding it see it.
+     */
+    readonly questions: Questions[] = [],
+    /** The course's topic names, in the course's topic order. */
     readonly topics: readonly string[] = [],
   ) {
     super();
   }
+
   get props() {
     return [this.questions, this.topics, this.status];
+  }
+
+  /** The topics always stay. */
+  copyWith({ status, questions }: { status?: QuestionsStatus; questions?: Questions[] }): QuestionsState {
+    return new QuestionsState(status ?? this.status, questions ?? this.questions, this.topics);
   }
 }

@@ -3,6 +3,7 @@ import { Equatable } from '../../../platform/equatable';
 export abstract class TimerState extends Equatable {
   constructor(
     readonly remainingSeconds: number,
+    /** "mm:ss"; the minutes are not capped at two digits. */
     readonly timeText: string,
   ) {
     super();
@@ -17,5 +18,13 @@ export class TimerInitial extends TimerState {
   }
   get props(): readonly unknown[] {
     return [];
+  }
+}
+
+/** A countdown running, or frozen. Equal by the seconds alone, whatever the text. */
+export class TimerProgress extends TimerState {
+  readonly typeName = 'TimerProgress';
+  get props(): readonly unknown[] {
+    return [this.remainingSeconds];
   }
 }

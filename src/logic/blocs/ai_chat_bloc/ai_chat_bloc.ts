@@ -1,0 +1,20 @@
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { AddMessageEvent, ClearMessagesEvent, type AiChatEvent } from './ai_chat_event';
+import { AIStatus, AiChatState } from './ai_chat_state';
+
+/** The messages of one visit of the AI lecturer; made and closed with its screen. */
+export class AiChatBloc extends Bloc<AiChatEvent, AiChatState> {
+  constructor() {
+    super(new AiChatState());
+    this.on(AddMessageEvent, (event, emit) => this._onAddMessage(event, emit));
+    this.on(ClearMessagesEvent, (event, emit) => this._onClearMessages(event, emit));
+  }
+
+  private _onAddMessage(event: AddMessageEvent, emit: Emitter<AiChatState>): void {
+    emit(new AiChatState([event.message, ...this.state.messages], AIStatus.initial));
+  }
+
+  private _onClearMessages(_event: ClearMessagesEvent, emit: Emitter<AiChatState>): void {
+    emit(new AiChatState([], AIStatus.initial));
+  }
+}

@@ -1,0 +1,149 @@
+// The two operations of the lecturer screen that move a conversation on: the
+// student's message goes in, and the lecturer's reply is fetched with retries.
+import { ChatMessage, lecturerAuthor, studentAuthor, type ChatAuthor } from '../../../Data/models/ai_message';
+import { defaultConsts } from '../../../Data/models/consts';
+import {
+  ChatCompletionClient,
+  ChatCompletionError,
+  type ChatCompletionRequest,
+} from '../../../platform/ai/chat_completion_client';
+import { Equatable } from '../../../platform/equatable';
+import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { AiChatBloc } from './ai_chat_bloc';
+import { AddMessageEvent } from './ai_chat_event';
+
+export const quotaNotice = 'You have exceeded your API quota. Please upgrade your plan.';
+
+/** Before each request, and between a failed attempt and the next. */
+export const lecturerPauseMs = 2000;
+
+/** What the chat view shows while a reply is awaited. */
+export class ChatWaitingState extends Equatable {
+  readonly typeName = 'ChatWaitingState';
+  constructor(
+    /** Holds the lecturer while a reply is awaited. */
+    readonly typingAuthors: readonly ChatAuthor[] = [],
+    /** Sending is blocked while true. */
+    readonly isWaiting: boolean = false,
+    /** The chat view treats this message as the last one read. */
+    readonly lastReadMessageId?: string,
+  ) {
+    super();
+  }
+
+  get props() {
+    return [this.typingAuthors, this.isWaiting, this.lastReadMessageId];
+  }
+
+  replyAwaited(sentId: string): ChatWaitingState {
+    const typing = this.typingAuthors.some((author) => author.equals(lecturerAuthor))
+      ? this.typingAuthors
+      : [...this.typingAuthors, lecturerAuthor];
+    return new ChatWaitingState(typing, true, sentId);
+  }
+
+  replyEnded(replyId: string): ChatWaitingState {
+    return new ChatWaitingState(
+      this.typingAuthors.filter((author) => !author.equals(lecturerAuthor)),
+      false,
+      replyId,
+    );
+  }
+}
+
+/** The lecturer screen's side: its waiting state, and a rebuild whenever it changes. */
+export interface ChatWaitingHost {
+  readonly waiting: ChatWaitingState;
+  setWaiting(next: ChatWaitingState): void;
+}
+
+/** A ready host for the screen: subscribe to it (for example with useSyncExternalStore). */
+export class ChatWaitingStore implements ChatWaitingHost {
+  #waiting = new ChatWaitingState();
+  readonly #listeners = new Set<() => void>();
+
+  get waiting(): ChatWaitingState {
+    return this.#waiting;
+  }
+
+  setWaiting(next: ChatWaitingState): void {
+    this.#waiting = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+/** The student's message goes into the conversation, and the lecturer is shown typing. */
+export function sendMesaage(context: ScreenContext, host: ChatWaitingHost, text: string): void {
+  const message = new ChatMessage(crypto.randomUUID(), text, studentAuthor, new Date());
+  context.read(AiChatBloc).add(new AddMessageEvent(message));
+  host.setWaiting(host.waiting.replyAwaited(message.id));
+}
+
+/**
+ * Fetches the lecturer's reply to the conversation so far: one attempt, and on
+ * any failure `retries` more after a pause, then the quota notice. The
+ * outermost attempt ends the waiting state last.
+ */
+export async function getResponse(
+  context: ScreenContext,
+  host: ChatWaitingHost,
+  { retries = 2 }: { retries?: number } = {},
+): Promise<void> {
+  const chat = context.read(AiChatBloc);
+  // A closed screen drops the reply: nothing more is sent, shown or stored.
+  const gone = () => !context.mounted || chat.isClosed;
+  const replyId = crypto.randomUUID();
+  try {
+    // Read afresh for every attempt, so a changed key is used at once.
+    const key = (context.read(ConstsCubit).state.consts ?? defaultConsts).gptApiKey;
+    const client = new ChatCompletionClient(key);
+    // By now the student's message is in the conversation.
+    await pause();
+    if (gone()) return;
+    const reply = await client.create(lecturerRequest(chat.state.messages));
+    const first = reply.choices[0];
+    if (first !== undefined) {
+      if (first.message === undefined) throw new ChatCompletionError('the first choice has no message', 200);
+      if (!gone()) chat.add(new AddMessageEvent(new ChatMessage(replyId, first.message.content, lecturerAuthor, new Date())));
+    }
+  } catch {
+    if (gone()) return;
+    if (retries < 1) {
+      context.messenger.show({ content: quotaNotice });
+    } else {
+      await pause();
+      if (!gone()) await getResponse(context, host, { retries: retries - 1 });
+    }
+  }
+  if (!gone()) host.setWaiting(host.waiting.replyEnded(replyId));
+}
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, lecturerPauseMs));
+}
+
+/** The whole conversation, oldest first; no instruction text of the app's own goes in front. */
+function lecturerRequest(newestFirst: readonly ChatMessage[]): ChatCompletionRequest {
+  return {
+    model: 'gpt-4o-mini-2024-07-18',
+    messages: [...newestFirst].reverse().map((message) => ({
+      role: message.author.equals(studentAuthor) ? 'user' : 'assistant',
+      content: message.text,
+    })),
+    temperature: 0.3,
+    top_p: 1.0,
+    n: 1,
+    stream: false,
+    max_tokens: 300,
+    presence_penalty: 0.0,
+    frequency_penalty: 0.0,
+    user: '',
+    logprobs: false,
+  };
+}

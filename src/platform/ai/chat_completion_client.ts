@@ -1,0 +1,204 @@
+// A thin client of the OpenAI chat completions wire protocol. It sends one
+// request per call and never retries: the callers own their retry loops.
+
+export const defaultChatCompletionsBaseUrl = 'https://api.openai.com';
+export const chatCompletionsPath = '/v1/chat/completions';
+export const chatCompletionTimeoutMs = 30_000;
+
+export interface ChatCompletionMessage {
+  readonly role: 'system' | 'user' | 'assistant';
+  readonly content: string;
+}
+
+/** The request members this app sends; members left undefined are not sent. */
+export interface ChatCompletionRequest {
+  readonly model: string;
+  readonly messages: readonly ChatCompletionMessage[];
+  readonly temperature?: number;
+  readonly top_p?: number;
+  readonly n?: number;
+  readonly stream?: boolean;
+  readonly max_tokens?: number;
+  readonly presence_penalty?: number;
+  readonly frequency_penalty?: number;
+  readonly user?: string;
+  readonly logprobs?: boolean;
+}
+
+// The order in which members appear in the body.
+const memberOrder = [
+  'model',
+  'messages',
+  'temperature',
+  'top_p',
+  'n',
+  'stream',
+  'max_tokens',
+  'presence_penalty',
+  'frequency_penalty',
+  'user',
+  'logprobs',
+] as const satisfies readonly (keyof ChatCompletionRequest)[];
+
+export interface ChatCompletionChoice {
+  readonly index: number;
+  /** Absent when the service sent none; its texts are empty when absent. */
+  readonly message?: { readonly role: string; readonly content: string };
+  readonly finishReason?: string;
+}
+
+export interface ChatCompletionUsage {
+  readonly promptTokens: number;
+  readonly completionTokens: number;
+  readonly totalTokens: number;
+}
+
+export interface ChatCompletion {
+  readonly id: string;
+  readonly object: string;
+  readonly created: number;
+  readonly model?: string;
+  readonly systemFingerprint?: string;
+  readonly usage?: ChatCompletionUsage;
+  readonly choices: readonly ChatCompletionChoice[];
+}
+
+/**
+ * A failed exchange. The message names the status and the service's error
+ * code only: the service's own message may quote part of the key.
+ */
+export class ChatCompletionError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ChatCompletionError';
+  }
+}
+
+export interface ChatCompletionClientOptions {
+  /** Defaults to the build's VITE_OPENAI_BASE_URL, else the public API. */
+  readonly baseUrl?: string;
+  readonly timeoutMs?: number;
+  readonly fetch?: typeof fetch;
+}
+
+export class ChatCompletionClient {
+  readonly #apiKey: string;
+  readonly #url: string;
+  readonly #timeoutMs: number;
+  readonly #fetch: typeof fetch;
+
+  /** Fails on an empty key, before anything is sent. */
+  constructor(apiKey: string, options: ChatCompletionClientOptions = {}) {
+    if (apiKey.trim() === '') throw new ChatCompletionError('missing_api_key: no key for the chat completions service');
+    this.#apiKey = apiKey;
+    const base = options.baseUrl ?? (import.meta.env.VITE_OPENAI_BASE_URL || defaultChatCompletionsBaseUrl);
+    this.#url = base.replace(/\/+$/, '') + chatCompletionsPath;
+    this.#timeoutMs = options.timeoutMs ?? chatCompletionTimeoutMs;
+    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  async create(request: ChatCompletionRequest): Promise<ChatCompletion> {
+    const response = await this.#fetch(this.#url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.#apiKey}` },
+      body: JSON.stringify(orderedBody(request)),
+      signal: AbortSignal.timeout(this.#timeoutMs),
+    });
+    const text = await response.text();
+    if (response.status !== 200) {
+      throw new ChatCompletionError(`status ${response.status}${errorCode(text)}`, response.status);
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new ChatCompletionError('the reply is not JSON', response.status);
+    }
+    return parseCompletion(json);
+  }
+
+  toString(): string {
+    return 'ChatCompletionClient';
+  }
+}
+
+function orderedBody(request: ChatCompletionRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const member of memberOrder) {
+    const value = request[member];
+    if (value === undefined) continue;
+    body[member] = member === 'messages' ? request.messages.map(({ role, content }) => ({ role, content })) : value;
+  }
+  return body;
+}
+
+function errorCode(text: string): string {
+  try {
+    const error = (JSON.parse(text) as { error?: { code?: unknown; type?: unknown } }).error;
+    const code = error?.code ?? error?.type;
+    return typeof code === 'string' && /^[\w.-]{1,64}$/.test(code) ? ` (${code})` : '';
+  } catch {
+    return '';
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function invalid(what: string): never {
+  throw new ChatCompletionError(`unreadable reply: ${what}`, 200);
+}
+
+function required<T>(json: Json, key: string, check: (value: unknown) => value is T, kind: string): T {
+  const value = json[key];
+  if (!check(value)) invalid(`"${key}" must be ${kind}`);
+  return value;
+}
+
+function optional<T>(json: Json, key: string, check: (value: unknown) => value is T, kind: string): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!check(value)) invalid(`"${key}" must be ${kind}`);
+  return value;
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+const isArray = (value: unknown): value is unknown[] => Array.isArray(value);
+
+function parseCompletion(json: unknown): ChatCompletion {
+  if (!isObject(json)) invalid('not an object');
+  const usage = optional(json, 'usage', isObject, 'an object');
+  return {
+    id: required(json, 'id', isString, 'text'),
+    object: required(json, 'object', isString, 'text'),
+    created: required(json, 'created', isInteger, 'an integer'),
+    model: optional(json, 'model', isString, 'text'),
+    systemFingerprint: optional(json, 'system_fingerprint', isString, 'text'),
+    usage: usage && {
+      promptTokens: required(usage, 'prompt_tokens', isInteger, 'an integer'),
+      completionTokens: required(usage, 'completion_tokens', isInteger, 'an integer'),
+      totalTokens: required(usage, 'total_tokens', isInteger, 'an integer'),
+    },
+    choices: required(json, 'choices', isArray, 'a list').map(parseChoice),
+  };
+}
+
+function parseChoice(json: unknown): ChatCompletionChoice {
+  if (!isObject(json)) invalid('a choice is not an object');
+  const message = optional(json, 'message', isObject, 'an object');
+  return {
+    index: required(json, 'index', isInteger, 'an integer'),
+    message: message && {
+      role: optional(message, 'role', isString, 'text') ?? '',
+      content: optional(message, 'content', isString, 'text') ?? '',
+    },
+    finishReason: optional(json, 'finish_reason', isString, 'text'),
+  };
+}

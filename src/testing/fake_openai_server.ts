@@ -1,0 +1,133 @@
+// A stand-in for the OpenAI chat completions service in tests: it records
+// every request and answers from a scripted queue.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+  /** The body as sent, to check the order of its members. */
+  readonly rawBody: string;
+  /** The parsed JSON body, or undefined when it was not JSON. */
+  readonly body: unknown;
+}
+
+export interface ScriptedReply {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/** What an unscripted request gets, so a missing script shows as a failure. */
+const unscripted: ScriptedReply = { status: 599, body: { error: { message: 'no scripted reply', code: 'unscripted' } } };
+
+export class FakeOpenAiServer {
+  readonly requests: RecordedRequest[] = [];
+  readonly #queue: ScriptedReply[] = [];
+  readonly #waiters: { count: number; resolve: () => void }[] = [];
+
+  #server: Server | undefined;
+  #baseUrl = '';
+
+  private constructor() {}
+
+  /** The address to use as the service's base address. */
+  get baseUrl(): string {
+    return this.#baseUrl;
+  }
+
+  static async start(): Promise<FakeOpenAiServer> {
+    const fake = new FakeOpenAiServer();
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const rawBody = Buffer.concat(chunks).toString('utf8');
+        const reply = fake.record({
+          method: request.method ?? '',
+          path: request.url ?? '',
+          headers: request.headers,
+          rawBody,
+          body: parseJson(rawBody),
+        });
+        const { status, body } = reply;
+        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.end(typeof body === 'string' ? body : JSON.stringify(body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    fake.#server = server;
+    fake.#baseUrl = `http://127.0.0.1:${port}`;
+    return fake;
+  }
+
+  /** Queues replies, answered in order, one per request. */
+  reply(...replies: ScriptedReply[]): this {
+    this.#queue.push(...replies);
+    return this;
+  }
+
+  /** Forgets the recorded requests and the replies not yet given. */
+  reset(): void {
+    this.requests.length = 0;
+    this.#queue.length = 0;
+  }
+
+  /** Resolves once `count` requests in all have been received. */
+  waitForRequests(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.push({ count, resolve }));
+  }
+
+  async close(): Promise<void> {
+    const server = this.#server;
+    if (server === undefined) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+  }
+
+  private record(request: RecordedRequest): ScriptedReply {
+    this.requests.push(request);
+    for (const waiter of [...this.#waiters]) {
+      if (this.requests.length >= waiter.count) {
+        this.#waiters.splice(this.#waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    }
+    return this.#queue.shift() ?? unscripted;
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A well-formed reply whose first choice carries `content`. */
+export function completionReply(content: string): ScriptedReply {
+  return {
+    status: 200,
+    body: {
+      id: 'chatcmpl-test',
+      object: 'chat.completion',
+      created: 1_700_000_000,
+      model: 'gpt-test',
+      choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+      usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+    },
+  };
+}
+
+/** A well-formed reply with no choices. */
+export function emptyChoicesReply(): ScriptedReply {
+  return { status: 200, body: { id: 'chatcmpl-empty', object: 'chat.completion', created: 1_700_000_000, choices: [] } };
+}
+
+/** An error reply as the service sends it. */
+export function errorReply(status: number, code = 'error'): ScriptedReply {
+  return { status, body: { error: { message: `failed with ${status}`, type: 'test_error', code } } };
+}
