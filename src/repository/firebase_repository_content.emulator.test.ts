@@ -1,0 +1,221 @@
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryBoxStore } from '../box_store';
+import { Questions } from '../Data/models/questions';
+import { NotesRepository } from '../Data/models/Firebase/noteRepository';
+import { clearLog, loggedLines } from '../platform/log';
+import { closeAppBoxes, openAppBoxes } from './appBoxes';
+import { FirebaseRepository } from './firebase_repository';
+import { HiveRepository } from './hiveRepository';
+import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from './testing/emulator';
+
+let cloud: TestCloud;
+let repository: FirebaseRepository;
+const student = uniqueEmail('reader');
+
+function questionDoc(id: string, courseCode: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    courseCode,
+    question: `What is ${id}?`,
+    options: ['A', 'B', 'C', 'D'],
+    answer: 'A',
+    associatedTopic: 'Sets',
+    image: '',
+    year: '2023',
+    explanation: '',
+    ...extra,
+  };
+}
+
+async function seed(path: string, data: Record<string, unknown>): Promise<void> {
+  await cloud.withoutRules((db: Firestore) => setDoc(doc(db, path), data));
+}
+
+async function read(path: string): Promise<Record<string, unknown> | undefined> {
+  return cloud.withoutRules(async (db: Firestore) => (await getDoc(doc(db, path))).data());
+}
+
+async function useSemester(first: boolean): Promise<void> {
+  await new HiveRepository().storeSemesterLocally(first);
+}
+
+beforeAll(async () => {
+  await openAppBoxes(createMemoryBoxStore());
+  cloud = await startTestCloud('demo-vovozir-content');
+  // Content is for signed-in students only.
+  await createUserWithEmailAndPassword(cloud.cloud.auth, student, 'password1!');
+  repository = new FirebaseRepository(() => cloud.cloud);
+});
+
+afterAll(async () => {
+  await cloud.close();
+  await deleteAuthAccounts([student]);
+  await closeAppBoxes();
+});
+
+beforeEach(async () => {
+  await cloud.reset();
+  await signInStudent();
+  await useSemester(true);
+  clearLog();
+});
+
+async function signInStudent(): Promise<void> {
+  await signInWithEmailAndPassword(cloud.cloud.auth, student, 'password1!');
+}
+
+describe('semester collections', () => {
+  beforeEach(async () => {
+    await seed('Questions/MTH 101/questions/q1', questionDoc('q1', 'MTH 101'));
+    await seed('Questions_2/MTH 101/questions/q2', questionDoc('q2', 'MTH 101'));
+    await seed('Lecture_Notes/MTH 101/topics/t1', { topic: 'Sets', index: 1, notesLink: 'n1', videoLink: 'v1' });
+    await seed('Lecture_Notes_2/MTH 101/topics/t2', { topic: 'Limits', index: 1, notesLink: 'n2', videoLink: 'v2' });
+  });
+
+  it.each([
+    [true, 'q1', 'Sets', 'Questions/MTH 101/questions/q1', 'Questions_2/MTH 101/questions/q2'],
+    [false, 'q2', 'Limits', 'Questions_2/MTH 101/questions/q2', 'Questions/MTH 101/questions/q1'],
+  ])('first semester %s: questions %s, topic %s, explanation into %s', async (first, id, topic, written, untouched) => {
+    await useSemester(first);
+    const { context } = recordingScreen();
+    const questions = await repository.fetchQuestions(context, 'MTH 101');
+    expect(questions.map((q) => q.id)).toEqual([id]);
+    expect(await repository.fetchTopics(context, 'MTH 101')).toEqual([topic]);
+    const notes = await new NotesRepository(new HiveRepository(), () => cloud.cloud).getCourseTopics('MTH 101');
+    expect(notes.map((note) => note.topic)).toEqual([topic]);
+
+    await repository.saveQuestionExplanation(context, questions[0]!, 'Because.');
+    expect((await read(written))?.explanation).toBe('Because.');
+    expect((await read(untouched))?.explanation).toBe('');
+  });
+
+  it('follows a semester change between two calls of the same repository', async () => {
+    const { context } = recordingScreen();
+    expect((await repository.fetchQuestions(context, 'MTH 101')).map((q) => q.id)).toEqual(['q1']);
+    await useSemester(false);
+    expect((await repository.fetchQuestions(context, 'MTH 101')).map((q) => q.id)).toEqual(['q2']);
+  });
+});
+
+describe('fetchQuestions', () => {
+  it('returns every question of the course', async () => {
+    await seed('Questions/MTH 101/questions/q1', questionDoc('q1', 'MTH 101'));
+    await seed('Questions/MTH 101/questions/q2', questionDoc('q2', 'MTH 101', { image: 'https://img/2.png' }));
+    const { context, notices } = recordingScreen();
+    const questions = await repository.fetchQuestions(context, 'MTH 101');
+    expect([...questions].sort((a, b) => a.id.localeCompare(b.id))).toEqual([
+      Questions.fromDocument(questionDoc('q1', 'MTH 101')),
+      Questions.fromDocument(questionDoc('q2', 'MTH 101', { image: 'https://img/2.png' })),
+    ]);
+    expect(notices).toEqual([]);
+  });
+
+  it('fails whole when one document is malformed', async () => {
+    await seed('Questions/MTH 101/questions/q1', questionDoc('q1', 'MTH 101'));
+    const broken = questionDoc('q2', 'MTH 101');
+    delete broken.options;
+    await seed('Questions/MTH 101/questions/q2', broken);
+    const { context, notices } = recordingScreen();
+    await expect(repository.fetchQuestions(context, 'MTH 101')).rejects.toThrow('invalid_question_format');
+    expect(notices).toEqual([{ content: 'Data format error. Please contact support', floating: true, duration: 3000 }]);
+    expect(loggedLines('developer').filter((line) => line.startsWith('Error parsing question document: '))).toHaveLength(1);
+  });
+
+  it('gives an empty list, with advice to connect, for a course without questions', async () => {
+    const { context, notices } = recordingScreen();
+    expect(await repository.fetchQuestions(context, 'CHM 101')).toEqual([]);
+    expect(notices).toEqual([
+      { content: 'No questions found for CHM 101.\nConnect to the Internet and try again', floating: true, duration: 3000 },
+    ]);
+  });
+
+  it('refuses an empty course code', async () => {
+    const { context, notices } = recordingScreen();
+    await expect(repository.fetchQuestions(context, '')).rejects.toThrow('empty_course_code');
+    expect(notices).toEqual([{ content: 'Please select a valid course', floating: true, duration: 3000 }]);
+  });
+
+  it('passes on a refused read with the readable message', async () => {
+    const signedOut = new FirebaseRepository(() => cloud.device());
+    const { context, notices } = recordingScreen();
+    await expect(signedOut.fetchQuestions(context, 'MTH 101')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(notices).toEqual([
+      { content: 'An error occurred. Connect to the internet and try again', floating: true, duration: 3000 },
+    ]);
+  });
+});
+
+describe('fetchTopics', () => {
+  it('orders the topics by index', async () => {
+    await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Third', index: 3 });
+    await seed('Lecture_Notes/MTH 101/topics/b', { topic: 'First', index: 1 });
+    await seed('Lecture_Notes/MTH 101/topics/c', { topic: 'Second', index: 2 });
+    const { context } = recordingScreen();
+    expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it.each([
+    ['missing_topic_field', { index: 2 }],
+    ['invalid_topic_format', { topic: 7, index: 2 }],
+  ])('fails with %s', async (code, broken) => {
+    await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Sets', index: 1 });
+    await seed('Lecture_Notes/MTH 101/topics/b', broken);
+    const { context, notices } = recordingScreen();
+    await expect(repository.fetchTopics(context, 'MTH 101')).rejects.toThrow(code);
+    expect(notices).toEqual([{ content: 'Data format error. Please contact support', floating: true, duration: 3000 }]);
+  });
+
+  it.each([
+    ['CHM 101', [{ content: 'No topics found for CHM 101', floating: true, duration: 3000 }]],
+    ['', [{ content: 'Please select a valid course', floating: true, duration: 3000 }]],
+  ])('course "%s" shows %j', async (courseCode, expected) => {
+    const { context, notices } = recordingScreen();
+    const fetched = repository.fetchTopics(context, courseCode);
+    if (courseCode === '') await expect(fetched).rejects.toThrow('empty_course_code');
+    else expect(await fetched).toEqual([]);
+    expect(notices).toEqual(expected);
+  });
+});
+
+describe('saveQuestionExplanation', () => {
+  it('changes only the explanation', async () => {
+    const stored = questionDoc('q1', 'MTH 101', { image: 'https://img/1.png' });
+    await seed('Questions/MTH 101/questions/q1', stored);
+    const { context, notices } = recordingScreen();
+    await repository.saveQuestionExplanation(context, Questions.fromDocument(stored), 'Sets hold elements.');
+    expect(await read('Questions/MTH 101/questions/q1')).toEqual({ ...stored, explanation: 'Sets hold elements.' });
+    expect(notices).toEqual([]);
+    expect(loggedLines('console')).toEqual(
+      expect.arrayContaining(['Question ID: q1', 'Question Course code: MTH 101', 'explanation uploaded successfully!']),
+    );
+  });
+
+  it('fails with a plain notice when the question does not exist', async () => {
+    const { context, notices } = recordingScreen();
+    const missing = Questions.fromDocument(questionDoc('gone', 'MTH 101'));
+    await expect(repository.saveQuestionExplanation(context, missing, 'Because.')).rejects.toThrow();
+    expect(notices).toHaveLength(1);
+    expect(notices[0]!.floating).toBeUndefined();
+    expect(notices[0]!.duration).toBeUndefined();
+    expect(String(notices[0]!.content)).toMatch(/^Error trying to save explanation: /);
+    expect(loggedLines('console')).not.toContain('explanation uploaded successfully!');
+  });
+});
+
+describe('NotesRepository', () => {
+  it('returns the topic documents as they are', async () => {
+    const topic = { topic: 'Sets', index: 1, notesLink: 'https://notes/1.pdf', videoLink: 'https://youtu.be/x' };
+    await seed('Lecture_Notes/MTH 101/topics/t1', topic);
+    const notes = new NotesRepository(new HiveRepository(), () => cloud.cloud);
+    expect(await notes.getCourseTopics('MTH 101')).toEqual([topic]);
+    expect(loggedLines('console')).toContain('Course topics succesfully fetched');
+  });
+
+  it('never fails: a refused read gives an empty list and a developer line', async () => {
+    const notes = new NotesRepository(new HiveRepository(), () => cloud.device());
+    expect(await notes.getCourseTopics('MTH 101')).toEqual([]);
+    expect(loggedLines('developer').some((line) => line.startsWith('Error fetching topics for MTH 101: '))).toBe(true);
+  });
+});
