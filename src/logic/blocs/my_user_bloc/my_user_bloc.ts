@@ -1,11 +1,206 @@
-import { Bloc } from '../../../platform/bloc';
-import type { FirebaseRepository } from '../../../repository/firebase_repository';
-import type { MyUserEvent } from './my_user_event';
+import type { MyUser } from '../../../Data/models/myUser';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { debugPrint, developerLog } from '../../../platform/log';
+import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { HiveRepository } from '../../../repository/hiveRepository';
+import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { CgpaBloc } from '../cgpa_bloc/cgpa_bloc';
+import { UpdateCGPA } from '../cgpa_bloc/cgpa_event';
+import { GetMyUser, type MyUserEvent } from './my_user_event';
 import { MyUserState, MyUserStatus } from './my_user_state';
 
-// GetMyUser and the session watch arrive with the account flows.
+/** One snapshot of the profile document, as the session watch delivers it. */
+export interface SessionSnapshot {
+  /** Null while the document does not exist or has no session id. */
+  readonly sessionId: string | null;
+  readonly fromCache: boolean;
+  readonly hasPendingWrites: boolean;
+}
+
+/** What the profile load and the session watch need of the repository. */
+export interface MyUserRepository {
+  getMyUser(context: ScreenContext, email: string): Promise<MyUser>;
+  updateLastLogin(email: string, user: MyUser): Promise<void>;
+  /** Returns the unsubscribe function. */
+  validateSessionContinously(
+    email: string,
+    listener: (snapshot: SessionSnapshot) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
+  logOut(): Promise<void>;
+}
+
+export const oneDeviceNotice = 'You can only login to one device at a time.';
+
+/** The watch of one account's profile document. */
+class SessionWatch {
+  cancel: () => void = () => {};
+  /**
+   * Set when the stream failed (it delivers nothing more) or when the watch
+   * signed the device out; the next load starts a new watch.
+   */
+  ended = false;
+  /**
+   * Session ids this device wrote, or replaced, for this account. Another
+   * device always brings a fresh id, so a snapshot carrying one of these is a
+   * stale or early echo of our own load.
+   */
+  readonly ownIds = new Set<string>();
+  /** Whether the document's latest removal was our own write (the account is being deleted here). */
+  ownDeletion = false;
+
+  constructor(
+    readonly email: string,
+    public context: ScreenContext,
+  ) {}
+}
+
+/** The signed-in student's profile: from the device at once, then fresh from the cloud. */
 export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
-  constructor(readonly repository: FirebaseRepository) {
+  readonly #hive: HiveRepository;
+  #session: SessionWatch | undefined;
+  // Loads run one after another: with two loads in flight, each would take
+  // the other's session id for another device's sign-in.
+  #loads: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly repository: MyUserRepository,
+    private readonly newSessionId: () => string = () => crypto.randomUUID(),
+    hive?: HiveRepository,
+  ) {
     super(new MyUserState(MyUserStatus.loading));
+    this.#hive = hive ?? new HiveRepository();
+    this.on(GetMyUser, (event, emit) => {
+      const load = this.#loads.then(() => this._onGetMyUser(event, emit));
+      this.#loads = load;
+      return load;
+    });
+  }
+
+  private async _onGetMyUser(event: GetMyUser, emit: Emitter<MyUserState>): Promise<void> {
+    const { context, email } = event;
+    try {
+      developerLog(`MyUserBloc: Fetching user with email: ${email}`);
+      const stored = await this.#hive.getUserDetailsFromHive();
+      if (stored) {
+        emit(new MyUserState(MyUserStatus.success, stored));
+        context.read(CgpaBloc).add(new UpdateCGPA(context, stored.levels));
+      }
+      void context.read(ConstsCubit).getConstants();
+
+      developerLog(`Before continousSessionValidation - context.mounted: ${context.mounted}`);
+      this.continousSessionValidation(context, email);
+      developerLog(`After continousSessionValidation - context.mounted: ${context.mounted}`);
+
+      developerLog(`Before _fetchAndUpdateUser - context.mounted: ${context.mounted}`);
+      const fresh = await this._fetchAndUpdateUser(context, email);
+      developerLog(`After _fetchAndUpdateUser - context.mounted: ${context.mounted}`);
+
+      if (fresh && !(stored && stored.equals(fresh))) {
+        emit(new MyUserState(MyUserStatus.success, fresh));
+        if (context.mounted) {
+          developerLog('Context still mounted, updating CGPA with fresh user');
+          context.read(CgpaBloc).add(new UpdateCGPA(context, fresh.levels));
+        }
+      }
+    } catch (error) {
+      developerLog(`Error in GetMyUser: ${String(error)}`, { error });
+      developerLog(error instanceof Error && error.stack ? error.stack : String(error));
+      emit(new MyUserState(MyUserStatus.failure));
+    }
+  }
+
+  /** The fresh profile with a new session, stored on the device and in the document; none on failure. */
+  private async _fetchAndUpdateUser(context: ScreenContext, email: string): Promise<MyUser | undefined> {
+    try {
+      if (email === '') throw new Error('Email cannot be empty');
+      const profile = await this.repository.getMyUser(context, email);
+      if (profile.uid === '' || profile.email === '') throw new Error('Invalid user data received');
+
+      const copy = profile.copyWith({ sessionId: this.newSessionId(), lastLogin: new Date() });
+      const watch = this.#session?.email === email ? this.#session : undefined;
+      if (watch) {
+        // Until the document holds the new id, snapshots may still carry the
+        // one it replaces, or already carry the new one before the device does.
+        const previous = await this.#hive.getUserDetailsFromHive();
+        if (previous?.sessionId) watch.ownIds.add(previous.sessionId);
+        if (profile.sessionId) watch.ownIds.add(profile.sessionId);
+        watch.ownIds.add(copy.sessionId);
+      }
+      await this.#hive.storeUserDetailsInHive(copy);
+
+      developerLog(`Before updateLastLogin - context.mounted: ${context.mounted}`);
+      await this.repository.updateLastLogin(email, copy);
+      developerLog(`After updateLastLogin - context.mounted: ${context.mounted}`);
+      return copy;
+    } catch (error) {
+      developerLog(`Error in fetchAndUpdateUser: ${String(error)}`, { error });
+      if (context.mounted) context.messenger.show({ content: `Failed to fetch or update user: ${String(error)}` });
+      return undefined;
+    }
+  }
+
+  /**
+   * Watches the session id of `email`'s profile document. A watch already
+   * following that account is kept; one following another account, or one
+   * whose stream has failed, is replaced.
+   */
+  continousSessionValidation(context: ScreenContext, email: string): void {
+    const current = this.#session;
+    if (current && current.email === email && !current.ended) {
+      current.context = context;
+      return;
+    }
+    current?.cancel();
+    const watch = new SessionWatch(email, context);
+    this.#session = watch;
+    watch.cancel = this.repository.validateSessionContinously(
+      email,
+      (snapshot) => void this._onSessionSnapshot(watch, snapshot),
+      (error) => {
+        debugPrint(`Error: ${String(error)}`);
+        watch.ended = true;
+      },
+    );
+  }
+
+  private async _onSessionSnapshot(watch: SessionWatch, snapshot: SessionSnapshot): Promise<void> {
+    const { sessionId } = snapshot;
+    if (snapshot.hasPendingWrites) {
+      // Not evidence: it shows our own unconfirmed write, and the server's
+      // confirmed snapshot follows. Only a delete of our own leaves a pending
+      // document that does not exist.
+      if (sessionId === null) watch.ownDeletion = true;
+      return;
+    }
+    // The cache may hold an old or transient state; only the server speaks for other devices.
+    if (snapshot.fromCache || watch.ended) return;
+    if (sessionId === null) {
+      if (watch.ownDeletion) return;
+    } else {
+      watch.ownDeletion = false;
+      if (watch.ownIds.has(sessionId)) return;
+    }
+
+    const stored = await this.#hive.getUserDetailsFromHive();
+    if (!stored || stored.sessionId === sessionId) return;
+    if (watch !== this.#session || watch.ended || this.isClosed) return;
+
+    watch.ended = true;
+    watch.cancel();
+    // The app has one messenger: the notice shows on whatever screen is up
+    // now, even when the screen that started the watch is gone.
+    watch.context.messenger.show({ content: oneDeviceNotice, floating: true, duration: 3000 });
+    try {
+      await this.repository.logOut();
+    } catch {
+      // logOut has logged it; the device stays signed in until the next snapshot.
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.#session?.cancel();
+    this.#session = undefined;
+    await super.close();
   }
 }
