@@ -1,6 +1,6 @@
-import { getApp } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
-import { getFirestore, type Firestore } from 'firebase/firestore';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import { getCloud } from '../platform/cloud';
 
 /** The two cloud services the repositories talk to. */
 export interface CloudHandles {
@@ -11,10 +11,10 @@ export interface CloudHandles {
 /** A source of the cloud services, asked at first use rather than at construction. */
 export type CloudSource = () => CloudHandles;
 
-/** The services of the app's default cloud project, initialised at start-up. */
+/** The services of the app's cloud project, brought up at start-up. */
 export const defaultCloud: CloudSource = () => {
-  const app = getApp();
-  return { auth: getAuth(app), db: getFirestore(app) };
+  const { auth, firestore } = getCloud();
+  return { auth, db: firestore };
 };
 
 /** Resolves a cloud source once and keeps the answer. */
