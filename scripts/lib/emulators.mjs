@@ -61,11 +61,11 @@ export async function startEmulators({ seed = false, quiet = false, seedDir } = 
 
   const stateDir = join(repoRoot, '.emulators');
   mkdirSync(join(stateDir, 'config'), { recursive: true });
-  const children = [];
-  const group = new ProcessGroup(children);
+  const group = new ProcessGroup();
+  let children;
   try {
-    children.push(
-      await startFirestore({ java, emulator, stateDir, quiet }),
+    const firestore = await startFirestore({ java, emulator, stateDir, quiet, group });
+    const firebase = group.add(
       startChild({
         name: 'firebase',
         command: process.execPath,
@@ -75,11 +75,10 @@ export async function startEmulators({ seed = false, quiet = false, seedDir } = 
         quiet,
       }),
     );
-    group.watchParent();
+    children = [firestore, firebase];
     await Promise.all([
-      waitUntil('Firestore emulator', firestoreAnswers, children[0]),
-      waitUntil('Auth emulator', authAnswers, children[1]),
-      waitUntil('Hosting emulator', hostingAnswers, children[1]),
+      waitUntil('Auth emulator', authAnswers, firebase),
+      waitUntil('Hosting emulator', hostingAnswers, firebase),
     ]);
     say(`Emulators ready: Auth ${endpoints.authHost}, Firestore ${endpoints.firestoreHost}, Hosting ${endpoints.hostingUrl}`);
     if (seed) await seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say });
@@ -245,7 +244,7 @@ function compareVersionedNames(a, b) {
   return 0;
 }
 
-async function startFirestore({ java, emulator, stateDir, quiet }) {
+async function startFirestore({ java, emulator, stateDir, quiet, group }) {
   const emulatorArgs = ['--host', HOST, '--port', String(PORTS.firestore), '--rules', join(repoRoot, 'firestore.rules'), '--project_id', PROJECT_ID];
   const jvmFlags = ['-Duser.language=en', '-Djava.net.preferIPv4Stack=true'];
   const isJar = emulator.path.endsWith('.jar');
@@ -260,14 +259,14 @@ async function startFirestore({ java, emulator, stateDir, quiet }) {
 
   let lastFailure = '';
   for (const attempt of attempts) {
-    const child = startChild({
+    const child = group.add(startChild({
       name: 'firestore',
       command: attempt.command ?? attempt.java.path,
       args: attempt.args,
       env: { ...process.env, ...(attempt.command ? { JAVA: attempt.java.path } : {}) },
       logFile: join(stateDir, 'firestore.log'),
       quiet,
-    });
+    }));
     const outcome = await Promise.race([
       child.exited.then(() => 'exited'),
       waitFor(firestoreAnswers, 60_000).then((ok) => (ok ? 'ready' : 'timeout')),
@@ -369,10 +368,9 @@ function signalGroup(pid, signal) {
 }
 
 class ProcessGroup {
-  constructor(children) {
-    this.children = children;
+  constructor() {
+    this.children = [];
     this.stopping = undefined;
-    this.watchdog = undefined;
     this.onExit = () => {
       for (const child of this.children) if (child.running) signalGroup(child.pid, 'SIGKILL');
     };
@@ -384,36 +382,47 @@ class ProcessGroup {
     };
     process.once('exit', this.onExit);
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, this.onSignal);
+    this.watchdog = startWatchdog();
   }
 
-  /** A small detached watcher that ends the emulators if this process dies without running its exit hooks. */
-  watchParent() {
-    const pids = this.children.map((c) => c.pid).filter(Boolean);
-    const code = `
-      const [parent, ...groups] = process.argv.slice(1).map(Number);
-      const alive = (pid) => { try { process.kill(pid, 0); return true; } catch { return false; } };
-      setInterval(() => {
-        if (alive(parent) && groups.some((g) => alive(g))) return;
-        for (const g of groups) { try { process.kill(-g, 'SIGKILL'); } catch {} }
-        process.exit(0);
-      }, 1000);`;
-    const watchdog = spawn(process.execPath, ['-e', code, String(process.pid), ...pids.map(String)], {
-      detached: true,
-      stdio: 'ignore',
-    });
-    watchdog.unref();
-    this.watchdog = watchdog;
+  add(child) {
+    this.children.push(child);
+    if (child.pid) this.watchdog.stdin.write(`${child.pid}\n`);
+    return child;
   }
 
   stop() {
     this.stopping ??= (async () => {
       await Promise.all(this.children.map((child) => child.kill()));
-      if (this.watchdog?.pid) signalGroup(this.watchdog.pid, 'SIGKILL');
+      signalGroup(this.watchdog.pid, 'SIGKILL');
       process.removeListener('exit', this.onExit);
       for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.removeListener(signal, this.onSignal);
     })();
     return this.stopping;
   }
+}
+
+/**
+ * A small detached process that is told each emulator's process group and
+ * ends them all when its pipe from us closes: that happens however this
+ * process dies, even by SIGKILL, when no exit hook runs.
+ */
+function startWatchdog() {
+  const code = `
+    const groups = []; let text = '';
+    const endAll = () => { for (const g of groups) { try { process.kill(-g, 'SIGKILL'); } catch {} } process.exit(0); };
+    process.stdin.on('data', (chunk) => {
+      text += chunk;
+      const lines = text.split('\\n'); text = lines.pop();
+      for (const line of lines) if (Number(line) > 0) groups.push(Number(line));
+    });
+    process.stdin.on('end', endAll);
+    process.stdin.on('error', endAll);`;
+  const watchdog = spawn(process.execPath, ['-e', code], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+  watchdog.unref();
+  watchdog.stdin.unref?.();
+  watchdog.stdin.on('error', () => {});
+  return watchdog;
 }
 
 // ---------------------------------------------------------------- probes
