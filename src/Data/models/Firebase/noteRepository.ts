@@ -1,4 +1,4 @@
-import { collection, getDocs, type DocumentData } from 'firebase/firestore';
+import { collection, getDocs } from 'firebase/firestore';
 import { developerLog, debugPrint } from '../../../platform/log';
 import { defaultCloud, lazyCloud, type CloudSource } from '../../../repository/cloud_handles';
 import type { HiveRepository } from '../../../repository/hiveRepository';
@@ -15,7 +15,7 @@ export class NotesRepository {
   }
 
   /** The topic documents' field maps in the order read; empty on any failure. */
-  async getCourseTopics(courseCode: string): Promise<DocumentData[]> {
+  async getCourseTopics(courseCode: string): Promise<Record<string, unknown>[]> {
     try {
       const isFirst = await this.hive.getSemesterLocally();
       const notes = isFirst ? 'Lecture_Notes' : 'Lecture_Notes_2';
