@@ -11,11 +11,16 @@ export interface RecordedRequest {
   readonly rawBody: string;
   /** The parsed JSON body, or undefined when it was not JSON. */
   readonly body: unknown;
+  /** `Date.now()` on arrival, so it follows a test's fake clock. */
+  readonly receivedAt: number;
 }
 
 export interface ScriptedReply {
   readonly status: number;
+  /** JSON-encoded unless it is a string, which is sent as it is. */
   readonly body: unknown;
+  /** Holds the answer back this long (real time), to try time limits. */
+  readonly delayMs?: number;
 }
 
 /** What an unscripted request gets, so a missing script shows as a failure. */
@@ -49,10 +54,15 @@ export class FakeOpenAiServer {
           headers: request.headers,
           rawBody,
           body: parseJson(rawBody),
+          receivedAt: Date.now(),
         });
-        const { status, body } = reply;
-        response.writeHead(status, { 'Content-Type': 'application/json' });
-        response.end(typeof body === 'string' ? body : JSON.stringify(body));
+        const send = () => {
+          if (response.destroyed) return;
+          response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+          response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+        };
+        if (reply.delayMs === undefined) send();
+        else setTimeout(send, reply.delayMs);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

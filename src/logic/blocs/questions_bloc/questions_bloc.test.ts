@@ -1,0 +1,342 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryBoxStore } from '../../../box_store';
+import { Consts } from '../../../Data/models/consts';
+import { Questions } from '../../../Data/models/questions';
+import { holder } from '../../../platform/bloc/react';
+import { clearLog, loggedLines } from '../../../platform/log';
+import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
+import { HiveRepository } from '../../../repository/hiveRepository';
+import { deferred, type Deferred } from '../../../testing/deferred';
+import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
+import { testScreen, type TestScreen } from '../../../testing/test_screen';
+import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { QuestionsBloc, type QuestionSource } from './questions_bloc';
+import { FetchQuestions, SaveExplanationEvent } from './questions_event';
+import { QuestionsStatus, type QuestionsState } from './questions_state';
+
+const course = 'MTH 101';
+
+function question(id: number, topic = 'Algebra'): Questions {
+  return new Questions({
+    answer: 'B',
+    associatedTopic: topic,
+    courseCode: course,
+    id: `q${id}`,
+    options: ['A', 'B', 'C', 'D'],
+    question: `What is ${id}?`,
+  });
+}
+
+function questions(count: number, topic?: string): Questions[] {
+  return Array.from({ length: count }, (_, i) => question(i + 1, topic));
+}
+
+/** The cloud one layer down: each call waits for the test to answer it. */
+class FakeCloud implements QuestionSource {
+  questionCalls: Deferred<Questions[]>[] = [];
+  topicCalls: Deferred<string[]>[] = [];
+  saved: { question: Questions; explanation: string }[] = [];
+  saveError: Error | undefined;
+
+  fetchQuestions(): Promise<Questions[]> {
+    const call = deferred<Questions[]>();
+    this.questionCalls.push(call);
+    return call.promise;
+  }
+
+  fetchTopics(): Promise<string[]> {
+    const call = deferred<string[]>();
+    this.topicCalls.push(call);
+    return call.promise;
+  }
+
+  async saveQuestionExplanation(_context: ScreenContext, question: Questions, explanation: string): Promise<void> {
+    this.saved.push({ question, explanation });
+    if (this.saveError) throw this.saveError;
+  }
+}
+
+function summary(state: QuestionsState): string {
+  return `${state.status} q${state.questions.length} t${state.topics.length}`;
+}
+
+describe('QuestionsBloc', () => {
+  let cloud: FakeCloud;
+  let hive: HiveRepository;
+  let bloc: QuestionsBloc;
+  let screen: TestScreen;
+  let seen: string[];
+
+  beforeEach(async () => {
+    await openAppBoxes(createMemoryBoxStore());
+    clearLog();
+    hive = new HiveRepository();
+    cloud = new FakeCloud();
+    bloc = new QuestionsBloc(cloud);
+    screen = testScreen([holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => null }))]);
+    seen = [];
+    bloc.subscribe((state) => seen.push(summary(state)));
+  });
+
+  afterEach(async () => {
+    await bloc.close();
+    await closeAppBoxes();
+  });
+
+  function fetch(questionCount = 40, topic?: string): void {
+    bloc.add(new FetchQuestions({ courseCode: course, context: screen.context, questionCount, topic }));
+  }
+
+  async function cache(list: Questions[], topics: string[] = ['Algebra', 'Calculus']): Promise<void> {
+    await hive.storeQuestionsListInHive(course, list);
+    await hive.storeTopicsListInHive(course, topics);
+  }
+
+  const untilStatus = (status: QuestionsStatus) => vi.waitFor(() => expect(bloc.state.status).toBe(status));
+
+  describe('loading a course', () => {
+    it.each([
+      { name: 'a fresh list', cloud: (c: Deferred<Questions[]>) => c.resolve(questions(5)), last: 'success q3 t2', cached: 5 },
+      { name: 'an empty list', cloud: (c: Deferred<Questions[]>) => c.resolve([]), last: 'success q3 t2', cached: 3 },
+      { name: 'a failure', cloud: (c: Deferred<Questions[]>) => c.reject(new Error('unavailable')), last: 'failure q0 t0', cached: 3 },
+    ])('a cached course shows at once; the cloud refresh then brings $name', async ({ cloud: answer, last, cached }) => {
+      await cache(questions(3));
+      fetch();
+      await untilStatus(QuestionsStatus.success);
+      expect(cloud.questionCalls).toHaveLength(1);
+      expect(cloud.topicCalls).toHaveLength(0);
+      expect(seen).toEqual(['loading q0 t0', 'success q3 t2']);
+      expect(bloc.state.topics).toEqual(['Algebra', 'Calculus']);
+
+      answer(cloud.questionCalls[0] as Deferred<Questions[]>);
+      await bloc.settled();
+      expect(seen.at(-1)).toBe(last);
+      expect(await hive.getQuestionsListFromHive(course)).toHaveLength(cached);
+    });
+
+    it('logs a failed refresh with its error', async () => {
+      await cache(questions(3));
+      fetch();
+      await untilStatus(QuestionsStatus.success);
+      cloud.questionCalls[0]?.reject(new Error('unavailable'));
+      await bloc.settled();
+      expect(loggedLines('console')).toEqual(
+        expect.arrayContaining(['Error in _fetchAndUpdateQuestions: Error: unavailable', 'Error: unavailable']),
+      );
+    });
+
+    it('a course cached without topics waits for them, then keeps them', async () => {
+      await cache(questions(3), []);
+      fetch();
+      await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
+      expect(seen).toEqual(['loading q0 t0']);
+      expect(cloud.questionCalls).toHaveLength(0);
+
+      cloud.topicCalls[0]?.resolve(['Algebra', 'Geometry']);
+      await untilStatus(QuestionsStatus.success);
+      expect(bloc.state.topics).toEqual(['Algebra', 'Geometry']);
+      expect(await hive.getTopicsListFromHive(course)).toEqual(['Algebra', 'Geometry']);
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+    });
+
+    it('a failed topic fetch ends the load in failure even with questions cached', async () => {
+      await cache(questions(3), []);
+      fetch();
+      await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
+      cloud.topicCalls[0]?.reject(new Error('offline'));
+      await bloc.settled();
+      expect(seen).toEqual(['loading q0 t0', 'failure q0 t0']);
+      expect(loggedLines('console')).toContain('Error in _fetchAndUpdateTopics: Error: offline');
+      expect(cloud.questionCalls).toHaveLength(0);
+    });
+
+    it('an unseen course waits for the cloud and keeps what comes', async () => {
+      fetch(35);
+      await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
+      cloud.topicCalls[0]?.resolve(['Algebra']);
+      await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
+      expect(seen).toEqual(['loading q0 t0']);
+      cloud.questionCalls[0]?.resolve(questions(50));
+      await bloc.settled();
+      expect(seen).toEqual(['loading q0 t0', 'success q35 t1']);
+      expect(await hive.getQuestionsListFromHive(course)).toEqual(questions(50));
+    });
+
+    it('an unseen course the cloud has no questions for fails with the notice and both lists empty', async () => {
+      fetch();
+      await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
+      cloud.topicCalls[0]?.resolve(['Algebra']);
+      await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+      expect(seen).toEqual(['loading q0 t0', 'failure q0 t0']);
+      expect(screen.notices).toEqual([{ content: 'No questions found' }]);
+      expect(await hive.getQuestionsListFromHive(course)).toEqual([]);
+    });
+
+    it.each([
+      [25, 25],
+      [100, 40],
+    ])('%i cached questions and a count of 40 give %i distinct ones, shuffled', async (size, expected) => {
+      const all = questions(size);
+      await cache(all);
+      fetch(40);
+      await untilStatus(QuestionsStatus.success);
+      const ids = bloc.state.questions.map((q) => q.id);
+      expect(new Set(ids).size).toBe(expected);
+      expect(ids.every((id) => all.some((q) => q.id === id))).toBe(true);
+      expect(ids).not.toEqual(all.slice(0, expected).map((q) => q.id));
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+    });
+
+    it('keeps only the questions of the topic asked for, exactly as written', async () => {
+      await cache([...questions(4, 'Algebra'), question(10, 'algebra'), question(11, 'Algebra '), question(12, 'Calculus')]);
+      fetch(40, 'Algebra');
+      await untilStatus(QuestionsStatus.success);
+      expect(bloc.state.questions.map((q) => q.id).sort()).toEqual(['q1', 'q2', 'q3', 'q4']);
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+    });
+
+    it('a topic no question carries fails with the topics kept and the notice', async () => {
+      await cache(questions(5, 'Algebra'));
+      fetch(40, 'Statistics');
+      await untilStatus(QuestionsStatus.failure);
+      expect(bloc.state.questions).toEqual([]);
+      expect(bloc.state.topics).toEqual(['Algebra', 'Calculus']);
+      expect(screen.notices).toEqual([{ content: 'No questions found' }]);
+      // The refresh still runs for the next load.
+      expect(cloud.questionCalls).toHaveLength(1);
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+    });
+
+    it('a damaged cache entry ends the load in failure', async () => {
+      await appBoxes().questionsBox.put(course, 'not a list');
+      fetch();
+      await bloc.settled();
+      expect(seen).toEqual(['loading q0 t0', 'failure q0 t0']);
+      expect(cloud.questionCalls).toHaveLength(0);
+      expect(loggedLines('console').at(-1)).toContain('is not a list');
+    });
+  });
+
+  describe('explaining a question', () => {
+    let server: FakeOpenAiServer;
+    const key = 'sk-question-key';
+
+    beforeAll(async () => {
+      server = await FakeOpenAiServer.start();
+    });
+    afterAll(() => server.close());
+    beforeEach(async () => {
+      vi.stubEnv('VITE_OPENAI_BASE_URL', server.baseUrl);
+      server.reset();
+      screen = testScreen([holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => new Consts(key, true) }))]);
+      await screen.holders.read(ConstsCubit).getConstants();
+    });
+    afterEach(() => vi.unstubAllEnvs());
+
+    async function loaded(list: Questions[]): Promise<Questions[]> {
+      await cache(list);
+      fetch(40);
+      await untilStatus(QuestionsStatus.success);
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+      seen.length = 0;
+      return bloc.state.questions;
+    }
+
+    it('asks the service, puts the answer into the question in the same list, and saves it', async () => {
+      const list = await loaded(questions(3));
+      const target = list.find((q) => q.id === 'q2') as Questions;
+      server.reply(completionReply('Because 2 is 2.'));
+      bloc.add(new SaveExplanationEvent(screen.context, target));
+      await bloc.settled();
+
+      expect(seen).toEqual(['loading q3 t2', 'success q3 t2']);
+      expect(bloc.state.questions).toBe(list);
+      expect(list.find((q) => q.id === 'q2')?.explanation).toBe('Because 2 is 2.');
+      expect(list.filter((q) => q.explanation !== '')).toHaveLength(1);
+      expect(cloud.saved).toEqual([{ question: target, explanation: 'Because 2 is 2.' }]);
+
+      const [sent] = server.requests;
+      expect(sent?.path).toBe('/v1/chat/completions');
+      expect(sent?.headers.authorization).toBe(`Bearer ${key}`);
+      expect(sent?.headers['content-type']).toBe('application/json');
+      expect(sent?.rawBody).toBe(
+        JSON.stringify({
+          model: 'gpt-3.5-turbo',
+          messages: [{ role: 'user', content: 'I have a question, \nWhat is 2?' }],
+          temperature: 0.3,
+          top_p: 1,
+          n: 1,
+          stream: false,
+          max_tokens: 100,
+          presence_penalty: 0,
+          frequency_penalty: 0,
+          user: '',
+          logprobs: false,
+        }),
+      );
+    });
+
+    it('a question that left the list fails but is still saved', async () => {
+      await loaded(questions(3));
+      server.reply(completionReply('Gone anyway.'));
+      const elsewhere = question(99);
+      bloc.add(new SaveExplanationEvent(screen.context, elsewhere));
+      await bloc.settled();
+      expect(seen).toEqual(['loading q3 t2', 'failure q3 t2']);
+      expect(bloc.state.questions.every((q) => q.explanation === '')).toBe(true);
+      expect(cloud.saved).toEqual([{ question: elsewhere, explanation: 'Gone anyway.' }]);
+      expect(loggedLines('console')).toContain('Error in Question bloc, save explanation func: question index not found');
+    });
+
+    it.each([
+      ['an error status', errorReply(500), 'Question AI error: ChatCompletionError: status 500 (error)'],
+      ['no choices', emptyChoicesReply(), undefined],
+      [
+        'a choice without a message',
+        { status: 200, body: { id: 'c', object: 'chat.completion', created: 1, choices: [{ index: 0 }] } },
+        'Question AI error: Error: the first choice has no message',
+      ],
+    ])('%s leaves the questions as they were and saves nothing', async (_name, reply, line) => {
+      const list = await loaded(questions(3));
+      server.reply(reply);
+      bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
+      await bloc.settled();
+      expect(seen).toEqual(['loading q3 t2', 'failure q3 t2']);
+      expect(list.every((q) => q.explanation === '')).toBe(true);
+      expect(cloud.saved).toEqual([]);
+      const lines = loggedLines('console');
+      expect(lines).toContain('Error in Question bloc, save explanation func: explanation is null');
+      if (line) expect(lines).toContain(line);
+      expect(lines.join('\n')).not.toContain(key);
+    });
+
+    it('a failed save ends in failure after the answer was shown', async () => {
+      const list = await loaded(questions(2));
+      cloud.saveError = new Error('not-found');
+      server.reply(completionReply('Shown, not stored.'));
+      bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
+      await bloc.settled();
+      expect(seen).toEqual(['loading q2 t2', 'success q2 t2', 'failure q2 t2']);
+      expect(loggedLines('console')).toContain('Error in Question bloc, save explanation func: Error: not-found');
+    });
+
+    it('with no constants loaded and an empty default key, fails without a request', async () => {
+      const list = await loaded(questions(2));
+      const unloaded = testScreen([holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => null }))]);
+      bloc.add(new SaveExplanationEvent(unloaded.context, list[0] as Questions));
+      await bloc.settled();
+      expect(seen).toEqual(['loading q2 t2', 'failure q2 t2']);
+      expect(server.requests).toHaveLength(0);
+      expect(cloud.saved).toEqual([]);
+      expect(loggedLines('console').at(-1)).toMatch(/^Error in Question bloc, save explanation func: .*missing_api_key/);
+    });
+  });
+});

@@ -1,0 +1,32 @@
+// A screen handle for tests of holders and repositories: a home route with one
+// screen pushed on top, the notices it shows, and the holders it can read.
+import { HolderRegistry, type HolderEntry } from '../platform/bloc/react';
+import { AppNavigator, Route } from '../platform/navigation/navigator';
+import { screenContextFor, type ScreenContext } from '../platform/navigation/screen_context';
+import { NoticeMessenger, type Notice } from '../platform/notices/messenger';
+
+export interface TestScreen {
+  readonly context: ScreenContext;
+  readonly messenger: NoticeMessenger;
+  readonly holders: HolderRegistry;
+  /** Every notice shown, in order, including queued ones. */
+  readonly notices: Notice[];
+  /** Closes the screen, as the back action would. */
+  close(): void;
+}
+
+export function testScreen(entries: readonly HolderEntry[] = []): TestScreen {
+  const navigator = new AppNavigator(new Route(() => null, { name: 'home' }));
+  void navigator.push(() => null, { name: 'screen' });
+  const route = navigator.top as Route;
+  const messenger = new NoticeMessenger();
+  const notices: Notice[] = [];
+  const show = messenger.show.bind(messenger);
+  messenger.show = (notice) => {
+    notices.push(notice);
+    return show(notice);
+  };
+  const holders = new HolderRegistry(entries);
+  const context = screenContextFor(route, navigator, messenger, holders, () => ({ width: 412, height: 915 }));
+  return { context, messenger, holders, notices, close: () => void navigator.pop() };
+}
