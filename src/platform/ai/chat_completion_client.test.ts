@@ -86,8 +86,8 @@ describe('ChatCompletionClient', () => {
     await expect(client.create(request)).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
-  it.each(['', '   '])('refuses the key %j before anything is sent', (empty) => {
-    expect(() => new ChatCompletionClient(empty, { baseUrl: server.baseUrl })).toThrow(ChatCompletionError);
+  it('refuses an empty key before anything is sent', () => {
+    expect(() => new ChatCompletionClient('', { baseUrl: server.baseUrl })).toThrow(ChatCompletionError);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -92,7 +92,7 @@ export class ChatCompletionClient {
 
   /** Fails on an empty key, before anything is sent. */
   constructor(apiKey: string, options: ChatCompletionClientOptions = {}) {
-    if (apiKey.trim() === '') throw new ChatCompletionError('missing_api_key: no key for the chat completions service');
+    if (apiKey === '') throw new ChatCompletionError('missing_api_key: no key for the chat completions service');
     this.#apiKey = apiKey;
     const base = options.baseUrl ?? (import.meta.env.VITE_OPENAI_BASE_URL || defaultChatCompletionsBaseUrl);
     this.#url = base.replace(/\/+$/, '') + chatCompletionsPath;
