@@ -29,7 +29,12 @@ export enum ValueType {
 const KEY_INT = 0;
 const KEY_TEXT = 1;
 export const MAX_KEY_BYTES = 255;
-const SHORT_TEXT = 24;
+// Texts up to this many UTF-16 units are encoded by a plain loop, longer
+// ones by TextEncoder. A call into TextEncoder costs ~0.1 µs under Node but
+// ~0.5 µs in Chromium, where the loop wins up to a few hundred characters.
+const ENCODE_LOOP_MAX = typeof process !== 'undefined' && process.versions?.node ? 24 : 256;
+// Shorter ASCII texts are decoded with String.fromCharCode, longer ones by TextDecoder.
+const DECODE_ASCII_MAX = 48;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8');
@@ -88,16 +93,41 @@ export class ByteWriter {
 
   /** Writes the UTF-8 bytes of `text` (lone surrogates become U+FFFD) and returns their count. */
   utf8(text: string): number {
-    const n = text.length;
-    this.ensure(n * 3);
-    const out = this.bytes;
+    this.ensure(text.length * 3);
     const start = this.pos;
-    if (n > SHORT_TEXT) {
-      const { written } = utf8Encoder.encodeInto(text, out.subarray(start));
-      this.pos = start + written;
-      return written;
-    }
-    let p = start;
+    this.pos = this.utf8At(text, start);
+    return this.pos - start;
+  }
+
+  /** u32 byte count, then the UTF-8 bytes. */
+  text(text: string): void {
+    this.ensure(4 + text.length * 3);
+    this.lengthPrefixed(text, this.pos);
+  }
+
+  /** A text as a typed value: type byte, u32 byte count, UTF-8 bytes. */
+  textValue(text: string): void {
+    this.ensure(5 + text.length * 3);
+    this.bytes[this.pos] = ValueType.Text;
+    this.lengthPrefixed(text, this.pos + 1);
+  }
+
+  private lengthPrefixed(text: string, at: number): void {
+    const end = this.utf8At(text, at + 4);
+    const n = end - at - 4;
+    const out = this.bytes;
+    out[at] = n;
+    out[at + 1] = n >>> 8;
+    out[at + 2] = n >>> 16;
+    out[at + 3] = n >>> 24;
+    this.pos = end;
+  }
+
+  /** Encodes `text` at `p` (room already ensured) and returns the end. */
+  private utf8At(text: string, p: number): number {
+    const n = text.length;
+    const out = this.bytes;
+    if (n > ENCODE_LOOP_MAX) return p + utf8Encoder.encodeInto(text, out.subarray(p)).written;
     for (let i = 0; i < n; i++) {
       let c = text.charCodeAt(i);
       if (c < 0x80) {
@@ -124,16 +154,7 @@ export class ByteWriter {
         out[p++] = 0x80 | (c & 0x3f);
       }
     }
-    this.pos = p;
-    return p - start;
-  }
-
-  /** u32 byte count, then the UTF-8 bytes. */
-  text(text: string): void {
-    this.ensure(4);
-    const at = this.pos;
-    this.pos += 4;
-    this.setU32(at, this.utf8(text));
+    return p;
   }
 }
 
@@ -179,8 +200,7 @@ function listType(list: readonly unknown[]): ValueType {
 export function writeValue(w: ByteWriter, value: unknown): void {
   switch (typeof value) {
     case 'string':
-      w.u8(ValueType.Text);
-      w.text(value);
+      w.textValue(value);
       return;
     case 'number':
       w.u8(Number.isSafeInteger(value) ? ValueType.Int : ValueType.Real);
@@ -199,6 +219,14 @@ export function writeValue(w: ByteWriter, value: unknown): void {
     w.u8(ValueType.Null);
   } else if (Array.isArray(value)) {
     writeList(w, value);
+  } else if (isPlainObject(value)) {
+    const keys = Object.keys(value);
+    w.u8(ValueType.Map);
+    w.u32(keys.length);
+    for (const k of keys) {
+      w.textValue(k);
+      writeValue(w, value[k]);
+    }
   } else if (value instanceof Map) {
     w.u8(ValueType.Map);
     w.u32(value.size);
@@ -222,15 +250,6 @@ export function writeValue(w: ByteWriter, value: unknown): void {
     w.u32(value.length);
     w.ensure(value.length * 8);
     for (let i = 0; i < value.length; i++) w.f64(value[i]!);
-  } else if (isPlainObject(value)) {
-    const keys = Object.keys(value);
-    w.u8(ValueType.Map);
-    w.u32(keys.length);
-    for (const k of keys) {
-      w.u8(ValueType.Text);
-      w.text(k);
-      writeValue(w, value[k]);
-    }
   } else {
     throw unknownWriteType(value);
   }
@@ -367,7 +386,7 @@ export class ByteReader {
     const bytes = this.bytes;
     const start = this.pos;
     this.pos += n;
-    if (n <= SHORT_TEXT) {
+    if (n <= DECODE_ASCII_MAX) {
       let ascii = true;
       for (let i = start; i < start + n; i++) {
         if (bytes[i]! >= 0x80) {

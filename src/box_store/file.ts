@@ -8,9 +8,11 @@ export interface BoxFile {
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
    * Writes all of `bytes` at `offset` (one call on the underlying file), or
-   * fails. `bytes` stays the caller's: memory keeps reading from it.
+   * fails. A back end that moves the buffer elsewhere and back (a worker
+   * transfer) resolves to the bytes as they came back; the caller then uses
+   * those, as `bytes` is detached.
    */
-  write(offset: number, bytes: Uint8Array): Promise<void>;
+  write(offset: number, bytes: Uint8Array): Promise<Uint8Array | void>;
   truncate(size: number): Promise<void>;
   close(): Promise<void>;
 }

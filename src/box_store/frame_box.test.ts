@@ -14,6 +14,8 @@ class FaultyFileSystem extends MemoryFileSystem {
   failNextWrites = 0;
   partialBytes = 0;
   failTruncate = false;
+  /** Move each written buffer away and back, as the OPFS worker does. */
+  moveWrites = false;
 
   override async open(name: string): Promise<BoxFile> {
     const file = await super.open(name);
@@ -32,6 +34,8 @@ class FaultyFileSystem extends MemoryFileSystem {
           throw new Error('disk full');
         }
         await file.write(offset, bytes);
+        if (this.moveWrites) return structuredClone(bytes, { transfer: [bytes.buffer as ArrayBuffer] });
+        return undefined;
       },
     };
   }
@@ -157,6 +161,19 @@ describe('box over memory files', () => {
     await box.put('c', 1);
     expect(frameKeys(fs.bytesOf('topicsbox.box')!)).toEqual(['a', 'c']);
     expect(fs.bytesOf('topicsbox.box')!.length).toBeLessThan(100);
+  });
+
+  it('reads values from the bytes a back end hands back after moving them', async () => {
+    const fs = new FaultyFileSystem();
+    fs.moveWrites = true;
+    const store = createBoxStore(fs);
+    const box = await store.openBox('topicsBox');
+    await box.putAll({ 'MTH 101': ['Limits'], 'PHY 101': ['Motion'] });
+    for (let i = 0; i < 70; i++) await box.put('PHY 101', [`Motion ${i}`]);
+    expect([box.get('MTH 101'), box.get('PHY 101')]).toEqual([['Limits'], ['Motion 69']]);
+    await store.close();
+    const reopened = await createBoxStore(fs).openBox('topicsBox');
+    expect([reopened.get('MTH 101'), reopened.get('PHY 101')]).toEqual([['Limits'], ['Motion 69']]);
   });
 
   it('compacts after 61 overwrites of one key, down to one frame', async () => {

@@ -230,12 +230,13 @@ export class FrameBox implements Box {
   private async append(bytes: Uint8Array, staged: readonly Staged[]): Promise<void> {
     const base = this.writeOffset;
     const length = bytes.length;
+    let held: Uint8Array;
     if (this.tailDirty) {
       await this.file.truncate(base);
       this.tailDirty = false;
     }
     try {
-      await this.file.write(base, bytes);
+      held = (await this.file.write(base, bytes)) ?? bytes;
     } catch (error) {
       // Cut whatever part of the batch reached the file, so a reopen cannot
       // read back frames of a write that was reported as failed. If even
@@ -256,7 +257,7 @@ export class FrameBox implements Box {
         if (entries.delete(s.key)) this.deadFrames++;
       } else {
         if (entries.has(s.key)) this.deadFrames++;
-        const raw = bytes.subarray(s.valueAt, s.at + s.length - 4);
+        const raw = held.subarray(s.valueAt, s.at + s.length - 4);
         entries.set(s.key, { offset: base + s.at, length: s.length, raw, value: undefined });
       }
     }

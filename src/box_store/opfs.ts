@@ -67,9 +67,10 @@ class OpfsFile implements BoxFile {
     return (await this.worker.call({ op: 'read', handle: this.handle, offset, length })) as Uint8Array;
   }
 
-  async write(offset: number, bytes: Uint8Array): Promise<void> {
-    // Copied by the message, not transferred: the box keeps reading values from it.
-    await this.worker.call({ op: 'write', handle: this.handle, offset, bytes });
+  async write(offset: number, bytes: Uint8Array): Promise<Uint8Array> {
+    // Transferred there and back rather than copied twice: the box keeps
+    // reading values from these bytes once they return.
+    return (await this.worker.call({ op: 'write', handle: this.handle, offset, bytes }, [bytes.buffer as ArrayBuffer])) as Uint8Array;
   }
 
   async truncate(size: number): Promise<void> {

@@ -159,7 +159,7 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
       const n = handle(request.handle).write(request.bytes, { at: request.offset });
       if (n !== request.bytes.length) throw new Error(`Short write: ${n} of ${request.bytes.length} bytes.`);
       scheduleFlush(request.handle);
-      return {};
+      return { value: request.bytes, transfer: [request.bytes.buffer as ArrayBuffer] };
     }
     case 'truncate':
       handle(request.handle).truncate(request.size);

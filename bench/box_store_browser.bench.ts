@@ -1,0 +1,54 @@
+// Chromium benchmark of the OPFS box store against IndexedDB (idb-keyval),
+// both measured in the same page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath, PHONE, startDevServer } from '../e2e/harness';
+import type { BrowserTimings } from './pages/box_store_bench';
+import { report, type Figure } from './box_store_records';
+
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+
+async function main(): Promise<void> {
+  const server = await startDevServer();
+  // A profile on disk, as the installed app has. A fresh context of a launched
+  // browser is off the record: there OPFS and IndexedDB live in memory and
+  // every sync-access-handle call is a trip to the browser process.
+  const profile = mkdtempSync(join(tmpdir(), 'box-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await context.newPage();
+    const url = `${server.url}/bench/pages/box_store_bench.html`;
+    // The first load may make the dev server optimise dependencies and reload.
+    await page.goto(url);
+    await page.waitForTimeout(1000);
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    const t = (await page.evaluate(() => window.boxBench.run())) as BrowserTimings;
+    console.log(`Chromium box store (OPFS) vs IndexedDB (idb-keyval), records of 40 questions (${(t.recordBytes / 1000).toFixed(1)} kB as JSON)`);
+    console.log(`  put: box ${us(t.boxPutMs)}, IndexedDB ${us(t.idbPutMs)}`);
+    console.log(`  batch of 100, per key: box ${us(t.boxBatchPerKeyMs)}, IndexedDB ${us(t.idbBatchPerKeyMs)}`);
+    console.log(`  get: box ${us(t.boxWarmGetMs)} (first read after open, which decodes: ${us(t.boxColdGetMs)}), IndexedDB ${us(t.idbGetMs)}`);
+    const figures: Figure[] = [
+      { name: 'Chromium read vs IndexedDB get', ratio: t.idbGetMs / t.boxWarmGetMs, target: 100, detail: `${us(t.boxWarmGetMs)} vs ${us(t.idbGetMs)}` },
+      { name: 'Chromium first read after open vs IndexedDB get', ratio: t.idbGetMs / t.boxColdGetMs, target: 1, detail: `${us(t.boxColdGetMs)} vs ${us(t.idbGetMs)}` },
+      { name: 'Chromium single-key write vs IndexedDB put', ratio: t.idbPutMs / t.boxPutMs, target: 1, detail: `${us(t.boxPutMs)} vs ${us(t.idbPutMs)}` },
+      { name: 'Chromium batch of 100 vs 100 IndexedDB puts, per key', ratio: t.idbBatchPerKeyMs / t.boxBatchPerKeyMs, target: 10, detail: `${us(t.boxBatchPerKeyMs)} vs ${us(t.idbBatchPerKeyMs)}` },
+    ];
+    if (!report(figures)) process.exitCode = 1;
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,98 @@
+// Benchmark page: the OPFS box store against IndexedDB (idb-keyval) in the
+// same page, with the same records.
+import { createStore, get, set } from 'idb-keyval';
+import { createOpfsBoxStore } from '../../src/box_store/index';
+import { setLogEcho } from '../../src/platform/log';
+import { courseKey, questionList } from '../box_store_records';
+
+setLogEcho(false);
+
+export interface BrowserTimings {
+  recordBytes: number;
+  boxPutMs: number;
+  idbPutMs: number;
+  boxBatchPerKeyMs: number;
+  idbBatchPerKeyMs: number;
+  boxWarmGetMs: number;
+  boxColdGetMs: number;
+  idbGetMs: number;
+}
+
+const KEYS = 200;
+const BATCH = 100;
+const BATCHES = 5;
+const WARM_READS = 20;
+
+async function perOp(count: number, op: (i: number) => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await op(i);
+  return (performance.now() - start) / count;
+}
+
+async function run(): Promise<BrowserTimings> {
+  const directory = `bench-${Date.now()}`;
+  const records = Array.from({ length: KEYS + BATCH * BATCHES }, (_, i) => questionList(i));
+  const idb = createStore(`bench-${directory}`, 'kv');
+  let sink = 0;
+
+  let store = createOpfsBoxStore(directory);
+  let box = await store.openBox('questionsBox');
+  // Warm both paths up (worker start, database creation, JIT).
+  for (let i = 0; i < 10; i++) {
+    await box.put(`warm${i}`, records[i]);
+    await set(`warm${i}`, records[i], idb);
+    await get(`warm${i}`, idb);
+  }
+
+  const boxPutMs = await perOp(KEYS, (i) => box.put(courseKey(i), records[i]));
+  const idbPutMs = await perOp(KEYS, (i) => set(courseKey(i), records[i], idb));
+
+  let boxBatchMs = 0;
+  let idbBatchMs = 0;
+  for (let b = 0; b < BATCHES; b++) {
+    const first = KEYS + b * BATCH;
+    const entries = Array.from({ length: BATCH }, (_, i) => [courseKey(first + i), records[first + i]] as const);
+    boxBatchMs += await perOp(1, () => box.putAll(entries));
+    idbBatchMs += await perOp(1, async () => {
+      for (const [key, value] of entries) await set(key, value, idb);
+    });
+  }
+
+  // Cold: the first read of each key after the box is opened again.
+  await store.close();
+  store = createOpfsBoxStore(directory);
+  box = await store.openBox('questionsBox');
+  const boxColdGetMs = await perOp(KEYS, (i) => {
+    sink += (box.get(courseKey(i)) as unknown[]).length;
+  });
+  const warmStart = performance.now();
+  for (let r = 0; r < WARM_READS; r++) {
+    for (let i = 0; i < KEYS; i++) sink += (box.get(courseKey(i)) as unknown[]).length;
+  }
+  const boxWarmGetMs = (performance.now() - warmStart) / (WARM_READS * KEYS);
+  const idbGetMs = await perOp(KEYS, async (i) => {
+    sink += ((await get(courseKey(i), idb)) as unknown[]).length;
+  });
+  await store.close();
+  if (sink === 0) throw new Error('nothing was read');
+
+  return {
+    recordBytes: new TextEncoder().encode(JSON.stringify(records[0])).length,
+    boxPutMs,
+    idbPutMs,
+    boxBatchPerKeyMs: boxBatchMs / (BATCHES * BATCH),
+    idbBatchPerKeyMs: idbBatchMs / (BATCHES * BATCH),
+    boxWarmGetMs,
+    boxColdGetMs,
+    idbGetMs,
+  };
+}
+
+declare global {
+  interface Window {
+    boxBench: { run: typeof run };
+  }
+}
+
+window.boxBench = { run };
+document.title = 'ready';
