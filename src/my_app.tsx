@@ -1,5 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AuthenticationBloc } from './logic/blocs/authentication_bloc/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './logic/blocs/authentication_bloc/authentication_state';
@@ -23,9 +21,7 @@ import type { ScreenContext } from './platform/navigation/screen_context';
 import { NoticeMessenger } from './platform/notices/messenger';
 import { NoticeView } from './platform/notices/NoticeView';
 import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
-import { ConnectivityListener } from './Presentation/Screens/Others/connectivity_listener';
-import { SelectSemester } from './Presentation/Screens/routes';
-import { appTheme } from './Presentation/Theme/theme';
+import { lazyScreen } from './Presentation/Widgets/lazy_screen';
 import { FirebaseRepository } from './repository/firebase_repository';
 import { HiveRepository } from './repository/hiveRepository';
 
@@ -65,14 +61,11 @@ export class MyApp {
   build(): ReactElement {
     document.title = 'Vovozir';
     return (
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        <HolderProvider registry={this.holders}>
-          <AuthenticationListener context={this.rootContext} hive={this.hiveRepository} />
-          <NavigatorView navigator={this.navigator} messenger={this.messenger} holders={this.holders} />
-          <NoticeView messenger={this.messenger} />
-        </HolderProvider>
-      </ThemeProvider>
+      <HolderProvider registry={this.holders}>
+        <AuthenticationListener context={this.rootContext} hive={this.hiveRepository} />
+        <NavigatorView navigator={this.navigator} messenger={this.messenger} holders={this.holders} />
+        <NoticeView messenger={this.messenger} />
+      </HolderProvider>
     );
   }
 
@@ -81,9 +74,7 @@ export class MyApp {
   }
 }
 
-function SignedInWorld() {
-  return <ConnectivityListener child={<SelectSemester />} />;
-}
+const SignedInWorld = lazyScreen(() => import('./Presentation/Screens/Others/signed_in_world'));
 
 /** The root's home: the signed-in or the signed-out world. */
 function AuthenticationHome() {

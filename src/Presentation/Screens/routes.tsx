@@ -27,5 +27,3 @@ export const Routes = {
   placeholder: (context: ScreenContext, title: string) =>
     context.navigator.push(() => <PlaceholderScreen title={title} />, { name: title }),
 };
-
-export { SelectSemester };

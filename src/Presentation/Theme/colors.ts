@@ -1,4 +1,3 @@
-import { red } from '@mui/material/colors';
 import { isFirstSemester } from '../../first_semester_flag';
 
 // Read at every build, so a screen shows the other semester's colours from
@@ -18,7 +17,8 @@ export const AppColors = {
   /** Unselected tiles, disabled greys. */
   unselected: '#C7C7C7',
   overlayGrey: '#464646',
-  errorRed: red[500],
+  /** The toolkit's standard red (material red 500). */
+  errorRed: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
