@@ -4,8 +4,8 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, write
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { crc32 } from '../src/box_store/crc32';
-import { ByteReader, readFrame } from '../src/box_store/codec';
+import { tableCrc32 } from '../src/box_store/crc32';
+import { ByteReader, ByteWriter, readFrame, writeFrame } from '../src/box_store/codec';
 import { createNodeBoxStore } from '../src/box_store/node';
 import { setLogEcho } from '../src/platform/log';
 import { best, courseKey, questionList, report, type Figure } from './box_store_records';
@@ -94,9 +94,18 @@ async function main(): Promise<void> {
   const all = new Uint8Array(readFileSync(dataFile));
   const plain = await plainAppends(frames, join(dir, 'plain.bin'));
   const plainOne = await plainSingleAppend(all, join(dir, 'plain-one.bin'));
+  // The floor under the store's writes: building the frames, without any I/O.
+  const encodeOnly = await best(RUNS, () => {
+    const w = new ByteWriter(1 << 16);
+    for (let i = 0; i < RECORDS; i++) {
+      w.pos = 0;
+      writeFrame(w, courseKey(i), records[i], false);
+    }
+  });
   console.log(`  file ${mb(all.length)}, ${frames.length} frames`);
   console.log(`  box store, ${RECORDS} single-key puts: ${single.toFixed(0)} ms`);
   console.log(`  box store, one putAll of ${RECORDS} keys: ${batch.toFixed(0)} ms`);
+  console.log(`  encoding the same frames alone, no I/O: ${encodeOnly.toFixed(0)} ms`);
   console.log(`  plain fs: ${frames.length} appends of the same frames: ${plain.toFixed(0)} ms; one append of all bytes: ${plainOne.toFixed(0)} ms`);
 
   // Opening a 20 MB box.
@@ -117,8 +126,9 @@ async function main(): Promise<void> {
   const openFile = join(openDir, 'questionsbox.box');
   const openSize = statSync(openFile).size;
   let checksum = 0;
-  const readCrc = await best(RUNS + 2, () => {
-    checksum ^= crc32(new Uint8Array(readFileSync(openFile)));
+  // The store computes CRC-32 with zlib under Node; the reference does too.
+  const readTable = await best(RUNS + 2, () => {
+    checksum ^= tableCrc32(new Uint8Array(readFileSync(openFile)));
   });
   const readZlib = await best(RUNS + 2, () => {
     checksum ^= zlibCrc32(readFileSync(openFile));
@@ -129,12 +139,12 @@ async function main(): Promise<void> {
     checksum ^= box.length;
     await store.close();
   });
-  console.log(`  open of a ${mb(openSize)} box: ${opening.toFixed(1)} ms; read + CRC-32: ${readCrc.toFixed(1)} ms (with zlib's native CRC-32: ${readZlib.toFixed(1)} ms) [${checksum & 1}]`);
+  console.log(`  open of a ${mb(openSize)} box: ${opening.toFixed(1)} ms; read + CRC-32 (zlib): ${readZlib.toFixed(1)} ms; read + CRC-32 (JavaScript table): ${readTable.toFixed(1)} ms [${checksum & 1}]`);
 
   const figures: Figure[] = [
     { name: 'Node single-key writes vs plain fs appends', ratio: plain / single, target: 0.5, detail: `${single.toFixed(0)} ms vs ${plain.toFixed(0)} ms` },
     { name: 'Node batch write vs plain fs appends', ratio: plain / batch, target: 0.5, detail: `${batch.toFixed(0)} ms vs ${plain.toFixed(0)} ms (one plain append of all bytes: ${plainOne.toFixed(0)} ms, ratio ${(plainOne / batch).toFixed(2)})` },
-    { name: 'Node open vs read + CRC-32', ratio: readCrc / opening, target: 1 / 3, detail: `${opening.toFixed(1)} ms vs ${readCrc.toFixed(1)} ms (vs zlib CRC: ratio ${(readZlib / opening).toFixed(2)})` },
+    { name: 'Node open vs read + CRC-32', ratio: readZlib / opening, target: 0.33, detail: `${opening.toFixed(1)} ms vs ${readZlib.toFixed(1)} ms (against the JavaScript table CRC-32: ratio ${(readTable / opening).toFixed(2)})` },
   ];
   rmSync(dir, { recursive: true, force: true });
   if (!report(figures)) process.exitCode = 1;

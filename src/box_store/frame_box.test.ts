@@ -65,6 +65,12 @@ describe('box over memory files', () => {
     const again = await store.openBox('USERBOX');
     expect(again).not.toBe(a);
     expect(again.isOpen).toBe(true);
+    // An open asked for while the box is still closing waits for the close.
+    const closing = again.close();
+    const third = await store.openBox('userBox');
+    await closing;
+    expect(third).not.toBe(again);
+    expect(third.isOpen).toBe(true);
   });
 
   it('keeps data across close and reopen and answers reads from memory', async () => {
