@@ -13,8 +13,10 @@ export const COMPACTION_BUFFER_SIZE = 64000;
 const WRITE_BUFFER_SIZE = 4096;
 
 // Batches are built here, then copied out at their exact size: one buffer
-// that grows to the largest batch instead of a fresh one per write.
-const scratch = new ByteWriter(WRITE_BUFFER_SIZE);
+// that grows as needed instead of a fresh one per write. After an unusually
+// large batch it starts small again rather than holding on to the memory.
+let scratch = new ByteWriter(WRITE_BUFFER_SIZE);
+const SCRATCH_KEPT_UP_TO = 1 << 20;
 
 /** Compact once more than this many frames are dead… */
 const MAX_DEAD_FRAMES = 60;
@@ -216,6 +218,7 @@ export class FrameBox implements Box {
     }
     if (staged.length === 0) return Promise.resolve();
     const bytes = w.bytes.slice(0, w.pos);
+    if (w.bytes.length > SCRATCH_KEPT_UP_TO) scratch = new ByteWriter(WRITE_BUFFER_SIZE);
     return this.enqueue(async () => {
       if (onlyIfPresent && !staged.some((s) => this.entries.has(s.key))) return;
       await this.append(bytes, staged);
