@@ -108,6 +108,26 @@ describe('value encoding', () => {
     expect(() => encode(value)).toThrow(`Cannot write, unknown type: ${type}. Did you forget to register an adapter?`);
   });
 
+  it.each<[string, string, bigint | undefined]>([
+    ['a sign and digits', '-123', -123n],
+    ['no digits', '', undefined],
+    ['a sign alone', '-', undefined],
+    ['a letter', '12a', undefined],
+  ])('reads a big integer frame with %s', (_, digits, expected) => {
+    const w = new ByteWriter();
+    writeFrame(w, 'n', null, false);
+    const good = w.bytes.slice(0, w.pos);
+    const payload = Buffer.from(digits, 'latin1');
+    const frame = new Uint8Array(good.length + 1 + payload.length);
+    frame.set(good.subarray(0, good.length - 5));
+    frame[good.length - 5] = 17;
+    frame[good.length - 4] = payload.length;
+    frame.set(payload, good.length - 3);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    new DataView(frame.buffer).setUint32(frame.length - 4, tableCrc32(frame, 0, frame.length - 4), true);
+    expect(readFrame(new ByteReader(frame), 0, frame.length)?.value).toBe(expected);
+  });
+
   it('refuses an unknown type byte', () => {
     expect(() => decode(Uint8Array.of(13))).toThrow('Cannot read, unknown typeId: 13. Did you forget to register an adapter?');
   });

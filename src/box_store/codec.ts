@@ -419,65 +419,7 @@ export class ByteReader {
 
   /** Checks the typed value at the read position and moves past it, building nothing. */
   skipValue(): void {
-    const type = this.u8();
-    switch (type) {
-      case ValueType.Null:
-        return;
-      case ValueType.Int:
-      case ValueType.Real:
-      case ValueType.LocalDate:
-        this.need(8);
-        this.pos += 8;
-        return;
-      case ValueType.Bool:
-        this.need(1);
-        this.pos += 1;
-        return;
-      case ValueType.Date:
-        this.need(9);
-        this.pos += 9;
-        return;
-      case ValueType.Text:
-      case ValueType.ByteList:
-      case ValueType.BoolList: {
-        const n = this.u32();
-        this.need(n);
-        this.pos += n;
-        return;
-      }
-      case ValueType.IntList:
-      case ValueType.RealList: {
-        const n = this.count(8);
-        this.pos += n * 8;
-        return;
-      }
-      case ValueType.TextList: {
-        const n = this.count(4);
-        for (let i = 0; i < n; i++) {
-          const bytes = this.u32();
-          this.need(bytes);
-          this.pos += bytes;
-        }
-        return;
-      }
-      case ValueType.List: {
-        const n = this.count(1);
-        for (let i = 0; i < n; i++) this.skipValue();
-        return;
-      }
-      case ValueType.Map: {
-        const n = this.count(2);
-        for (let i = 0; i < 2 * n; i++) this.skipValue();
-        return;
-      }
-      case ValueType.BigInt: {
-        const digits = this.utf8(this.u8());
-        if (!/^[+-]?\d+$/.test(digits)) throw new FrameError('Bad big integer.');
-        return;
-      }
-      default:
-        throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
-    }
+    this.pos = skipValue(this.bytes, this.pos, this.end);
   }
 
   value(): unknown {
@@ -553,6 +495,91 @@ export class ByteReader {
         throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
     }
   }
+}
+
+function u32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+}
+
+function damaged(): never {
+  throw new FrameError('Frame ends inside a value.');
+}
+
+/**
+ * Checks the typed value at `pos` without building it and returns where it
+ * ends. Opening a box runs this over every frame, so it works on plain
+ * locals rather than through the reader.
+ */
+function skipValue(bytes: Uint8Array, pos: number, end: number): number {
+  if (pos >= end) damaged();
+  const type = bytes[pos++]!;
+  switch (type) {
+    case ValueType.Null:
+      return pos;
+    case ValueType.Bool:
+      pos += 1;
+      break;
+    case ValueType.Int:
+    case ValueType.Real:
+    case ValueType.LocalDate:
+      pos += 8;
+      break;
+    case ValueType.Date:
+      pos += 9;
+      break;
+    case ValueType.Text:
+    case ValueType.ByteList:
+    case ValueType.BoolList:
+      if (pos + 4 > end) damaged();
+      pos += 4 + u32At(bytes, pos);
+      break;
+    case ValueType.IntList:
+    case ValueType.RealList:
+      if (pos + 4 > end) damaged();
+      pos += 4 + 8 * u32At(bytes, pos);
+      break;
+    case ValueType.TextList: {
+      if (pos + 4 > end) damaged();
+      const n = u32At(bytes, pos);
+      pos += 4;
+      if (n * 4 > end - pos) damaged();
+      for (let i = 0; i < n; i++) {
+        if (pos + 4 > end) damaged();
+        pos += 4 + u32At(bytes, pos);
+      }
+      break;
+    }
+    case ValueType.List:
+    case ValueType.Map: {
+      if (pos + 4 > end) damaged();
+      const n = type === ValueType.Map ? 2 * u32At(bytes, pos) : u32At(bytes, pos);
+      pos += 4;
+      if (n > end - pos) damaged();
+      for (let i = 0; i < n; i++) {
+        // Map keys are texts nearly always; step over those without a call.
+        if (bytes[pos] === ValueType.Text && pos + 5 <= end) pos += 5 + u32At(bytes, pos + 1);
+        else pos = skipValue(bytes, pos, end);
+      }
+      break;
+    }
+    case ValueType.BigInt: {
+      if (pos + 1 > end) damaged();
+      const n = bytes[pos]!;
+      if (pos + 1 + n > end) damaged();
+      const signed = n > 0 && (bytes[pos + 1] === 0x2b || bytes[pos + 1] === 0x2d);
+      if (n === 0 || (signed && n === 1)) throw new FrameError('Bad big integer.');
+      for (let i = pos + 1; i < pos + 1 + n; i++) {
+        const c = bytes[i]!;
+        if ((c < 0x30 || c > 0x39) && !(i === pos + 1 && (c === 0x2b || c === 0x2d))) throw new FrameError('Bad big integer.');
+      }
+      pos += 1 + n;
+      break;
+    }
+    default:
+      throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+  }
+  if (pos > end) damaged();
+  return pos;
 }
 
 export interface ScannedFrame {

@@ -22,7 +22,8 @@ class NodeFile implements BoxFile {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+    // Not zero-filled: every byte handed out is read from the file first.
+    const out = Buffer.allocUnsafe(length);
     let done = 0;
     while (done < length) {
       const n = fs.readSync(this.fd, out, done, length - done, offset + done);
