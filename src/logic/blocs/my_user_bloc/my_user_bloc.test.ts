@@ -11,6 +11,8 @@ import { NoticeMessenger } from '../../../platform/notices/messenger';
 import { closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { DeleteUserCubit } from '../../cubits/deleter_user_cubit/deleter_user_cubit';
+import { DeleteUserInitial, DeleteUserLoading } from '../../cubits/deleter_user_cubit/deleter_user_state';
 import { CgpaBloc } from '../cgpa_bloc/cgpa_bloc';
 import { UpdateCGPA } from '../cgpa_bloc/cgpa_event';
 import { MyUserBloc, oneDeviceNotice, type MyUserRepository, type SessionSnapshot } from './my_user_bloc';
@@ -118,7 +120,8 @@ class Screen {
   readonly navigator: AppNavigator;
   readonly messenger = new NoticeMessenger();
   readonly cgpaEvents: UpdateCGPA[] = [];
-  readonly constsLoads: number[] = [];
+  /** Whether this device is deleting the account right now. */
+  deleting = false;
   readonly context: ScreenContext;
 
   constructor(store: FakeUserStore, messenger?: NoticeMessenger) {
@@ -130,6 +133,9 @@ class Screen {
           return { getConstants: async () => void store.journal.push('getConstants') } as T;
         }
         if (type === (CgpaBloc as unknown)) return { add: (event: UpdateCGPA) => this.cgpaEvents.push(event) } as T;
+        if (type === (DeleteUserCubit as unknown)) {
+          return { state: this.deleting ? new DeleteUserLoading() : new DeleteUserInitial() } as T;
+        }
         throw new Error(`unexpected read of ${type.name}`);
       },
     };
@@ -422,12 +428,13 @@ describe('the session watch', () => {
     expect(screen.notices()).toEqual([]);
   });
 
-  it('ignores the confirmation of this device deleting the profile, which first shows as a pending write', async () => {
-    await signedIn();
-    store.deliver(ada, { sessionId: null, fromCache: false, hasPendingWrites: true });
+  it('ignores the missing document while this device deletes the account', async () => {
+    const screen = await signedIn();
+    screen.deleting = true;
     store.deliver(ada, confirmed(null));
     await flush();
     expect(store.logOuts).toBe(0);
+    expect(screen.notices()).toEqual([]);
   });
 
   it('still reacts to another device after a snapshot of its own pending write', async () => {

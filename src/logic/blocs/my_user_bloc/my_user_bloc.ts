@@ -4,6 +4,8 @@ import { debugPrint, developerLog } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { DeleteUserCubit } from '../../cubits/deleter_user_cubit/deleter_user_cubit';
+import { DeleteUserLoading } from '../../cubits/deleter_user_cubit/deleter_user_state';
 import { CgpaBloc } from '../cgpa_bloc/cgpa_bloc';
 import { UpdateCGPA } from '../cgpa_bloc/cgpa_event';
 import { GetMyUser, type MyUserEvent } from './my_user_event';
@@ -46,13 +48,15 @@ class SessionWatch {
    * stale or early echo of our own load.
    */
   readonly ownIds = new Set<string>();
-  /** Whether the document's latest removal was our own write (the account is being deleted here). */
-  ownDeletion = false;
 
   constructor(
     readonly email: string,
     public context: ScreenContext,
   ) {}
+}
+
+function deletingAccountHere(context: ScreenContext): boolean {
+  return context.read(DeleteUserCubit).state instanceof DeleteUserLoading;
 }
 
 /** The signed-in student's profile: from the device at once, then fresh from the cloud. */
@@ -166,20 +170,15 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
 
   private async _onSessionSnapshot(watch: SessionWatch, snapshot: SessionSnapshot): Promise<void> {
     const { sessionId } = snapshot;
-    if (snapshot.hasPendingWrites) {
-      // Not evidence: it shows our own unconfirmed write, and the server's
-      // confirmed snapshot follows. Only a delete of our own leaves a pending
-      // document that does not exist.
-      if (sessionId === null) watch.ownDeletion = true;
-      return;
-    }
-    // The cache may hold an old or transient state; only the server speaks for other devices.
-    if (snapshot.fromCache || watch.ended) return;
+    // Not evidence: a pending snapshot shows our own unconfirmed write (the
+    // server's confirmed one follows), and the cache may hold an old or
+    // transient state. Only the server speaks for other devices.
+    if (snapshot.hasPendingWrites || snapshot.fromCache || watch.ended) return;
     if (sessionId === null) {
-      if (watch.ownDeletion) return;
-    } else {
-      watch.ownDeletion = false;
-      if (watch.ownIds.has(sessionId)) return;
+      // Our own delete shows as a plain missing document, pending flag or not.
+      if (deletingAccountHere(watch.context)) return;
+    } else if (watch.ownIds.has(sessionId)) {
+      return;
     }
 
     const stored = await this.#hive.getUserDetailsFromHive();
