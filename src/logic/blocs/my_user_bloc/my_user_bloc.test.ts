@@ -488,6 +488,24 @@ describe('the session watch', () => {
     expect(screen.notices()).toEqual([oneDeviceNotice]);
   });
 
+  it('tries again on the next snapshot when signing out failed', async () => {
+    const screen = await signedIn();
+    let failures = 1;
+    const logOut = store.logOut.bind(store);
+    store.logOut = async () => {
+      if (failures-- > 0) throw new Error('network-request-failed');
+      return logOut();
+    };
+    store.deliver(ada, confirmed('id-of-another-device'));
+    await flush();
+    expect(store.logOuts).toBe(0);
+    store.deliver(ada, confirmed('id-of-another-device'));
+    await flush();
+    expect(store.logOuts).toBe(1);
+    expect(screen.notices()).toEqual([oneDeviceNotice, oneDeviceNotice]);
+    expect(store.activeWatches()).toEqual([]);
+  });
+
   it('moves to the account of the current load after a sign-out and a sign-in as another student', async () => {
     await signedIn(ada);
     await hive.clearUserDetailsFromHive();

@@ -185,15 +185,17 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
     if (!stored || stored.sessionId === sessionId) return;
     if (watch !== this.#session || watch.ended || this.isClosed) return;
 
+    // Once is enough: later snapshots must not repeat the notice.
     watch.ended = true;
-    watch.cancel();
     // The app has one messenger: the notice shows on whatever screen is up
     // now, even when the screen that started the watch is gone.
     watch.context.messenger.show({ content: oneDeviceNotice, floating: true, duration: 3000 });
     try {
       await this.repository.logOut();
+      watch.cancel();
     } catch {
-      // logOut has logged it; the device stays signed in until the next snapshot.
+      // logOut has logged it; the next snapshot tries again.
+      watch.ended = false;
     }
   }
 
