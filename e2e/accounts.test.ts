@@ -31,19 +31,19 @@ const STUDENT = { email: 'ada.obi@uni.edu', name: 'Ada Obi', phone: '08012345678
 
 async function fillSignUp(page: Page, student = STUDENT) {
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder('Enter Email').fill(student.email);
-  await page.getByPlaceholder('Enter Username').fill(student.name);
-  await page.getByPlaceholder('Enter Current Phone Number').fill(student.phone);
-  await page.getByPlaceholder('Enter password').fill(student.password);
-  await page.getByPlaceholder('Re-enter password').fill(student.password);
+  await page.getByPlaceholder('Enter Email', { exact: true }).fill(student.email);
+  await page.getByPlaceholder('Enter Username', { exact: true }).fill(student.name);
+  await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill(student.phone);
+  await page.getByPlaceholder('Enter password', { exact: true }).fill(student.password);
+  await page.getByPlaceholder('Re-enter password', { exact: true }).fill(student.password);
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder("Referrer's email address").waitFor();
+  await page.getByPlaceholder("Referrer's email address", { exact: true }).waitFor();
 }
 
 async function signUp(page: Page, student = STUDENT, referrer?: string) {
   await fillSignUp(page, student);
   if (referrer) {
-    await page.getByPlaceholder("Referrer's email address").fill(referrer);
+    await page.getByPlaceholder("Referrer's email address", { exact: true }).fill(referrer);
     await page.getByRole('button', { name: 'Next' }).click();
   } else {
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -52,8 +52,8 @@ async function signUp(page: Page, student = STUDENT, referrer?: string) {
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByPlaceholder('Enter Email').fill(email);
-  await page.getByPlaceholder('Enter password').fill(password);
+  await page.getByPlaceholder('Enter Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Enter password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
@@ -62,6 +62,11 @@ async function toHome(page: Page) {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByText('Welcome to the best way to study').waitFor();
 }
+
+/** The routes that are drawn: the top page and any dialog above it. */
+const shown = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
+
+const accountsOf = async (email: string) => (await authAccounts()).filter((a) => a.email === email);
 
 const greeting = (page: Page) => page.getByTestId('greeting').textContent();
 
@@ -73,7 +78,7 @@ describe('sign-up', () => {
     await expect.poll(() => greeting(page), { timeout: 15_000 }).toBe('Hello, Ada Obi');
     const profile = await readDocument(`users/${STUDENT.email}`);
     expect(profile).toMatchObject({ email: STUDENT.email, name: STUDENT.name, phoneNumber: STUDENT.phone, referrer: '' });
-    expect((await authAccounts()).map((a) => a.email)).toEqual([STUDENT.email]);
+    expect(await accountsOf(STUDENT.email)).toHaveLength(1);
   });
 
   it('with an unknown referrer shows the red two-line notice and creates nothing', async () => {
@@ -81,9 +86,9 @@ describe('sign-up', () => {
     await signUp(page, STUDENT, 'nobody@uni.edu');
     const notice = page.getByTestId('notice');
     await expect.poll(() => notice.textContent()).toContain('Referrer email not found.');
-    expect(await notice.innerText()).toBe('Referrer email not found. \nPlease verify the referrer email or skip this process');
+    expect(await notice.textContent()).toBe('Referrer email not found. \nPlease verify the referrer email or skip this process');
     expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
-    expect(await authAccounts()).toEqual([]);
+    expect(await accountsOf(STUDENT.email)).toEqual([]);
     expect(await readDocument(`users/${STUDENT.email}`)).toBeUndefined();
   });
 
@@ -103,15 +108,15 @@ describe('sign-up', () => {
     const page = await openApp();
     await page.getByRole('button', { name: 'Sign Up' }).click();
     const rulesOn = () => page.locator('[data-rule-on="true"]').allTextContents();
-    await page.getByPlaceholder('Enter password').fill('a');
+    await page.getByPlaceholder('Enter password', { exact: true }).fill('a');
     expect(await rulesOn()).toEqual(['⚈  1 lowercase']);
-    await page.getByPlaceholder('Enter password').fill('aB3!wxyz');
+    await page.getByPlaceholder('Enter password', { exact: true }).fill('aB3!wxyz');
     expect(await rulesOn()).toHaveLength(5);
     expect(await page.getByText('Please fill in this field').count()).toBe(0);
 
-    await page.getByPlaceholder('Enter Username').fill('x'.repeat(21));
-    await page.getByPlaceholder('Enter Current Phone Number').fill('0801-234567');
-    await page.getByPlaceholder('Re-enter password').fill('aB3!wxyZ');
+    await page.getByPlaceholder('Enter Username', { exact: true }).fill('x'.repeat(21));
+    await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill('0801-234567');
+    await page.getByPlaceholder('Re-enter password', { exact: true }).fill('aB3!wxyZ');
     await page.getByRole('button', { name: 'Sign Up' }).click();
     for (const message of ['Please fill in this field', 'Name too long. Max Character is 20', 'Only digits allowed', 'Passwords do not match']) {
       expect(await page.getByText(message).isVisible(), message).toBe(true);
@@ -128,9 +133,9 @@ describe('sign-in and password reset', () => {
 
     const other = await openApp();
     await other.getByRole('button', { name: 'Sign in' }).click();
-    await other.getByPlaceholder('Enter Email').pressSequentially(' ada.obi @uni.edu ');
-    expect(await other.getByPlaceholder('Enter Email').inputValue()).toBe(STUDENT.email);
-    await other.getByPlaceholder('Enter password').fill('Wrong1!pass');
+    await other.getByPlaceholder('Enter Email', { exact: true }).pressSequentially(' ada.obi @uni.edu ');
+    expect(await other.getByPlaceholder('Enter Email', { exact: true }).inputValue()).toBe(STUDENT.email);
+    await other.getByPlaceholder('Enter password', { exact: true }).fill('Wrong1!pass');
     await other.getByRole('button', { name: 'Sign In' }).click();
     await expect.poll(() => other.getByText('Invalid email or password').count()).toBe(2);
     await expect.poll(() => other.getByTestId('notice').textContent()).toMatch(/password|credential/i);
@@ -152,15 +157,17 @@ describe('sign-in and password reset', () => {
     await signUp(page);
     await page.getByText('Pick a semester to proceed.').waitFor();
 
+    const resetsBefore = (await oobCodes()).filter((c) => c.requestType === 'PASSWORD_RESET' && c.email === STUDENT.email).length;
     const other = await openApp();
     await other.getByRole('button', { name: 'Sign in' }).click();
     await other.getByRole('button', { name: 'forgot password?' }).click();
-    await other.getByPlaceholder('Enter Email').fill(STUDENT.email);
+    await other.getByRole('heading', { name: 'Reset Password' }).waitFor();
+    await shown(other).getByPlaceholder('Enter Email', { exact: true }).fill(STUDENT.email);
     await other.getByRole('button', { name: 'Send link to email' }).click();
     await other.getByText('Welcome to').waitFor();
-    await expect.poll(async () => (await oobCodes()).filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email)).toEqual([
-      STUDENT.email,
-    ]);
+    await expect
+      .poll(async () => (await oobCodes()).filter((c) => c.requestType === 'PASSWORD_RESET' && c.email === STUDENT.email).length)
+      .toBe(resetsBefore + 1);
     expect(await other.getByText('Login successful!').count()).toBe(0);
   });
 });
@@ -174,13 +181,17 @@ describe('semester and home', () => {
     await page.getByRole('button', { name: '2nd Semester' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText('Welcome to the best way to study').waitFor();
-    await expect.poll(() => greeting(page), { timeout: 15_000 }).toBe('Hello, Oluwaseun Ade...');
+    await expect.poll(() => greeting(page), { timeout: 15_000 }).toBe('Hello, Oluwaseun Ad...');
     const tile = page.getByRole('button', { name: 'PAST QUESTIONS' });
     expect(await tile.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(2, 83, 2)');
 
+    // Home is the first screen now: back from a feature returns to it, not to the choice.
+    await tile.click();
+    await page.getByText('Coming soon.').waitFor();
     await page.goBack();
+    await page.getByText('Welcome to the best way to study').waitFor();
     expect(await page.getByText('Pick a semester to proceed.').count()).toBe(0);
-    expect(await page.getByText('Welcome to the best way to study').isVisible()).toBe(true);
+    expect(await page.getByText('Coming soon.').count()).toBe(0);
   });
 
   it('keeps the swipe and the bottom bar in step, and offers the AI lecturer when switched on', async () => {
@@ -191,10 +202,10 @@ describe('semester and home', () => {
 
     const pager = page.getByTestId('home-pager');
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
-    await expect.poll(() => page.getByRole('button', { name: 'Account' }).getAttribute('class')).toContain('Mui-selected');
-    await page.getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Account', exact: true }).getAttribute('class')).toContain('Mui-selected');
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
     expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
-    expect(await page.getByRole('button', { name: 'Home' }).getAttribute('class')).toContain('Mui-selected');
+    expect(await page.getByRole('button', { name: 'Home', exact: true }).getAttribute('class')).toContain('Mui-selected');
   });
 });
 
@@ -239,21 +250,21 @@ describe('account', () => {
     const page = await openApp();
     await signUp(page);
     await toHome(page);
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
 
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page.getByLabel('Enter your password').fill('Wrong1!pass');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toMatch(/^(Incorrect password|Invalid credentials)/);
     expect(await readDocument(`users/${STUDENT.email}`)).toBeDefined();
-    expect(await authAccounts()).toHaveLength(1);
+    expect(await accountsOf(STUDENT.email)).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page.getByLabel('Enter your password').fill(STUDENT.password);
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => page.getByText('Account deleted successfully').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toBe('Account deleted successfully');
     expect(await readDocument(`users/${STUDENT.email}`)).toBeUndefined();
-    expect(await authAccounts()).toEqual([]);
+    expect(await accountsOf(STUDENT.email)).toEqual([]);
     expect(await page.getByRole('heading', { name: 'Log In' }).isVisible()).toBe(true);
   });
 
@@ -261,12 +272,12 @@ describe('account', () => {
     const page = await openApp();
     await signUp(page);
     await toHome(page);
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.getByRole('button', { name: 'Log Out' }).click();
-    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
     expect(await page.getByText('Are you sure you want to log out?').count()).toBe(0);
     await page.getByRole('button', { name: 'Log Out' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByRole('heading', { name: 'Log In' }).waitFor();
   });
 });

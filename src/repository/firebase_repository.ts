@@ -12,7 +12,6 @@ import {
 import {
   arrayUnion,
   collection,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -346,13 +345,18 @@ export class FirebaseRepository implements AuthUserSource {
    * service's code from them.
    */
   async deleteAccount(email: string, password: string): Promise<void> {
-    const { auth } = this.cloud();
+    const { auth, db } = this.cloud();
     const current = auth.currentUser;
     if (current === null) throw new RepositoryException('no_current_user');
     await reauthenticateWithCredential(current, EmailAuthProvider.credential(email, password));
     const key = profileKey(current.email ?? email);
-    await deleteDoc(this.profileDoc(key));
-    await deleteDoc(this.accountMarker(key));
+    // One commit for both documents: the session watch signs this device out
+    // as soon as the profile is gone, and a write still queued then would
+    // wait for a signed-in user forever.
+    const batch = writeBatch(db);
+    batch.delete(this.profileDoc(key));
+    batch.delete(this.accountMarker(key));
+    await batch.commit();
     await deleteUser(current);
   }
 
