@@ -28,12 +28,12 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
   expect(background).toBe('rgb(0, 172, 0)');
 
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect.poll(() => page.getByText('Coming soon.').isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('heading', { name: 'Create account' }).isVisible()).toBe(true);
   expect(await page.getByText('Welcome to').isVisible()).toBe(false);
 
   await page.goBack();
   await expect.poll(() => page.getByText('Welcome to').isVisible()).toBe(true);
-  expect(await page.getByText('Coming soon.').count()).toBe(0);
+  expect(await page.getByRole('heading', { name: 'Create account' }).count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });
