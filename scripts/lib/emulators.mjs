@@ -3,7 +3,7 @@
 // emulators (firebase-tools, on Node alone). stop() ends all of them, and so
 // does the parent's exit, a signal, or even the parent being killed outright.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -301,38 +301,35 @@ function offlineFirebaseEnv(stateDir) {
 // ------------------------------------------------------------- processes
 
 function startChild({ name, command, args, env, logFile, quiet }) {
-  const child = spawn(command, args, {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so stop() can end it with everything it started.
-    detached: true,
-  });
-  const log = createWriteStream(logFile, { flags: 'a' });
-  const lines = [];
+  // Output goes straight to the log file, not through a pipe to us: a busy
+  // or blocked parent must never stall an emulator on a full pipe.
+  const fd = openSync(logFile, 'w');
+  let child;
+  try {
+    child = spawn(command, args, {
+      cwd: repoRoot,
+      env,
+      stdio: ['ignore', fd, fd],
+      // Its own process group, so stop() can end it with everything it started.
+      detached: true,
+    });
+  } finally {
+    closeSync(fd);
+  }
   let exitCode;
+  let spawnError = '';
   const exited = new Promise((resolveExit) => {
     child.once('exit', (code, signal) => {
       exitCode = code ?? signal;
       resolveExit(exitCode);
     });
     child.once('error', (error) => {
-      lines.push(String(error));
+      spawnError = String(error);
       exitCode = 'error';
       resolveExit(exitCode);
     });
   });
-  const onData = (chunk) => {
-    log.write(chunk);
-    for (const line of String(chunk).split(/\r?\n/)) {
-      if (!line.trim()) continue;
-      lines.push(line);
-      if (lines.length > 60) lines.shift();
-      if (!quiet) console.log(`[${name}] ${line}`);
-    }
-  };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
+  const echo = quiet ? undefined : echoFile(logFile, name);
   return {
     name,
     get pid() {
@@ -341,8 +338,8 @@ function startChild({ name, command, args, env, logFile, quiet }) {
     get running() {
       return exitCode === undefined && child.pid !== undefined;
     },
-    exited: exited.finally(() => log.end()),
-    tail: () => lines.slice(-25).join('\n'),
+    exited: exited.finally(() => echo?.stop()),
+    tail: () => [...lastLines(logFile, 25), spawnError].filter(Boolean).join('\n'),
     async kill() {
       if (exitCode !== undefined || child.pid === undefined) return;
       signalGroup(child.pid, 'SIGTERM');
@@ -353,6 +350,51 @@ function startChild({ name, command, args, env, logFile, quiet }) {
       signalGroup(child.pid, 'SIGKILL');
     },
   };
+}
+
+function lastLines(file, count) {
+  try {
+    const size = statSync(file).size;
+    const length = Math.min(size, 16_384);
+    const buffer = Buffer.alloc(length);
+    const fd = openSync(file, 'r');
+    try {
+      readSync(fd, buffer, 0, length, size - length);
+    } finally {
+      closeSync(fd);
+    }
+    return buffer.toString('utf8').split(/\r?\n/).filter((line) => line.trim()).slice(-count);
+  } catch {
+    return [];
+  }
+}
+
+/** Shows what a child writes to its log file, line by line, with its name in front. */
+function echoFile(file, name) {
+  let offset = 0;
+  let partial = '';
+  const timer = setInterval(() => {
+    let size;
+    try {
+      size = statSync(file).size;
+    } catch {
+      return;
+    }
+    if (size <= offset) return;
+    const buffer = Buffer.alloc(size - offset);
+    const fd = openSync(file, 'r');
+    try {
+      readSync(fd, buffer, 0, buffer.length, offset);
+    } finally {
+      closeSync(fd);
+    }
+    offset = size;
+    const lines = (partial + buffer.toString('utf8')).split(/\r?\n/);
+    partial = lines.pop() ?? '';
+    for (const line of lines) if (line.trim()) console.log(`[${name}] ${line}`);
+  }, 200);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
 }
 
 function signalGroup(pid, signal) {
