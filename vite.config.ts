@@ -9,10 +9,6 @@ export default defineConfig({
     sourcemap: true,
     manifest: true,
     chunkSizeWarningLimit: 900,
-    rolldownOptions: {
-      // Holder names appear in the developer log, so classes keep their names.
-      output: { keepNames: true },
-    },
   },
   worker: { format: 'es' },
 });

@@ -19,6 +19,8 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   await page.goto(server.url);
 
   await expect.poll(() => page.getByText('Welcome to').isVisible()).toBe(true);
@@ -35,5 +37,8 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
   await expect.poll(() => page.getByText('Welcome to').isVisible()).toBe(true);
   expect(await page.getByRole('heading', { name: 'Create account' }).count()).toBe(0);
   expect(errors).toEqual([]);
+  // The built (minified) app still logs holders by their own names.
+  expect(lines).toContain('[developer] onCreate -- bloc: AuthenticationBloc');
+  expect(lines).toContain('AUTH LISTENER STATE: AuthenticationStatus.unauthenticated');
   await context.close();
 });

@@ -7,7 +7,9 @@ import { clearLog, loggedLines } from './platform/log';
 import { AppNavigator, Route } from './platform/navigation/navigator';
 import { screenContextFor, type ScreenContext } from './platform/navigation/screen_context';
 import { NoticeMessenger } from './platform/notices/messenger';
-import { onAuthenticationState } from './my_app';
+import { MyApp, onAuthenticationState } from './my_app';
+import { AiChatBloc } from './logic/blocs/ai_chat_bloc/ai_chat_bloc';
+import { ScorerCubit } from './logic/cubits/scorer_cubit/scorer_cubit';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './repository/appBoxes';
 import { HiveRepository } from './repository/hiveRepository';
 
@@ -76,5 +78,31 @@ describe('the root listener', () => {
   it('does nothing but log for the unknown state', async () => {
     await onAuthenticationState(AuthenticationState.unknown(), contextReading([]), new HiveRepository());
     expect(loggedLines('console')).toEqual(['AUTH LISTENER STATE: AuthenticationStatus.unknown']);
+  });
+});
+
+describe('the app-wide holders', () => {
+  it('are the twelve, in order, none created before its first lookup', () => {
+    const app = new MyApp();
+    expect(app.holders.types.map((t) => t.name)).toEqual([
+      'AuthenticationBloc',
+      'SignUpBloc',
+      'SignOutBloc',
+      'SignInBloc',
+      'MyUserBloc',
+      'DeleteUserCubit',
+      'QuestionsBloc',
+      'InternetCubit',
+      'TimerCubit',
+      'ConstsCubit',
+      'SemesterCubit',
+      'CgpaBloc',
+    ]);
+    expect(app.holders.types.filter((t) => app.holders.isCreated(t))).toEqual([]);
+  });
+
+  it('each name themselves for the log, since minified builds rename classes', () => {
+    const types = [...new MyApp().holders.types, ScorerCubit, AiChatBloc] as unknown as { name: string; typeName?: string }[];
+    for (const type of types) expect(type.typeName, type.name).toBe(type.name);
   });
 });

@@ -67,9 +67,10 @@ export abstract class BlocBase<S> {
 }
 
 /**
- * The class name of a holder. Builds keep class names (see vite.config.ts),
- * so this survives minification.
+ * The name a holder is logged under. Minified builds rename classes, so each
+ * holder states its own as `static readonly typeName`.
  */
 export function holderName(holder: object): string {
-  return holder.constructor.name;
+  const type = holder.constructor as { readonly typeName?: string; readonly name: string };
+  return type.typeName ?? type.name;
 }

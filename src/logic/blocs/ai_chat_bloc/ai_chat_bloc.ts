@@ -4,6 +4,8 @@ import { AIStatus, AiChatState } from './ai_chat_state';
 
 /** The messages of one visit of the AI lecturer; made and closed with its screen. */
 export class AiChatBloc extends Bloc<AiChatEvent, AiChatState> {
+  static readonly typeName = 'AiChatBloc';
+
   constructor() {
     super(new AiChatState());
     this.on(AddMessageEvent, (event, emit) => this._onAddMessage(event, emit));

@@ -6,6 +6,8 @@ import { AuthenticationState } from './authentication_state';
 
 /** Follows the authentication service's signed-in user. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  static readonly typeName = 'AuthenticationBloc';
+
   readonly #userSubscription: () => void;
 
   constructor(repository: AuthUserSource) {

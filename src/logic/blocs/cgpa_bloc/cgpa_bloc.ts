@@ -19,6 +19,8 @@ const blankCourse = new Course({ name: '', units: 0, grade: '' });
 
 /** The student's courses and grades over six levels, and their averages. */
 export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
+  static readonly typeName = 'CgpaBloc';
+
   readonly #unsubscribe: () => void;
 
   constructor(private readonly repository: CgpaStore) {

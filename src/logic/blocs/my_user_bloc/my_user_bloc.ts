@@ -61,6 +61,8 @@ function deletingAccountHere(context: ScreenContext): boolean {
 
 /** The signed-in student's profile: from the device at once, then fresh from the cloud. */
 export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
+  static readonly typeName = 'MyUserBloc';
+
   readonly #hive: HiveRepository;
   #session: SessionWatch | undefined;
   // Loads run one after another: with two loads in flight, each would take

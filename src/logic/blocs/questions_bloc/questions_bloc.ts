@@ -34,6 +34,8 @@ const noQuestionsFound = 'No questions found';
 
 /** The past questions of one course at a time, cache first, and their AI explanations. */
 export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
+  static readonly typeName = 'QuestionsBloc';
+
   private readonly hive: QuestionCache;
   private readonly random: () => RandomGenerator;
 

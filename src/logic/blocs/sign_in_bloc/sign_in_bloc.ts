@@ -11,6 +11,8 @@ export interface SignInRepository {
 }
 
 export class SignInBloc extends Bloc<SignInEvent, SignInState> {
+  static readonly typeName = 'SignInBloc';
+
   constructor(private readonly repository: SignInRepository) {
     super(new SignInIntitial());
     this.on(SignInRequired, this._onSignInRequired);

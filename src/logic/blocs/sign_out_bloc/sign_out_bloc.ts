@@ -10,6 +10,8 @@ export interface SignOutRepository {
 }
 
 export class SignOutBloc extends Bloc<SignOutEvent, SignOutState> {
+  static readonly typeName = 'SignOutBloc';
+
   constructor(
     private readonly repository: SignOutRepository,
     private readonly hive: HiveRepository = new HiveRepository(),

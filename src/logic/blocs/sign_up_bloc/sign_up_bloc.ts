@@ -10,6 +10,8 @@ export interface SignUpRepository {
 }
 
 export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
+  static readonly typeName = 'SignUpBloc';
+
   constructor(private readonly repository: SignUpRepository) {
     super(new SignUpInitial());
     this.on(SignUpRequired, async (event, emit) => {

@@ -9,6 +9,8 @@ export interface ConstsSource {
 }
 
 export class ConstsCubit extends Cubit<ConstsState> {
+  static readonly typeName = 'ConstsCubit';
+
   constructor(readonly repository: ConstsSource) {
     super(new ConstsState(ConstsStatus.loading));
   }

@@ -34,6 +34,8 @@ function deletionMessage(error: unknown): string {
 }
 
 export class DeleteUserCubit extends Cubit<DeleteUserState> {
+  static readonly typeName = 'DeleteUserCubit';
+
   constructor(
     private readonly repository: AccountDeletionRepository = new FirebaseRepository(),
     private readonly hive: HiveRepository = new HiveRepository(),

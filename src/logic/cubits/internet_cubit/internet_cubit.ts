@@ -4,6 +4,8 @@ import { ConnectivityStatus, InternetStatus } from './internet_state';
 
 /** Follows the device's connectivity monitor. */
 export class InternetCubit extends Cubit<InternetStatus> {
+  static readonly typeName = 'InternetCubit';
+
   #subscription: (() => void) | undefined;
 
   constructor(private readonly monitor: ConnectivityMonitor = connectivityMonitor()) {

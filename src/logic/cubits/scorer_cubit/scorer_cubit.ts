@@ -4,6 +4,8 @@ import { ScorerState } from './scorer_state';
 
 /** Records the options chosen in one CBT run and counts the right ones. */
 export class ScorerCubit extends Cubit<ScorerState> {
+  static readonly typeName = 'ScorerCubit';
+
   constructor() {
     super(new ScorerState());
   }

@@ -4,6 +4,8 @@ import { FirstSemester, SecondSemester, SemesterInitial, SemesterLoading, type S
 
 /** The stored semester choice. Screens take their colours from the flag, not from here. */
 export class SemesterCubit extends Cubit<SemesterState> {
+  static readonly typeName = 'SemesterCubit';
+
   constructor(private readonly hive: HiveRepository = new HiveRepository()) {
     super(new SemesterInitial());
     void this.getSemester();

@@ -10,6 +10,8 @@ export function formatTime(seconds: number): string {
 
 /** The app's one countdown, ticking once a second. */
 export class TimerCubit extends Cubit<TimerState> {
+  static readonly typeName = 'TimerCubit';
+
   private _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
