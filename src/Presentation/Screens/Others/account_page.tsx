@@ -16,6 +16,7 @@ import { TextController, useTextController } from '../../../platform/text_contro
 import { AppColors, lightSemesterColor, semesterColor } from '../../Theme/colors';
 import { bodyTextStyle, titleTextStyle } from '../../Theme/text_styles';
 import { DialogBox } from '../../Widgets/dialog_box';
+import { Themed } from '../../Widgets/themed';
 import { Routes } from '../routes';
 
 function PasswordDialog({ controller, answer }: { controller: TextController; answer: (yes: boolean) => void }) {
@@ -71,17 +72,19 @@ export function AccountPage() {
   const confirmLogOut = async () => {
     const yes = await context.navigator.push<boolean>(
       (dialog) => (
-        <DialogBox
-          title="Log Out"
-          actions={
-            <>
-              <Button onClick={() => dialog.navigator.pop(true)}>Yes</Button>
-              <Button onClick={() => dialog.navigator.pop(false)}>No</Button>
-            </>
-          }
-        >
-          <p style={{ ...bodyTextStyle, margin: 0 }}>Are you sure you want to log out?</p>
-        </DialogBox>
+        <Themed>
+          <DialogBox
+            title="Log Out"
+            actions={
+              <>
+                <Button onClick={() => dialog.navigator.pop(true)}>Yes</Button>
+                <Button onClick={() => dialog.navigator.pop(false)}>No</Button>
+              </>
+            }
+          >
+            <p style={{ ...bodyTextStyle, margin: 0 }}>Are you sure you want to log out?</p>
+          </DialogBox>
+        </Themed>
       ),
       { kind: 'dialog', barrierDismissible: true, name: 'Log Out' },
     );
@@ -90,7 +93,11 @@ export function AccountPage() {
 
   const confirmDeletion = async () => {
     const yes = await context.navigator.push<boolean>(
-      (dialog) => <PasswordDialog controller={password} answer={(answer) => dialog.navigator.pop(answer)} />,
+      (dialog) => (
+        <Themed>
+          <PasswordDialog controller={password} answer={(answer) => dialog.navigator.pop(answer)} />
+        </Themed>
+      ),
       { kind: 'dialog', barrierDismissible: true, name: 'Confirm Password' },
     );
     setRedraw((n) => n + 1);
