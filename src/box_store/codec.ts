@@ -29,23 +29,51 @@ export enum ValueType {
 const KEY_INT = 0;
 const KEY_TEXT = 1;
 export const MAX_KEY_BYTES = 255;
-// Texts up to this many UTF-16 units are encoded by a plain loop, longer
-// ones by TextEncoder. A call into TextEncoder costs ~0.1 µs under Node but
-// ~0.5 µs in Chromium, where the loop wins up to a few hundred characters.
-const ENCODE_LOOP_MAX = typeof process !== 'undefined' && process.versions?.node ? 24 : 256;
 // Shorter ASCII texts are decoded with String.fromCharCode, longer ones by TextDecoder.
 const DECODE_ASCII_MAX = 48;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8');
 
+type Utf8Into = (out: Uint8Array, text: string, at: number) => number;
+
+// Under Node, Buffer's utf8Write encodes straight into any Uint8Array without
+// the view TextEncoder.encodeInto needs per call; both turn lone surrogates
+// into U+FFFD, as the loop below does.
+const nodeUtf8Write = (
+  globalThis as { Buffer?: { prototype: { utf8Write?: (this: Uint8Array, text: string, offset: number) => number } } }
+).Buffer?.prototype.utf8Write;
+
+/** Writes the UTF-8 bytes of `text` at `at` (room already made); returns their count. */
+const utf8Into: Utf8Into =
+  nodeUtf8Write !== undefined
+    ? (out, text, at) => nodeUtf8Write.call(out, text, at)
+    : (out, text, at) => utf8Encoder.encodeInto(text, out.subarray(at)).written;
+
+// Texts of at least this many UTF-16 units go to the native encoder, shorter
+// ones through the loop. A native call costs ~50 ns under Node but ~0.5 µs in
+// Chromium, where the loop wins up to a few hundred characters.
+let nativeTextFrom = nodeUtf8Write !== undefined ? 48 : 256;
+
+/** For tests: moves the point where texts go to the native encoder. Returns the old one. */
+export function setNativeTextFrom(units: number): number {
+  const old = nativeTextFrom;
+  nativeTextFrom = units;
+  return old;
+}
+
 /** A frame's bytes do not decode; the frame and everything after it is damaged. */
 export class FrameError extends Error {}
 
-/** Growable output buffer; frames of a batch are built into one of these. */
+/**
+ * Growable output buffer; frames of a batch are built into one of these.
+ * The encoders below write at explicit positions and make room first, so a
+ * value that fails half-way leaves `pos` where it was.
+ */
 export class ByteWriter {
   bytes: Uint8Array;
-  private view: DataView;
+  /** Over `bytes`, replaced whenever they are. */
+  view: DataView;
   pos = 0;
 
   constructor(initialSize = 4096) {
@@ -53,108 +81,32 @@ export class ByteWriter {
     this.view = new DataView(this.bytes.buffer);
   }
 
+  /** Makes room for `extra` bytes past `pos`. */
   ensure(extra: number): void {
-    const needed = this.pos + extra;
-    if (needed <= this.bytes.length) return;
+    if (this.pos + extra > this.bytes.length) this.grow(this.pos, this.pos + extra);
+  }
+
+  /**
+   * Replaces the buffer with one of at least `needed` bytes (at least double
+   * the old size), keeping the first `keep`.
+   */
+  grow(keep: number, needed: number): Uint8Array {
     let size = this.bytes.length * 2;
-    while (size < needed) size *= 2;
+    if (size < needed) size = needed;
+    const grown = new Uint8Array(size);
+    grown.set(this.bytes.subarray(0, keep));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
+    return grown;
+  }
+
+  /** Makes the buffer at least `size` bytes long in one step (a batch's estimated size). */
+  reserve(size: number): void {
+    if (size <= this.bytes.length) return;
     const grown = new Uint8Array(size);
     grown.set(this.bytes.subarray(0, this.pos));
     this.bytes = grown;
     this.view = new DataView(grown.buffer);
-  }
-
-  u8(value: number): void {
-    this.ensure(1);
-    this.bytes[this.pos++] = value;
-  }
-
-  u32(value: number): void {
-    this.ensure(4);
-    this.view.setUint32(this.pos, value, true);
-    this.pos += 4;
-  }
-
-  setU32(at: number, value: number): void {
-    this.view.setUint32(at, value, true);
-  }
-
-  f64(value: number): void {
-    this.ensure(8);
-    this.view.setFloat64(this.pos, value, true);
-    this.pos += 8;
-  }
-
-  raw(bytes: Uint8Array): void {
-    this.ensure(bytes.length);
-    this.bytes.set(bytes, this.pos);
-    this.pos += bytes.length;
-  }
-
-  /** Writes the UTF-8 bytes of `text` (lone surrogates become U+FFFD) and returns their count. */
-  utf8(text: string): number {
-    this.ensure(text.length * 3);
-    const start = this.pos;
-    this.pos = this.utf8At(text, start);
-    return this.pos - start;
-  }
-
-  /** u32 byte count, then the UTF-8 bytes. */
-  text(text: string): void {
-    this.ensure(4 + text.length * 3);
-    this.lengthPrefixed(text, this.pos);
-  }
-
-  /** A text as a typed value: type byte, u32 byte count, UTF-8 bytes. */
-  textValue(text: string): void {
-    this.ensure(5 + text.length * 3);
-    this.bytes[this.pos] = ValueType.Text;
-    this.lengthPrefixed(text, this.pos + 1);
-  }
-
-  private lengthPrefixed(text: string, at: number): void {
-    const end = this.utf8At(text, at + 4);
-    const n = end - at - 4;
-    const out = this.bytes;
-    out[at] = n;
-    out[at + 1] = n >>> 8;
-    out[at + 2] = n >>> 16;
-    out[at + 3] = n >>> 24;
-    this.pos = end;
-  }
-
-  /** Encodes `text` at `p` (room already ensured) and returns the end. */
-  private utf8At(text: string, p: number): number {
-    const n = text.length;
-    const out = this.bytes;
-    if (n > ENCODE_LOOP_MAX) return p + utf8Encoder.encodeInto(text, out.subarray(p)).written;
-    for (let i = 0; i < n; i++) {
-      let c = text.charCodeAt(i);
-      if (c < 0x80) {
-        out[p++] = c;
-      } else if (c < 0x800) {
-        out[p++] = 0xc0 | (c >> 6);
-        out[p++] = 0x80 | (c & 0x3f);
-      } else {
-        if (c >= 0xd800 && c <= 0xdfff) {
-          const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
-          if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-            c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-            i++;
-            out[p++] = 0xf0 | (c >> 18);
-            out[p++] = 0x80 | ((c >> 12) & 0x3f);
-            out[p++] = 0x80 | ((c >> 6) & 0x3f);
-            out[p++] = 0x80 | (c & 0x3f);
-            continue;
-          }
-          c = 0xfffd;
-        }
-        out[p++] = 0xe0 | (c >> 12);
-        out[p++] = 0x80 | ((c >> 6) & 0x3f);
-        out[p++] = 0x80 | (c & 0x3f);
-      }
-    }
-    return p;
   }
 }
 
@@ -170,118 +122,256 @@ function unknownWriteType(value: unknown): Error {
   return new Error(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
 }
 
-function isPlainObject(value: object): value is Record<string, unknown> {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** A real as it is held in memory after a write or a read (see values.ts). */
 function realValue(value: number): number | BoxReal {
   return Number.isSafeInteger(value) ? new BoxReal(value) : value;
 }
 
-function listType(list: readonly unknown[]): ValueType {
-  if (list.length === 0) return ValueType.List;
-  let type: ValueType | undefined;
-  for (const element of list) {
-    let t: ValueType;
-    if (typeof element === 'string') t = ValueType.TextList;
-    else if (typeof element === 'boolean') t = ValueType.BoolList;
-    else if (typeof element === 'number') t = Number.isSafeInteger(element) ? ValueType.IntList : ValueType.RealList;
-    else if (element instanceof BoxReal) t = ValueType.RealList;
-    else return ValueType.List;
-    if (type === undefined) type = t;
-    else if (type !== t) return ValueType.List;
-  }
-  return type ?? ValueType.List;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function putU32(out: Uint8Array, at: number, value: number): void {
+  out[at] = value;
+  out[at + 1] = value >>> 8;
+  out[at + 2] = value >>> 16;
+  out[at + 3] = value >>> 24;
 }
 
-/** Writes `value` as a typed value (type byte, then payload). */
+/**
+ * UTF-8 of `text` from unit `i` on, written from `q` by hand (lone
+ * surrogates become U+FFFD). Returns the end.
+ */
+function utf8Tail(out: Uint8Array, text: string, i: number, q: number): number {
+  const n = text.length;
+  for (; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[q++] = c;
+    } else if (c < 0x800) {
+      out[q++] = 0xc0 | (c >> 6);
+      out[q++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          out[q++] = 0xf0 | (c >> 18);
+          out[q++] = 0x80 | ((c >> 12) & 0x3f);
+          out[q++] = 0x80 | ((c >> 6) & 0x3f);
+          out[q++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+        c = 0xfffd;
+      }
+      out[q++] = 0xe0 | (c >> 12);
+      out[q++] = 0x80 | ((c >> 6) & 0x3f);
+      out[q++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return q;
+}
+
+/** UTF-8 of `text` at `q`, room for 3 bytes per unit already made; returns the end. */
+function utf8At(out: Uint8Array, text: string, q: number): number {
+  const n = text.length;
+  if (n >= nativeTextFrom) return q + utf8Into(out, text, q);
+  // ASCII, nearly always: one store per unit until the first that is not.
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) return utf8Tail(out, text, i, q + i);
+    out[q + i] = c;
+  }
+  return q + n;
+}
+
+/** u32 byte count and UTF-8 bytes of `text` at `p`; returns the end. */
+function putText(w: ByteWriter, text: string, p: number): number {
+  const room = p + 4 + 3 * text.length;
+  const out = room > w.bytes.length ? w.grow(p, room) : w.bytes;
+  const end = utf8At(out, text, p + 4);
+  putU32(out, p, end - p - 4);
+  return end;
+}
+
+/** A text as a typed value at `p`; returns the end. */
+function putTextValue(w: ByteWriter, text: string, p: number): number {
+  const room = p + 5 + 3 * text.length;
+  const out = room > w.bytes.length ? w.grow(p, room) : w.bytes;
+  out[p] = ValueType.Text;
+  const end = utf8At(out, text, p + 5);
+  putU32(out, p + 1, end - p - 5);
+  return end;
+}
+
+/** Type byte and u32 count at `p`, room for `payload` more bytes after them. */
+function putHeader(w: ByteWriter, p: number, type: ValueType, count: number, payload: number): Uint8Array {
+  const room = p + 5 + payload;
+  const out = room > w.bytes.length ? w.grow(p, room) : w.bytes;
+  out[p] = type;
+  putU32(out, p + 1, count);
+  return out;
+}
+
+function putDouble(w: ByteWriter, p: number, type: ValueType, value: number): number {
+  if (p + 9 > w.bytes.length) w.grow(p, p + 9);
+  w.bytes[p] = type;
+  w.view.setFloat64(p + 1, value, true);
+  return p + 9;
+}
+
+/** Writes `value` as a typed value (type byte, then payload) at `w.pos`. */
 export function writeValue(w: ByteWriter, value: unknown): void {
+  w.pos = putValue(w, value, w.pos);
+}
+
+/** `value` as a typed value at `p`; returns the end. */
+function putValue(w: ByteWriter, value: unknown, p: number): number {
   switch (typeof value) {
     case 'string':
-      w.textValue(value);
-      return;
+      return putTextValue(w, value, p);
     case 'number':
-      w.u8(Number.isSafeInteger(value) ? ValueType.Int : ValueType.Real);
-      w.f64(value);
-      return;
-    case 'boolean':
-      w.u8(ValueType.Bool);
-      w.u8(value ? 1 : 0);
-      return;
+      return putDouble(w, p, Number.isSafeInteger(value) ? ValueType.Int : ValueType.Real, value);
+    case 'boolean': {
+      if (p + 2 > w.bytes.length) w.grow(p, p + 2);
+      const out = w.bytes;
+      out[p] = ValueType.Bool;
+      out[p + 1] = value ? 1 : 0;
+      return p + 2;
+    }
     case 'object':
       break;
     default:
       throw unknownWriteType(value);
   }
   if (value === null) {
-    w.u8(ValueType.Null);
-  } else if (Array.isArray(value)) {
-    writeList(w, value);
-  } else if (isPlainObject(value)) {
-    const keys = Object.keys(value);
-    w.u8(ValueType.Map);
-    w.u32(keys.length);
-    for (const k of keys) {
-      w.textValue(k);
-      writeValue(w, value[k]);
-    }
-  } else if (value instanceof Map) {
-    w.u8(ValueType.Map);
-    w.u32(value.size);
-    for (const [k, v] of value) {
-      writeValue(w, k);
-      writeValue(w, v);
-    }
-  } else if (value instanceof BoxReal) {
-    w.u8(ValueType.Real);
-    w.f64(value.value);
-  } else if (value instanceof Date) {
-    w.u8(ValueType.Date);
-    w.f64(Math.floor(value.getTime()));
-    w.u8(value instanceof UtcDate ? 1 : 0);
-  } else if (value instanceof Uint8Array) {
-    w.u8(ValueType.ByteList);
-    w.u32(value.length);
-    w.raw(value);
-  } else if (value instanceof Float64Array) {
-    w.u8(ValueType.RealList);
-    w.u32(value.length);
-    w.ensure(value.length * 8);
-    for (let i = 0; i < value.length; i++) w.f64(value[i]!);
-  } else {
-    throw unknownWriteType(value);
+    if (p + 1 > w.bytes.length) w.grow(p, p + 1);
+    w.bytes[p] = ValueType.Null;
+    return p + 1;
   }
+  if (Array.isArray(value)) return putList(w, value, p);
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) return putObject(w, value as Record<string, unknown>, p);
+  if (value instanceof Map) {
+    putHeader(w, p, ValueType.Map, value.size, 0);
+    let q = p + 5;
+    for (const [k, v] of value) q = putValue(w, v, putValue(w, k, q));
+    return q;
+  }
+  if (value instanceof BoxReal) return putDouble(w, p, ValueType.Real, value.value);
+  if (value instanceof Date) {
+    const q = putDouble(w, p, ValueType.Date, Math.floor(value.getTime()));
+    if (q + 1 > w.bytes.length) w.grow(q, q + 1);
+    w.bytes[q] = value instanceof UtcDate ? 1 : 0;
+    return q + 1;
+  }
+  if (value instanceof Uint8Array) {
+    const n = value.length;
+    putHeader(w, p, ValueType.ByteList, n, n).set(value, p + 5);
+    return p + 5 + n;
+  }
+  if (value instanceof Float64Array) {
+    const n = value.length;
+    putHeader(w, p, ValueType.RealList, n, 8 * n);
+    const view = w.view;
+    for (let i = 0; i < n; i++) view.setFloat64(p + 5 + 8 * i, value[i]!, true);
+    return p + 5 + 8 * n;
+  }
+  throw unknownWriteType(value);
 }
 
-function writeList(w: ByteWriter, list: readonly unknown[]): void {
-  const type = listType(list);
-  const n = list.length;
-  w.u8(type);
-  w.u32(n);
-  switch (type) {
-    case ValueType.TextList:
-      for (let i = 0; i < n; i++) w.text(list[i] as string);
-      return;
-    case ValueType.IntList:
-      w.ensure(n * 8);
-      for (let i = 0; i < n; i++) w.f64(list[i] as number);
-      return;
-    case ValueType.RealList:
-      w.ensure(n * 8);
-      for (let i = 0; i < n; i++) {
-        const element = list[i] as number | BoxReal;
-        w.f64(typeof element === 'number' ? element : element.value);
-      }
-      return;
-    case ValueType.BoolList:
-      w.ensure(n);
-      for (let i = 0; i < n; i++) w.u8(list[i] ? 1 : 0);
-      return;
-    default:
-      for (let i = 0; i < n; i++) writeValue(w, list[i]);
+function putObject(w: ByteWriter, value: Record<string, unknown>, p: number): number {
+  // for-in rather than Object.keys: V8 then reads the values by the shape's
+  // field indices instead of by name. The own-property test keeps inherited
+  // enumerable properties out, as Object.keys would; V8 folds it away for
+  // objects whose keys come from the shape.
+  putHeader(w, p, ValueType.Map, 0, 0);
+  let q = p + 5;
+  let n = 0;
+  for (const k in value) {
+    if (!hasOwn.call(value, k)) continue;
+    q = putValue(w, value[k], putTextValue(w, k, q));
+    n++;
   }
+  putU32(w.bytes, p + 1, n);
+  return q;
+}
+
+/**
+ * A list: typed (5 to 9) when every element is of one kind and none is
+ * null, else general (10). The typed forms are tried in one pass on the
+ * first element's kind and given up, for the general form over the same
+ * bytes, at the first element that does not fit.
+ */
+function putList(w: ByteWriter, list: readonly unknown[], p: number): number {
+  const n = list.length;
+  if (n > 0) {
+    const first = list[0];
+    let end = -1;
+    if (typeof first === 'string') end = putTextList(w, list, p);
+    else if (typeof first === 'number') end = Number.isSafeInteger(first) ? putIntList(w, list, p) : putRealList(w, list, p);
+    else if (typeof first === 'boolean') end = putBoolList(w, list, p);
+    else if (first instanceof BoxReal) end = putRealList(w, list, p);
+    if (end >= 0) return end;
+  }
+  putHeader(w, p, ValueType.List, n, 0);
+  let q = p + 5;
+  for (let i = 0; i < n; i++) q = putValue(w, list[i], q);
+  return q;
+}
+
+function putTextList(w: ByteWriter, list: readonly unknown[], p: number): number {
+  const n = list.length;
+  putHeader(w, p, ValueType.TextList, n, 4 * n);
+  let q = p + 5;
+  for (let i = 0; i < n; i++) {
+    const element = list[i];
+    if (typeof element !== 'string') return -1;
+    q = putText(w, element, q);
+  }
+  return q;
+}
+
+function putIntList(w: ByteWriter, list: readonly unknown[], p: number): number {
+  const n = list.length;
+  putHeader(w, p, ValueType.IntList, n, 8 * n);
+  const view = w.view;
+  for (let i = 0; i < n; i++) {
+    const element = list[i];
+    if (typeof element !== 'number' || !Number.isSafeInteger(element)) return -1;
+    view.setFloat64(p + 5 + 8 * i, element, true);
+  }
+  return p + 5 + 8 * n;
+}
+
+function putRealList(w: ByteWriter, list: readonly unknown[], p: number): number {
+  const n = list.length;
+  putHeader(w, p, ValueType.RealList, n, 8 * n);
+  const view = w.view;
+  for (let i = 0; i < n; i++) {
+    const element = list[i];
+    let v: number;
+    if (typeof element === 'number') {
+      if (Number.isSafeInteger(element)) return -1;
+      v = element;
+    } else if (element instanceof BoxReal) {
+      v = element.value;
+    } else {
+      return -1;
+    }
+    view.setFloat64(p + 5 + 8 * i, v, true);
+  }
+  return p + 5 + 8 * n;
+}
+
+function putBoolList(w: ByteWriter, list: readonly unknown[], p: number): number {
+  const n = list.length;
+  const out = putHeader(w, p, ValueType.BoolList, n, n);
+  for (let i = 0; i < n; i++) {
+    const element = list[i];
+    if (typeof element !== 'boolean') return -1;
+    out[p + 5 + i] = element ? 1 : 0;
+  }
+  return p + 5 + n;
 }
 
 /** Throws unless `key` can be stored: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
@@ -299,47 +389,43 @@ export function checkKey(key: BoxKey): void {
   }
 }
 
-function writeKey(w: ByteWriter, key: BoxKey): void {
+/** The key at `p`; returns the end. */
+function putKey(w: ByteWriter, key: BoxKey, p: number): number {
   if (typeof key === 'number') {
     checkKey(key);
-    w.u8(KEY_INT);
-    w.u32(key);
-    return;
+    if (p + 5 > w.bytes.length) w.grow(p, p + 5);
+    const out = w.bytes;
+    out[p] = KEY_INT;
+    putU32(out, p + 1, key);
+    return p + 5;
   }
   if (typeof key !== 'string') checkKey(key);
-  w.u8(KEY_TEXT);
-  const at = w.pos;
-  w.pos += 1;
-  const n = w.utf8(key);
-  if (n > MAX_KEY_BYTES) {
-    w.pos = at - 1;
-    throw new Error('Keys must be at most 255 UTF-8 bytes long.');
-  }
-  w.bytes[at] = n;
+  const room = p + 2 + 3 * key.length;
+  const out = room > w.bytes.length ? w.grow(p, room) : w.bytes;
+  const end = utf8At(out, key, p + 2);
+  const n = end - p - 2;
+  if (n > MAX_KEY_BYTES) throw new Error('Keys must be at most 255 UTF-8 bytes long.');
+  out[p] = KEY_TEXT;
+  out[p + 1] = n;
+  return end;
 }
 
 /**
  * Appends one frame to `w` and returns where its value starts inside `w`
- * (the value ends 4 bytes before the frame does). On an error `w` is left as
- * it was.
+ * (the value ends 4 bytes before the frame does). On an error `w.pos` is
+ * left as it was.
  */
 export function writeFrame(w: ByteWriter, key: BoxKey, value: unknown, deletion: boolean): number {
   const start = w.pos;
-  try {
-    w.ensure(4);
-    w.pos += 4;
-    writeKey(w, key);
-    const valueAt = w.pos;
-    if (!deletion) writeValue(w, value);
-    const length = w.pos - start + 4;
-    w.setU32(start, length);
-    const checksum = crc32(w.bytes, start, w.pos);
-    w.u32(checksum);
-    return valueAt;
-  } catch (error) {
-    w.pos = start;
-    throw error;
-  }
+  if (start + 4 > w.bytes.length) w.grow(start, start + 4);
+  const valueAt = putKey(w, key, start + 4);
+  const end = deletion ? valueAt : putValue(w, value, valueAt);
+  if (end + 4 > w.bytes.length) w.grow(end, end + 4);
+  const out = w.bytes;
+  putU32(out, start, end + 4 - start);
+  putU32(out, end, crc32(out, start, end));
+  w.pos = end + 4;
+  return valueAt;
 }
 
 /** Reads typed values out of one frame's bytes; every read is bounds-checked. */

@@ -12,11 +12,18 @@ export const LOCK_EXTENSION = '.lock';
 export const COMPACTION_BUFFER_SIZE = 64000;
 const WRITE_BUFFER_SIZE = 4096;
 
-// Batches are built here, then copied out at their exact size: one buffer
-// that grows as needed instead of a fresh one per write. After an unusually
-// large batch it starts small again rather than holding on to the memory.
+// Writes are built here, then copied out at their exact size: one buffer
+// that grows as needed instead of a fresh one per write. A batch too large
+// to keep the buffer for takes the buffer itself, and the next write starts
+// small again rather than holding on to the memory.
 let scratch = new ByteWriter(WRITE_BUFFER_SIZE);
 const SCRATCH_KEPT_UP_TO = 1 << 20;
+/** A batch's frames are sized from its first ones once they are this many… */
+const ESTIMATE_AFTER = 4;
+/** …and the estimate is padded by this much. */
+const ESTIMATE_SLACK = 1.125;
+/** A buffer handed over with more than this share unused is copied out instead. */
+const MAX_UNUSED_SHARE = 0.5;
 
 /** Compact once more than this many frames are dead… */
 const MAX_DEAD_FRAMES = 60;
@@ -207,18 +214,30 @@ export class FrameBox implements Box {
     const w = scratch;
     w.pos = 0;
     const staged: Staged[] = [];
+    // With the batch's size known, room for all of it is made once, after a
+    // few frames, instead of doubling (and copying) the buffer on the way.
+    const count = Array.isArray(pairs) ? pairs.length : 0;
     try {
       for (const [key, value] of pairs) {
         const at = w.pos;
         const valueAt = writeFrame(w, key, value, deletion);
-        staged.push({ key, deletion, at, length: w.pos - at, valueAt });
+        const length = w.pos - at;
+        staged.push({ key, deletion, at, length, valueAt });
+        if (staged.length === ESTIMATE_AFTER && count > ESTIMATE_AFTER) {
+          reserveFor(w, Math.ceil((w.pos / ESTIMATE_AFTER) * count * ESTIMATE_SLACK));
+        }
       }
     } catch (error) {
       return Promise.reject(error);
     }
     if (staged.length === 0) return Promise.resolve();
-    const bytes = w.bytes.slice(0, w.pos);
-    if (w.bytes.length > SCRATCH_KEPT_UP_TO) scratch = new ByteWriter(WRITE_BUFFER_SIZE);
+    let bytes: Uint8Array;
+    if (w.bytes.length <= SCRATCH_KEPT_UP_TO) {
+      bytes = w.bytes.slice(0, w.pos);
+    } else {
+      bytes = w.pos >= w.bytes.length * (1 - MAX_UNUSED_SHARE) ? w.bytes.subarray(0, w.pos) : w.bytes.slice(0, w.pos);
+      scratch = new ByteWriter(WRITE_BUFFER_SIZE);
+    }
     return this.enqueue(async () => {
       if (onlyIfPresent && !staged.some((s) => this.entries.has(s.key))) return;
       await this.append(bytes, staged);
@@ -343,6 +362,15 @@ export class FrameBox implements Box {
     const run = this.queue.then(operation);
     this.queue = run.catch(() => {});
     return run;
+  }
+}
+
+/** Makes room for `size` bytes in one step; if that much cannot be had, the buffer grows as it goes. */
+function reserveFor(w: ByteWriter, size: number): void {
+  try {
+    w.reserve(size);
+  } catch {
+    // An estimate past what the platform allocates at once.
   }
 }
 
