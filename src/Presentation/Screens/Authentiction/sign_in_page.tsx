@@ -1,55 +1,38 @@
 import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { SignInRequired } from '../../../logic/blocs/sign_in_bloc/sign_in_event';
-import { SignInBloc } from '../../../logic/blocs/sign_in_bloc/sign_in_bloc';
-import { SignInFailure, SignInProcess, SignInSuccess } from '../../../logic/blocs/sign_in_bloc/sign_in_state';
-import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { AppForm, useFormController } from '../../../platform/form';
 import { useScreenContext } from '../../../platform/navigation/NavigatorView';
 import { useTextController } from '../../../platform/text_controller';
 import { semesterColor } from '../../Theme/colors';
 import { bodyTextStyle, fontFamily } from '../../Theme/text_styles';
-import { CustomButton } from '../../Widgets/custom_button';
 import { denyWhitespace, MyTextField } from '../../Widgets/my_text_field';
 import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
 import { PasswordEye } from '../../Widgets/password_eye';
+import { WorkingButton } from '../../Widgets/working_button';
 import { Routes } from '../routes';
+import { useSignInRequest } from './use_sign_in_request';
 import { validateEmail, validateRequired } from './validators';
 
 export default function SignInPage() {
   const context = useScreenContext();
-  const signIn = useRead(SignInBloc);
   const form = useFormController();
   const email = useTextController();
   const password = useTextController();
   const [hidden, setHidden] = useState(true);
-  const [working, setWorking] = useState(false);
   const [errorMsg, setErrorMsg] = useState<string | undefined>();
-  // The holder also serves password resets; only our own request counts here.
-  const pending = useRef(false);
-
-  useBlocListener(signIn, (state) => {
-    if (!pending.current) return;
-    if (state instanceof SignInProcess) {
-      setWorking(true);
-    } else if (state instanceof SignInSuccess) {
-      pending.current = false;
-      setWorking(false);
+  const { working, send } = useSignInRequest(
+    () => {
       context.messenger.show({ content: 'Login successful!' });
       void Routes.replaceWithSelectSemester(context);
-    } else if (state instanceof SignInFailure) {
-      pending.current = false;
-      setWorking(false);
-      setErrorMsg('Invalid email or password');
-    }
-  });
+    },
+    () => setErrorMsg('Invalid email or password'),
+  );
 
   const submit = () => {
     if (!form.validate()) return;
-    pending.current = true;
-    signIn.add(new SignInRequired(context, email.text, password.text));
+    send(new SignInRequired(context, email.text, password.text));
   };
 
   const accent = semesterColor();
@@ -89,13 +72,7 @@ export default function SignInPage() {
           forgot password?
         </button>
       </div>
-      {working ? (
-        <div style={{ display: 'flex', justifyContent: 'center', height: 40 }}>
-          <CircularProgress sx={{ color: accent }} />
-        </div>
-      ) : (
-        <CustomButton width="100%" height={40} color={accent} textColor="#FFFFFF" text="Sign In" onTap={submit} />
-      )}
+      <WorkingButton working={working} text="Sign In" onTap={submit} />
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
         <button
           type="button"
