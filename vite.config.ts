@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineShell } from './scripts/offline-shell-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineShell()],
   publicDir: 'public',
   build: {
     target: 'es2022',

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { createOpfsBoxStore } from './box_store';
 import { MyApp } from './my_app';
 import { initializeCloud } from './platform/cloud';
+import { registerOfflineShell } from './platform/offline_shell';
 import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
 import { installStartupZone, startUp } from './startup';
@@ -26,5 +27,6 @@ startUp({
   runApp: () => {
     const app = new MyApp();
     createRoot(document.getElementById('root')!).render(app.build());
+    registerOfflineShell();
   },
 }).catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));
