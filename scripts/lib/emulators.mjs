@@ -136,7 +136,7 @@ function javaMajorVersion(javaPath) {
   if (!versionCache.has(javaPath)) {
     // The version goes to stderr.
     const run = existsSync(javaPath)
-      ? spawnSync(javaPath, ['-XshowSettings:properties', '-version'], { encoding: 'utf8', timeout: 15_000 })
+      ? spawnSync(javaPath, ['-version'], { encoding: 'utf8', timeout: 15_000 })
       : undefined;
     versionCache.set(javaPath, run ? parseJavaVersion(`${run.stderr ?? ''}${run.stdout ?? ''}`) : undefined);
   }
@@ -145,7 +145,7 @@ function javaMajorVersion(javaPath) {
 
 /** "17.0.15", "21", "1.8.0_392" → 17, 21, 8. */
 export function parseJavaVersion(text) {
-  const match = /java\.specification\.version = (\S+)/.exec(text) ?? /version "([^"]+)"/.exec(text);
+  const match = /version "([^"]+)"/.exec(text);
   if (!match) return undefined;
   const parts = match[1].split(/[.+_-]/).map(Number);
   const major = parts[0] === 1 ? parts[1] : parts[0];

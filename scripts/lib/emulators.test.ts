@@ -26,7 +26,6 @@ describe('Java', () => {
     ['openjdk version "17.0.15" 2025-04-15', 17],
     ['openjdk version "21" 2023-09-19', 21],
     ['java version "1.8.0_392"', 8],
-    ['    java.specification.version = 25\n    java.vm.specification.version = 25', 25],
     ['no version here', undefined],
   ])('reads the major version from %j', (text, major) => {
     expect(parseJavaVersion(text)).toBe(major);
