@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ByteReader, ByteWriter, readFrame, writeFrame, writeValue } from './codec';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ByteReader, ByteWriter, readFrame, setNativeTextFrom, writeFrame, writeValue } from './codec';
 import { crc32, tableCrc32 } from './crc32';
 import { BoxReal, UtcDate, real, utcDate } from './values';
 
@@ -32,6 +32,16 @@ describe('crc32', () => {
       expect(tableCrc32(bytes, start, end)).toBe(zlibCrc(bytes.subarray(start, end)));
     }
   });
+
+  it.each([[0, 63], [0, 64], [0, 65], [1, 80], [7, 200], [13, 1000]])(
+    'agrees with zlib from %i to %i inside a view that starts past its buffer’s first byte',
+    async (start, end) => {
+      const { crc32: zlibCrc } = await import('node:zlib');
+      const backing = new Uint8Array(1100).map((_, i) => (i * 31 + (i >> 5)) & 0xff);
+      const view = backing.subarray(3, 1003);
+      expect(tableCrc32(view, start, end)).toBe(zlibCrc(view.subarray(start, end)));
+    },
+  );
 });
 
 describe('value encoding', () => {
@@ -130,6 +140,102 @@ describe('value encoding', () => {
 
   it('refuses an unknown type byte', () => {
     expect(() => decode(Uint8Array.of(13))).toThrow('Cannot read, unknown typeId: 13. Did you forget to register an adapter?');
+  });
+});
+
+describe('text and buffer paths', () => {
+  const utf8 = (text: string) => hex(new TextEncoder().encode(text));
+  // What a text reads back as: lone surrogates become U+FFFD.
+  const wellFormed = (text: string) => new TextDecoder().decode(new TextEncoder().encode(text));
+  let restore: number | undefined;
+  afterEach(() => {
+    if (restore !== undefined) setNativeTextFrom(restore);
+    restore = undefined;
+  });
+
+  const texts: [string, string][] = [
+    ['empty', ''],
+    ['ASCII', 'MTH 101 matrix limit'],
+    ['non-ASCII after ASCII', 'associated topic: énergie'],
+    ['two- and three-byte characters', 'ñ€ and more'],
+    ['emoji pair', 'a😀b'],
+    ['lone high surrogate at the end', 'ab\ud800'],
+    ['lone low surrogate', 'a\udc00b'],
+    ['long mixed', 'question '.repeat(40) + 'é😀'],
+  ];
+
+  it.each(texts)('writes %s texts as UTF-8 by the loop and by the native encoder alike', (_, text) => {
+    restore = setNativeTextFrom(Number.MAX_SAFE_INTEGER);
+    const byLoop = hex(encode(text));
+    setNativeTextFrom(0);
+    const byNative = hex(encode(text));
+    const bytes = utf8(text);
+    const count = Buffer.alloc(4);
+    count.writeUInt32LE(bytes.length / 2);
+    expect(byLoop).toBe('04' + count.toString('hex') + bytes);
+    expect(byNative).toBe(byLoop);
+    expect(decode(Buffer.from(byNative, 'hex'))).toBe(wellFormed(text));
+  });
+
+  it.each(texts)('writes %s text keys the same by both paths', (_, text) => {
+    const key = text.slice(0, 100);
+    restore = setNativeTextFrom(Number.MAX_SAFE_INTEGER);
+    const w = new ByteWriter(8);
+    writeFrame(w, key, 1, false);
+    const byLoop = hex(w.bytes.subarray(0, w.pos));
+    setNativeTextFrom(0);
+    w.pos = 0;
+    writeFrame(w, key, 1, false);
+    expect(hex(w.bytes.subarray(0, w.pos))).toBe(byLoop);
+    expect(readFrame(new ByteReader(w.bytes.subarray(0, w.pos)), 0, w.pos)?.key).toBe(wellFormed(key));
+  });
+
+  const record = {
+    answer: 'B',
+    options: ['matrix', 'limit', 'é'.repeat(30), ''],
+    scores: [1, 2, 3],
+    reals: [0.5, real(2)],
+    flags: [true, false],
+    bytes: new Uint8Array([1, 2, 3]),
+    floats: new Float64Array([0.25]),
+    when: utcDate(1_700_000_000_000),
+    nested: new Map<unknown, unknown>([[1, null], ['x', [1, 'a', null]]]),
+    long: 'x'.repeat(300),
+  };
+
+  it('grows the buffer at every point of a value without changing its bytes', () => {
+    const big = new ByteWriter(1 << 16);
+    writeFrame(big, 'key', record, false);
+    const expected = hex(big.bytes.subarray(0, big.pos));
+    for (let size = 1; size <= big.pos + 1; size++) {
+      const w = new ByteWriter(size);
+      writeFrame(w, 'key', record, false);
+      expect(hex(w.bytes.subarray(0, w.pos))).toBe(expected);
+    }
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['a text list with a number', ['a', 1], '0a' + '02000000' + '040100000061' + '01000000000000f03f'],
+    ['integers then a fraction', [1, 2.5], '0a' + '02000000' + '01000000000000f03f' + '020000000000000440'],
+    ['a fraction then an integer', [2.5, 1], '0a' + '02000000' + '020000000000000440' + '01000000000000f03f'],
+    ['a real then an integer', [real(1), 2], '0a' + '02000000' + '02000000000000f03f' + '010000000000000040'],
+    ['truth values then a text', [true, 'a'], '0a' + '02000000' + '0301' + '040100000061'],
+    ['an integer list ending in null', [1, null], '0a' + '02000000' + '01000000000000f03f' + '00'],
+  ])('writes %s as a general list', (_, list, bytes) => {
+    expect(hex(encode(list))).toBe(bytes);
+  });
+
+  it('leaves the position where it was when a value fails half-way', () => {
+    const w = new ByteWriter(16);
+    writeFrame(w, 'a', 'kept', false);
+    const before = hex(w.bytes.subarray(0, w.pos));
+    expect(() => writeFrame(w, 'b', { text: 'x'.repeat(100), bad: Symbol('s') }, false)).toThrow(/unknown type: symbol/);
+    expect(() => writeValue(w, ['a', [1, undefined]])).toThrow(/unknown type: undefined/);
+    writeFrame(w, 'c', 1, false);
+    const bytes = w.bytes.slice(0, w.pos);
+    expect(hex(bytes).startsWith(before)).toBe(true);
+    const first = readFrame(new ByteReader(bytes), 0, bytes.length)!;
+    expect(readFrame(new ByteReader(bytes), first.length, bytes.length)).toMatchObject({ key: 'c', value: 1 });
   });
 });
 

@@ -182,6 +182,38 @@ describe('box over memory files', () => {
     expect([reopened.get('MTH 101'), reopened.get('PHY 101')]).toEqual([['Limits'], ['Motion 69']]);
   });
 
+  // Batches are sized from their first frames: later frames larger than
+  // the estimate grow the buffer, a buffer mostly unused is copied out, and
+  // one past the kept size is handed over to the append.
+  it.each<[string, (i: number) => string, boolean]>([
+    ['small first frames, large later ones', (i) => 'x'.repeat(i < 4 ? 1 : 40_000 + i), false],
+    ['large first frames, small later ones', (i) => 'y'.repeat(i < 4 ? 400_000 : i), false],
+    ['even frames past the kept buffer size', (i) => `${i}:` + 'z'.repeat(60_000), false],
+    ['even frames, moved by the back end', (i) => `${i}:` + 'w'.repeat(60_000), true],
+  ])('writes a batch of %s as the frames of single puts would be', async (_, text, moveWrites) => {
+    const fs = new FaultyFileSystem();
+    fs.moveWrites = moveWrites;
+    const entries = Array.from({ length: 40 }, (_, i) => [`k${i}`, text(i)] as const);
+    const box = await createBoxStore(fs).openBox('questionsBox');
+    // The next write is encoded while the batch still waits for its append.
+    await Promise.all([box.putAll(entries), box.put('after', 'the batch')]);
+    expect([box.get('k0'), box.get('k39'), box.get('after')]).toEqual([text(0), text(39), 'the batch']);
+    await box.close();
+
+    const singles = new FaultyFileSystem();
+    const one = await createBoxStore(singles).openBox('questionsBox');
+    for (const [key, value] of entries) await one.put(key, value);
+    await one.put('after', 'the batch');
+    await one.close();
+    // Compared as one block: element-wise equality of megabytes is slow.
+    expect(Buffer.from(fs.bytesOf('questionsbox.box')!).equals(singles.bytesOf('questionsbox.box')!)).toBe(true);
+
+    const reopened = await createBoxStore(fs).openBox('questionsBox');
+    expect(reopened.keys()).toHaveLength(41);
+    expect(reopened.get('k0')).toBe(text(0));
+    expect(reopened.get('k39')).toBe(text(39));
+  });
+
   it('compacts after 61 overwrites of one key, down to one frame', async () => {
     const fs = new MemoryFileSystem();
     const box = await createBoxStore(fs).openBox('userBox');
