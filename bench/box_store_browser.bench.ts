@@ -35,7 +35,8 @@ async function main(): Promise<void> {
     const t = (await page.evaluate(() => window.boxBench.run())) as BrowserTimings;
     console.log(`Chromium box store (OPFS) vs IndexedDB (idb-keyval), records of 40 questions (${(t.recordBytes / 1000).toFixed(1)} kB as JSON)`);
     console.log(`  put: box ${us(t.boxPutMs)}, IndexedDB ${us(t.idbPutMs)}`);
-    console.log(`  batch of 100, per key: box ${us(t.boxBatchPerKeyMs)}, IndexedDB ${us(t.idbBatchPerKeyMs)}`);
+    console.log(`  batch of 100, per key (median of 9 batches each): box ${us(t.boxBatchPerKeyMs)}, IndexedDB ${us(t.idbBatchPerKeyMs)}`);
+    console.log(`  building one batch's frames alone (${(t.batchBytes / 1e6).toFixed(1)} MB), no I/O: ${t.encodeBatchMs.toFixed(1)} ms, of which CRC-32 ${t.crcBatchMs.toFixed(1)} ms`);
     console.log(`  get: box ${us(t.boxWarmGetMs)} (first read after open, which decodes: ${us(t.boxColdGetMs)}), IndexedDB ${us(t.idbGetMs)}`);
     const figures: Figure[] = [
       { name: 'Chromium read vs IndexedDB get', ratio: t.idbGetMs / t.boxWarmGetMs, target: 100, detail: `${us(t.boxWarmGetMs)} vs ${us(t.idbGetMs)}` },

@@ -34,16 +34,27 @@ export function courseKey(course: number): string {
   return `COURSE ${course}`;
 }
 
-/** Best of `runs` timings of `fn`, in milliseconds. */
-export async function best(runs: number, fn: () => Promise<void> | void, before?: () => Promise<void> | void): Promise<number> {
-  let fastest = Infinity;
-  for (let i = 0; i < runs; i++) {
-    await before?.();
-    const start = performance.now();
-    await fn();
-    fastest = Math.min(fastest, performance.now() - start);
-  }
-  return fastest;
+/** Median of `values`. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** One timing of `fn` in milliseconds, `before` run first and not timed. */
+export async function time(fn: () => Promise<void> | void, before?: () => Promise<void> | void): Promise<number> {
+  await before?.();
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+/** Median of `runs` timings of `fn`, in milliseconds, after one untimed warm-up run. */
+export async function medianOf(runs: number, fn: () => Promise<void> | void, before?: () => Promise<void> | void): Promise<number> {
+  await time(fn, before);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await time(fn, before));
+  return median(times);
 }
 
 export interface Figure {

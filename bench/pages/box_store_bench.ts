@@ -1,9 +1,11 @@
 // Benchmark page: the OPFS box store against IndexedDB (idb-keyval) in the
 // same page, with the same records.
 import { createStore, get, set } from 'idb-keyval';
+import { ByteWriter, writeFrame } from '../../src/box_store/codec';
+import { tableCrc32 } from '../../src/box_store/crc32';
 import { createOpfsBoxStore } from '../../src/box_store/index';
 import { setLogEcho } from '../../src/platform/log';
-import { courseKey, questionList } from '../box_store_records';
+import { courseKey, median, questionList } from '../box_store_records';
 
 setLogEcho(false);
 
@@ -16,11 +18,17 @@ export interface BrowserTimings {
   boxWarmGetMs: number;
   boxColdGetMs: number;
   idbGetMs: number;
+  /** Building one batch's frames, CRC-32 included, without I/O. */
+  encodeBatchMs: number;
+  /** The CRC-32 part of that. */
+  crcBatchMs: number;
+  batchBytes: number;
 }
 
 const KEYS = 200;
 const BATCH = 100;
-const BATCHES = 5;
+/** Batches on each side, taking turns; the figure is the median batch. */
+const BATCHES = 9;
 const WARM_READS = 20;
 
 async function perOp(count: number, op: (i: number) => Promise<unknown> | unknown): Promise<number> {
@@ -47,15 +55,35 @@ async function run(): Promise<BrowserTimings> {
   const boxPutMs = await perOp(KEYS, (i) => box.put(courseKey(i), records[i]));
   const idbPutMs = await perOp(KEYS, (i) => set(courseKey(i), records[i], idb));
 
-  let boxBatchMs = 0;
-  let idbBatchMs = 0;
+  const boxBatchMs: number[] = [];
+  const idbBatchMs: number[] = [];
   for (let b = 0; b < BATCHES; b++) {
     const first = KEYS + b * BATCH;
     const entries = Array.from({ length: BATCH }, (_, i) => [courseKey(first + i), records[first + i]] as const);
-    boxBatchMs += await perOp(1, () => box.putAll(entries));
-    idbBatchMs += await perOp(1, async () => {
-      for (const [key, value] of entries) await set(key, value, idb);
-    });
+    boxBatchMs.push(await perOp(1, () => box.putAll(entries)));
+    idbBatchMs.push(
+      await perOp(1, async () => {
+        for (const [key, value] of entries) await set(key, value, idb);
+      }),
+    );
+  }
+
+  // The floor under a batch: building its frames alone, and their checksums.
+  const batchEntries = Array.from({ length: BATCH }, (_, i) => [courseKey(KEYS + i), records[KEYS + i]] as const);
+  const w = new ByteWriter(1 << 22);
+  let encodeBatchMs = Infinity;
+  for (let r = 0; r < BATCHES; r++) {
+    const start = performance.now();
+    w.pos = 0;
+    for (const [key, value] of batchEntries) writeFrame(w, key, value, false);
+    encodeBatchMs = Math.min(encodeBatchMs, performance.now() - start);
+  }
+  const batchBytes = w.pos;
+  let crcBatchMs = Infinity;
+  for (let r = 0; r < BATCHES; r++) {
+    const start = performance.now();
+    sink += tableCrc32(w.bytes, 0, batchBytes) & 1;
+    crcBatchMs = Math.min(crcBatchMs, performance.now() - start);
   }
 
   // Cold: the first read of each key after the box is opened again.
@@ -74,17 +102,20 @@ async function run(): Promise<BrowserTimings> {
     sink += ((await get(courseKey(i), idb)) as unknown[]).length;
   });
   await store.close();
-  if (sink === 0) throw new Error('nothing was read');
+  if (sink < 1) throw new Error('nothing was read');
 
   return {
     recordBytes: new TextEncoder().encode(JSON.stringify(records[0])).length,
     boxPutMs,
     idbPutMs,
-    boxBatchPerKeyMs: boxBatchMs / (BATCHES * BATCH),
-    idbBatchPerKeyMs: idbBatchMs / (BATCHES * BATCH),
+    boxBatchPerKeyMs: median(boxBatchMs) / BATCH,
+    idbBatchPerKeyMs: median(idbBatchMs) / BATCH,
     boxWarmGetMs,
     boxColdGetMs,
     idbGetMs,
+    encodeBatchMs,
+    crcBatchMs,
+    batchBytes,
   };
 }
 
