@@ -39,10 +39,13 @@ type Utf8Into = (out: Uint8Array, text: string, at: number) => number;
 
 // Under Node, Buffer's utf8Write encodes straight into any Uint8Array without
 // the view TextEncoder.encodeInto needs per call; both turn lone surrogates
-// into U+FFFD, as the loop below does.
-const nodeUtf8Write = (
-  globalThis as { Buffer?: { prototype: { utf8Write?: (this: Uint8Array, text: string, offset: number) => number } } }
-).Buffer?.prototype.utf8Write;
+// into U+FFFD, as the loop below does. Only Node's own Buffer is trusted
+// with this: one polyfilled into a page need not have it.
+const nodeUtf8Write =
+  typeof process !== 'undefined' && process.versions?.node
+    ? (globalThis as { Buffer?: { prototype: { utf8Write?: (this: Uint8Array, text: string, offset: number) => number } } }).Buffer
+        ?.prototype.utf8Write
+    : undefined;
 
 /** Writes the UTF-8 bytes of `text` at `at` (room already made); returns their count. */
 const utf8Into: Utf8Into =
