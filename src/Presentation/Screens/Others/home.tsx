@@ -51,7 +51,7 @@ export default function Home() {
         sx={{
           borderTop: '1px solid #E1E1E1',
           '& .MuiBottomNavigationAction-root': { color: 'grey' },
-          '& .Mui-selected': { color: accent },
+          '& .MuiBottomNavigationAction-root.Mui-selected': { color: accent },
         }}
       >
         <BottomNavigationAction label="Home" icon={<HomeIcon />} />
