@@ -42,3 +42,22 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
   expect(lines).toContain('AUTH LISTENER STATE: AuthenticationStatus.unauthenticated');
   await context.close();
 });
+
+it('starts again without the network once it has been opened', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await page.goto(server.url);
+  await page.getByText('Welcome to').waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByText('Welcome to').waitFor();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Create account' }).isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
