@@ -1,6 +1,6 @@
 // Runs the local cloud in the foreground until Ctrl-C:
 //   node scripts/emulators.mjs [--seed] [--quiet]
-import { EmulatorSetupError, startEmulators } from './lib/emulators.mjs';
+import { EmulatorSetupError, holdUntilExit, startEmulators } from './lib/emulators.mjs';
 
 const args = new Set(process.argv.slice(2));
 try {
@@ -9,12 +9,7 @@ try {
     `\nAuth      ${emulators.authHost}\nFirestore ${emulators.firestoreHost}\nHosting   ${emulators.hostingUrl}\n` +
       (emulators.reused ? 'These were already running; this process does not own them.\n' : 'Press Ctrl-C to stop.\n'),
   );
-  if (!emulators.reused) {
-    const ended = await emulators.exited;
-    console.error(`\nThe ${ended} emulator process ended; stopping the rest.`);
-    await emulators.stop();
-    process.exit(1);
-  }
+  await holdUntilExit(emulators);
 } catch (error) {
   console.error(error instanceof EmulatorSetupError ? `\n${error.message}\n` : error);
   process.exit(1);

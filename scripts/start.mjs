@@ -1,7 +1,7 @@
 // npm start: install what is missing, build, start the local cloud with the
 // sample content, and serve the app until Ctrl-C.
 import { spawnSync } from 'node:child_process';
-import { EmulatorSetupError, repoRoot, startEmulators } from './lib/emulators.mjs';
+import { EmulatorSetupError, holdUntilExit, repoRoot, startEmulators } from './lib/emulators.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 
 try {
@@ -27,12 +27,7 @@ try {
       `\n  Auth emulator ${emulators.authHost}, Firestore emulator ${emulators.firestoreHost}; logs in .emulators/` +
       (emulators.reused ? '\n  The emulators were already running; stop them where they were started.\n' : '\n  Press Ctrl-C to stop.\n'),
   );
-  if (!emulators.reused) {
-    const ended = await emulators.exited;
-    console.error(`\nThe ${ended} emulator process ended; stopping the rest.`);
-    await emulators.stop();
-    process.exit(1);
-  }
+  await holdUntilExit(emulators);
 } catch (error) {
   console.error(error instanceof EmulatorSetupError ? `\n${error.message}\n` : error);
   process.exit(1);

@@ -530,3 +530,15 @@ function portFree(port) {
     server.listen(port, HOST, () => server.close(() => resolvePort(true)));
   });
 }
+
+/**
+ * Keeps a foreground command alive while emulators it started run; if one of
+ * them ends by itself, stops the rest and exits with an error.
+ */
+export async function holdUntilExit(emulators) {
+  if (emulators.reused) return;
+  const ended = await emulators.exited;
+  console.error(`\nThe ${ended} emulator process ended; stopping the rest.`);
+  await emulators.stop();
+  process.exit(1);
+}

@@ -1,5 +1,4 @@
 import Email from '@mui/icons-material/Email';
-import Lock from '@mui/icons-material/Lock';
 import { useState } from 'react';
 import { SignInRequired } from '../../../logic/blocs/sign_in_bloc/sign_in_event';
 import { AppForm, useFormController } from '../../../platform/form';
@@ -9,7 +8,8 @@ import { semesterColor } from '../../Theme/colors';
 import { bodyTextStyle, fontFamily } from '../../Theme/text_styles';
 import { denyWhitespace, MyTextField } from '../../Widgets/my_text_field';
 import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
-import { PasswordEye } from '../../Widgets/password_eye';
+import { PasswordField } from '../../Widgets/password_field';
+import { TextLink } from '../../Widgets/text_link';
 import { WorkingButton } from '../../Widgets/working_button';
 import { Routes } from '../routes';
 import { useSignInRequest } from './use_sign_in_request';
@@ -20,7 +20,6 @@ export default function SignInPage() {
   const form = useFormController();
   const email = useTextController();
   const password = useTextController();
-  const [hidden, setHidden] = useState(true);
   const [errorMsg, setErrorMsg] = useState<string | undefined>();
   const { working, send } = useSignInRequest(
     () => {
@@ -51,36 +50,18 @@ export default function SignInPage() {
           errorMsg={errorMsg}
         />
         <FieldLabel>Password</FieldLabel>
-        <MyTextField
-          name="password"
-          controller={password}
-          hintText="Enter password"
-          keyboardType="visiblePassword"
-          obscureText={hidden}
-          prefixIcon={<Lock />}
-          suffixIcon={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
-          validator={validateRequired}
-          errorMsg={errorMsg}
-        />
+        <PasswordField name="password" controller={password} hintText="Enter password" validator={validateRequired} errorMsg={errorMsg} />
       </AppForm>
       <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '8px 0 24px' }}>
-        <button
-          type="button"
-          onClick={() => void Routes.forgotPassword(context)}
-          style={{ ...bodyTextStyle, fontSize: 12, fontWeight: 300, background: 'none', border: 0, padding: 4, cursor: 'pointer' }}
-        >
-          forgot password?
-        </button>
+        <TextLink
+          text="forgot password?"
+          onTap={() => void Routes.forgotPassword(context)}
+          style={{ ...bodyTextStyle, fontSize: 12, fontWeight: 300, padding: 4 }}
+        />
       </div>
       <WorkingButton working={working} text="Sign In" onTap={submit} />
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
-        <button
-          type="button"
-          onClick={() => void Routes.signUp(context)}
-          style={{ color: accent, fontFamily, fontSize: 14, fontWeight: 300, background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
-        >
-          Create Account
-        </button>
+        <TextLink text="Create Account" onTap={() => void Routes.signUp(context)} style={{ color: accent, fontFamily, fontSize: 14, fontWeight: 300 }} />
       </div>
     </PageScaffold>
   );

@@ -1,5 +1,4 @@
 import Email from '@mui/icons-material/Email';
-import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import { useCallback, useState } from 'react';
@@ -13,7 +12,8 @@ import { specialCharRexExp } from '../../utilities/strings';
 import { CustomButton } from '../../Widgets/custom_button';
 import { MyTextField } from '../../Widgets/my_text_field';
 import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
-import { PasswordEye } from '../../Widgets/password_eye';
+import { PasswordField } from '../../Widgets/password_field';
+import { TextLink } from '../../Widgets/text_link';
 import { Routes } from '../routes';
 import {
   passwordRules,
@@ -43,8 +43,6 @@ export default function SignUpPage() {
   const phone = useTextController();
   const password = useTextController();
   const confirmation = useTextController();
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [rules, setRules] = useState<PasswordRules>(() => passwordRules('', specialCharRexExp()));
   const validateConfirm = useCallback((text: string) => validateConfirmation(text, password.text), [password]);
 
@@ -70,14 +68,10 @@ export default function SignUpPage() {
         <FieldLabel>Phone Number</FieldLabel>
         <MyTextField name="phone" controller={phone} hintText="Enter Current Phone Number" keyboardType="number" prefixIcon={<Phone />} validator={validatePhoneNumber} />
         <FieldLabel>Password</FieldLabel>
-        <MyTextField
+        <PasswordField
           name="password"
           controller={password}
           hintText="Enter password"
-          keyboardType="visiblePassword"
-          obscureText={passwordHidden}
-          prefixIcon={<Lock />}
-          suffixIcon={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />}
           validator={validateNewPassword}
           onChanged={(text) => setRules(passwordRules(text, specialCharRexExp()))}
         />
@@ -93,29 +87,14 @@ export default function SignUpPage() {
           </div>
         </div>
         <FieldLabel>Confirm password</FieldLabel>
-        <MyTextField
-          name="confirmation"
-          controller={confirmation}
-          hintText="Re-enter password"
-          keyboardType="visiblePassword"
-          obscureText={confirmationHidden}
-          prefixIcon={<Lock />}
-          suffixIcon={<PasswordEye hidden={confirmationHidden} onToggle={() => setConfirmationHidden(!confirmationHidden)} />}
-          validator={validateConfirm}
-        />
+        <PasswordField name="confirmation" controller={confirmation} hintText="Re-enter password" validator={validateConfirm} />
       </AppForm>
       <div style={{ marginTop: 28 }}>
         <CustomButton width="100%" height={40} color={accent} textColor="#FFFFFF" text="Sign Up" onTap={submit} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 12 }}>
         <span style={{ color: AppColors.bodyText, fontFamily, fontSize: 13, fontWeight: 300 }}>Already have an account?</span>
-        <button
-          type="button"
-          onClick={() => void Routes.signIn(context)}
-          style={{ color: accent, fontFamily, fontSize: 14, fontWeight: 300, background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
-        >
-          Log in
-        </button>
+        <TextLink text="Log in" onTap={() => void Routes.signIn(context)} style={{ color: accent, fontFamily, fontSize: 14, fontWeight: 300 }} />
       </div>
     </PageScaffold>
   );

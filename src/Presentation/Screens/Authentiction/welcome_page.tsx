@@ -4,6 +4,7 @@ import { semesterColor } from '../../Theme/colors';
 import { fontFamily, pageTitleStyle } from '../../Theme/text_styles';
 import { deviceHeight, deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { CustomButton } from '../../Widgets/custom_button';
+import { TextLink } from '../../Widgets/text_link';
 import { Routes } from '../routes';
 
 /** The root screen while nobody is signed in. */
@@ -41,24 +42,11 @@ export function WelcomePage() {
         <span style={{ color: '#000', fontFamily, fontSize: 13, fontWeight: 300, textDecoration: 'underline' }}>
           Already have an account?
         </span>
-        <button
-          type="button"
-          onClick={() => void Routes.signIn(context)}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 8,
-            color: '#fff',
-            fontFamily,
-            fontSize: 14,
-            fontWeight: 300,
-            textDecoration: 'underline',
-            textDecorationColor: '#fff',
-            cursor: 'pointer',
-          }}
-        >
-          Sign in
-        </button>
+        <TextLink
+          text="Sign in"
+          onTap={() => void Routes.signIn(context)}
+          style={{ color: '#fff', fontFamily, fontSize: 14, fontWeight: 300, textDecoration: 'underline', textDecorationColor: '#fff' }}
+        />
       </div>
     </main>
   );

@@ -1,0 +1,27 @@
+import Lock from '@mui/icons-material/Lock';
+import { useState } from 'react';
+import type { Validator } from '../../platform/form';
+import type { TextController } from '../../platform/text_controller';
+import { MyTextField } from './my_text_field';
+import { PasswordEye } from './password_eye';
+
+/** A password field with its own hidden flag, starting hidden, and the eye that flips it. */
+export function PasswordField(props: {
+  name: string;
+  controller: TextController;
+  hintText: string;
+  validator: Validator;
+  errorMsg?: string;
+  onChanged?: (text: string) => void;
+}) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <MyTextField
+      {...props}
+      keyboardType="visiblePassword"
+      obscureText={hidden}
+      prefixIcon={<Lock />}
+      suffixIcon={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
+    />
+  );
+}
