@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlineShell } from './scripts/offline-shell-plugin';
+import { offlineShell } from './scripts/offline_shell_plugin';
 
 export default defineConfig({
   plugins: [react(), offlineShell()],

@@ -10,7 +10,7 @@ import { NoticeMessenger } from './platform/notices/messenger';
 import { MyApp, onAuthenticationState } from './my_app';
 import { AiChatBloc } from './logic/blocs/ai_chat_bloc/ai_chat_bloc';
 import { ScorerCubit } from './logic/cubits/scorer_cubit/scorer_cubit';
-import { appBoxes, closeAppBoxes, openAppBoxes } from './repository/appBoxes';
+import { appBoxes, closeAppBoxes, openAppBoxes } from './repository/app_boxes';
 import { HiveRepository } from './repository/hiveRepository';
 
 function contextReading(added: unknown[]): ScreenContext {

@@ -4,7 +4,7 @@ import type { BoxStore } from './box_store/types';
 import { firstSemesterFlag, setFirstSemesterFlag } from './first_semester_flag';
 import { blocObserver, BlocObserver, setBlocObserver } from './platform/bloc';
 import { clearLog, loggedLines } from './platform/log';
-import { appBoxes, closeAppBoxes } from './repository/appBoxes';
+import { appBoxes, closeAppBoxes } from './repository/app_boxes';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 import { startUp, type StartupPlatform } from './startup';
 

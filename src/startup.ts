@@ -3,7 +3,7 @@ import { setFirstSemesterFlag } from './first_semester_flag';
 import { setBlocObserver } from './platform/bloc';
 import { developerLog } from './platform/log';
 import { HiveRepository } from './repository/hiveRepository';
-import { openAppBoxes } from './repository/appBoxes';
+import { openAppBoxes } from './repository/app_boxes';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 
 /** What start-up needs from the platform; the entry passes the real ones. */

@@ -7,7 +7,7 @@ import { MyUser } from '../Data/models/myUser';
 import { Semester } from '../Data/models/semester';
 import { firstSemesterFlag, setFirstSemesterFlag } from '../first_semester_flag';
 import { clearLog, loggedLines } from '../platform/log';
-import { closeAppBoxes, openAppBoxes } from './appBoxes';
+import { closeAppBoxes, openAppBoxes } from './app_boxes';
 import type { AuthUser } from './auth_user';
 import type { CloudHandles } from './cloud_handles';
 import { FirebaseRepository, type SessionSnapshot } from './firebase_repository';

@@ -5,7 +5,7 @@ import { createMemoryBoxStore } from '../box_store';
 import { Questions } from '../Data/models/questions';
 import { NotesRepository } from '../Data/models/Firebase/noteRepository';
 import { clearLog, loggedLines } from '../platform/log';
-import { closeAppBoxes, openAppBoxes } from './appBoxes';
+import { closeAppBoxes, openAppBoxes } from './app_boxes';
 import { FirebaseRepository } from './firebase_repository';
 import { HiveRepository } from './hiveRepository';
 import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from './testing/emulator';

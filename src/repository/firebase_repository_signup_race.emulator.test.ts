@@ -2,7 +2,7 @@ import type { WriteBatch } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryBoxStore } from '../box_store';
 import { MyUser } from '../Data/models/myUser';
-import { closeAppBoxes, openAppBoxes } from './appBoxes';
+import { closeAppBoxes, openAppBoxes } from './app_boxes';
 import { FirebaseRepository } from './firebase_repository';
 import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from './testing/emulator';
 

@@ -7,7 +7,7 @@ import { MyUser } from '../Data/models/myUser';
 import { Questions } from '../Data/models/questions';
 import { Semester } from '../Data/models/semester';
 import { clearLog, loggedLines } from '../platform/log';
-import { appBoxes, closeAppBoxes, openAppBoxes } from './appBoxes';
+import { appBoxes, closeAppBoxes, openAppBoxes } from './app_boxes';
 import { HiveRepository } from './hiveRepository';
 
 type BoxName = 'userBox' | 'questionsBox' | 'topicsBox' | 'semesterBox';

@@ -2,7 +2,7 @@ import { Questions } from '../Data/models/questions';
 import { MyUser } from '../Data/models/myUser';
 import type { Box } from '../box_store/types';
 import { debugPrint } from '../platform/log';
-import { appBoxes } from './appBoxes';
+import { appBoxes } from './app_boxes';
 
 const userKey = 'user';
 const semesterKey = 'isFirstSemester';

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { useScreenContext } from '../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../platform/navigation/navigator_view';
 import { fieldLabelStyle, pageTitleStyle } from '../Theme/text_styles';
 
 /** A page with a top bar: a back arrow when there is a screen to go back to, and a title. */

@@ -2,7 +2,7 @@ import Email from '@mui/icons-material/Email';
 import { useState } from 'react';
 import { ForgotPassword } from '../../../logic/blocs/sign_in_bloc/sign_in_event';
 import { AppForm, useFormController } from '../../../platform/form';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
 import { MyTextField } from '../../Widgets/my_text_field';
 import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';

@@ -7,7 +7,7 @@ import { SignUpBloc } from '../../../logic/blocs/sign_up_bloc/sign_up_bloc';
 import { SignUpFailure, SignUpProcess, SignUpSuccess } from '../../../logic/blocs/sign_up_bloc/sign_up_state';
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { AppForm, useFormController } from '../../../platform/form';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
 import { semesterColor } from '../../Theme/colors';
 import { fieldLabelStyle, pageTitleStyle } from '../../Theme/text_styles';

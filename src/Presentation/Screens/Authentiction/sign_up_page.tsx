@@ -4,7 +4,7 @@ import Phone from '@mui/icons-material/Phone';
 import { useCallback, useState } from 'react';
 import { MyUser } from '../../../Data/models/myUser';
 import { AppForm, useFormController } from '../../../platform/form';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
 import { AppColors, semesterColor } from '../../Theme/colors';
 import { bodyTextStyle, fontFamily } from '../../Theme/text_styles';

@@ -1,5 +1,5 @@
 import group17 from '../../../../assets/images/Group17.png';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { semesterColor } from '../../Theme/colors';
 import { fontFamily, pageTitleStyle } from '../../Theme/text_styles';
 import { deviceHeight, deviceWidth, initializeDeviceSize } from '../../utilities/device';

@@ -11,7 +11,7 @@ import { SignOutFailure, SignOutInProgress, SignOutSuccess } from '../../../logi
 import { DeleteUserCubit } from '../../../logic/cubits/deleter_user_cubit/deleter_user_cubit';
 import { DeleteUserError, DeleteUserLoading, DeleteUserSuccess } from '../../../logic/cubits/deleter_user_cubit/deleter_user_state';
 import { useBlocListener, useBlocState, useRead } from '../../../platform/bloc/react';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { TextController, useTextController } from '../../../platform/text_controller';
 import { AppColors, lightSemesterColor, semesterColor } from '../../Theme/colors';
 import { bodyTextStyle, titleTextStyle } from '../../Theme/text_styles';

@@ -2,7 +2,7 @@ import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
 import type { ReactNode } from 'react';
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { InternetCubit } from '../../../logic/cubits/internet_cubit/internet_cubit';
 import { ConnectivityStatus, type InternetStatus } from '../../../logic/cubits/internet_cubit/internet_state';
 import { AppColors, lightSemesterColor } from '../../Theme/colors';

@@ -11,7 +11,7 @@ import { MyUserBloc } from '../../../logic/blocs/my_user_bloc/my_user_bloc';
 import { MyUserStatus, type MyUserState } from '../../../logic/blocs/my_user_bloc/my_user_state';
 import { ConstsCubit } from '../../../logic/cubits/consts_cubit/consts_cubit';
 import { useBlocState, useRead } from '../../../platform/bloc/react';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { AppColors, lightSemesterColor, semesterColor } from '../../Theme/colors';
 import { bodyTextStyle, titleTextStyle } from '../../Theme/text_styles';
 import { initializeDeviceSize } from '../../utilities/device';

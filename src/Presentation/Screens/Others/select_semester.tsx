@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { setFirstSemesterFlag } from '../../../first_semester_flag';
 import { SemesterCubit } from '../../../logic/cubits/semester_cubit/semester_cubit';
 import { useRead } from '../../../platform/bloc/react';
-import { useScreenContext } from '../../../platform/navigation/NavigatorView';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { AppColors, semesterColor } from '../../Theme/colors';
 import { bodyTextStyle, fontFamily, pageTitleStyle } from '../../Theme/text_styles';
 import { deviceHeight, deviceWidth, initializeDeviceSize } from '../../utilities/device';

@@ -5,7 +5,7 @@ import { MyUser } from '../../../Data/models/myUser';
 import { AppNavigator, Route } from '../../../platform/navigation/navigator';
 import { screenContextFor, type HolderType, type ScreenContext } from '../../../platform/navigation/screen_context';
 import { NoticeMessenger } from '../../../platform/notices/messenger';
-import { closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
+import { closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import type { CloudHandles } from '../../../repository/cloud_handles';
 import { FirebaseRepository } from '../../../repository/firebase_repository';
 import { HiveRepository } from '../../../repository/hiveRepository';

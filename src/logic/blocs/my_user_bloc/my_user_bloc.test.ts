@@ -8,7 +8,7 @@ import { clearLog, loggedLines } from '../../../platform/log';
 import { AppNavigator, Route } from '../../../platform/navigation/navigator';
 import { screenContextFor, type HolderType, type ScreenContext } from '../../../platform/navigation/screen_context';
 import { NoticeMessenger } from '../../../platform/notices/messenger';
-import { closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
+import { closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
 import { DeleteUserCubit } from '../../cubits/deleter_user_cubit/deleter_user_cubit';

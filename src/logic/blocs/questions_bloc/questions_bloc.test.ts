@@ -5,7 +5,7 @@ import { Questions } from '../../../Data/models/questions';
 import { holder } from '../../../platform/bloc/react';
 import { clearLog, loggedLines } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
-import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
+import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';

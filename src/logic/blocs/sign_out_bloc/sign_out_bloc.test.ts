@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBoxStore } from '../../../box_store';
 import { clearLog, loggedLines } from '../../../platform/log';
-import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
+import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { SignOutBloc } from './sign_out_bloc';
 import { SignOutRequested } from './sign_out_event';
 import { SignOutFailure, SignOutInitial, type SignOutState } from './sign_out_state';

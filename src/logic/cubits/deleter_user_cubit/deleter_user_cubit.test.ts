@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBoxStore } from '../../../box_store';
 import { clearLog, loggedLines } from '../../../platform/log';
 import type { AuthUser } from '../../../repository/auth_user';
-import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
+import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { DeleteUserCubit, type AccountDeletionRepository } from './deleter_user_cubit';
 import { DeleteUserError, DeleteUserInitial, DeleteUserLoading, DeleteUserSuccess, type DeleteUserState } from './deleter_user_state';
 

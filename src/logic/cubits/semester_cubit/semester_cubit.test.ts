@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBoxStore } from '../../../box_store';
 import { clearLog, loggedLines } from '../../../platform/log';
-import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/appBoxes';
+import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { SemesterCubit } from './semester_cubit';
 import type { SemesterState } from './semester_state';

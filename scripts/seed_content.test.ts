@@ -163,7 +163,7 @@ describe('seed content', () => {
           say(where, `notesLink ${JSON.stringify(t.notesLink)} is not /notes/<name>.pdf`);
         } else {
           const path = join(PUBLIC, t.notesLink);
-          if (!existsSync(path)) say(where, `notesLink ${t.notesLink} has no file under public/ (run node scripts/make-notes.mjs)`);
+          if (!existsSync(path)) say(where, `notesLink ${t.notesLink} has no file under public/ (run node scripts/make_notes.mjs)`);
           else for (const p of pdfProblems(readFileSync(path))) say(where, `${t.notesLink} ${p}`);
         }
         if (!isText(t.videoLink) || videoIdFrom(t.videoLink)?.length !== 11) {

@@ -9,7 +9,7 @@
 // Note text format: paragraphs separated by blank lines; "## " starts a
 // subheading, "- " a bullet, "> " an indented worked line (formula, example).
 //
-// Run: node scripts/make-notes.mjs
+// Run: node scripts/make_notes.mjs
 
 import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
