@@ -22,6 +22,7 @@ import { NoticeMessenger } from './platform/notices/messenger';
 import { NoticeView } from './platform/notices/notice_view';
 import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
 import { lazyScreen } from './Presentation/Widgets/lazy_screen';
+import { errorNoticeStyle } from './Presentation/Widgets/my_snackbar';
 import { FirebaseRepository } from './repository/firebase_repository';
 import { HiveRepository } from './repository/hiveRepository';
 
@@ -29,7 +30,7 @@ import { HiveRepository } from './repository/hiveRepository';
 export class MyApp {
   readonly hiveRepository = new HiveRepository();
   readonly firebaseRepository = new FirebaseRepository();
-  readonly messenger = new NoticeMessenger();
+  readonly messenger = new NoticeMessenger(errorNoticeStyle);
   readonly holders: HolderRegistry;
   readonly navigator: AppNavigator;
   readonly rootContext: ScreenContext;

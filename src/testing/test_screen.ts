@@ -4,6 +4,7 @@ import { HolderRegistry, type HolderEntry } from '../platform/bloc/react';
 import { AppNavigator, Route } from '../platform/navigation/navigator';
 import { screenContextFor, type ScreenContext } from '../platform/navigation/screen_context';
 import { NoticeMessenger, type Notice } from '../platform/notices/messenger';
+import { errorNoticeStyle } from '../Presentation/Widgets/my_snackbar';
 
 export interface TestScreen {
   readonly context: ScreenContext;
@@ -19,7 +20,7 @@ export function testScreen(entries: readonly HolderEntry[] = []): TestScreen {
   const navigator = new AppNavigator(new Route(() => null, { name: 'home' }));
   void navigator.push(() => null, { name: 'screen' });
   const route = navigator.top as Route;
-  const messenger = new NoticeMessenger();
+  const messenger = new NoticeMessenger(errorNoticeStyle);
   const notices: Notice[] = [];
   const show = messenger.show.bind(messenger);
   messenger.show = (notice) => {

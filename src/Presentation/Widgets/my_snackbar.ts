@@ -1,9 +1,12 @@
+import type { ErrorNoticeStyle } from '../../platform/notices/messenger';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { AppColors } from '../Theme/colors';
 
+/** The app's error notice: floating and red, for the default 4 seconds. */
+export const errorNoticeStyle: ErrorNoticeStyle = { floating: true, backgroundColor: AppColors.errorRed };
+
 export const MySnackbar = {
-  /** A floating red notice for the default 4 seconds. */
   errorSnackBar(context: Pick<ScreenContext, 'messenger'>, message: string): void {
-    context.messenger.show({ content: message, floating: true, backgroundColor: AppColors.errorRed });
+    context.messenger.showError(message);
   },
 };

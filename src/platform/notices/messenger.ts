@@ -23,8 +23,13 @@ export interface ShownNotice extends Notice {
 
 type Listener = () => void;
 
+/** How error notices look; the app sets its own colour. */
+export type ErrorNoticeStyle = Omit<Notice, 'content'>;
+
 /** Shows one notice at a time at the bottom of the screen; the rest queue. */
 export class NoticeMessenger {
+  constructor(private readonly _errorStyle: ErrorNoticeStyle = { floating: true }) {}
+
   #queue: ShownNotice[] = [];
   #timer: ReturnType<typeof setTimeout> | undefined;
   #nextId = 1;
@@ -49,6 +54,11 @@ export class NoticeMessenger {
     if (this.#queue.length === 1) this.#startCurrent();
     else this.#changed();
     return shown;
+  }
+
+  /** An error notice in the app's error style. */
+  showError(message: string): ShownNotice {
+    return this.show({ ...this._errorStyle, content: message });
   }
 
   /** Takes the current notice away at once; the next in the queue follows. */
