@@ -13,11 +13,12 @@ import { DeleteUserCubit } from './logic/cubits/deleter_user_cubit/deleter_user_
 import { InternetCubit } from './logic/cubits/internet_cubit/internet_cubit';
 import { SemesterCubit } from './logic/cubits/semester_cubit/semester_cubit';
 import { TimerCubit } from './logic/cubits/timer_cubit/timer_cubit';
-import { HolderProvider, HolderRegistry, holder, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
+import { HolderRegistry, holder } from './platform/bloc/holder_registry';
+import { HolderProvider, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
 import { debugPrint } from './platform/log';
 import { AppNavigator, Route } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
-import type { ScreenContext } from './platform/navigation/screen_context';
+import { rootScreenContext, type ScreenContext } from './platform/navigation/screen_context';
 import { NoticeMessenger } from './platform/notices/messenger';
 import { NoticeView } from './platform/notices/notice_view';
 import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
@@ -86,17 +87,6 @@ function AuthenticationHome() {
 function AuthenticationListener({ context, hive }: { context: ScreenContext; hive: HiveRepository }) {
   useBlocListener(useRead(AuthenticationBloc), (next) => void onAuthenticationState(next, context, hive));
   return null;
-}
-
-/** A handle for the root itself: always shown, with the app's navigator and notices. */
-function rootScreenContext(navigator: AppNavigator, messenger: NoticeMessenger, holders: HolderRegistry): ScreenContext {
-  return {
-    mounted: true,
-    navigator,
-    messenger,
-    read: (type) => holders.read(type),
-    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  };
 }
 
 /** What the root does on each new authentication state, in the background. */

@@ -58,38 +58,38 @@ type Listener = (kinds: readonly ConnectionKind[]) => void;
 
 /** Reports the current kinds, and each change that gives a different list. */
 export class ConnectivityMonitor {
-  #last: readonly ConnectionKind[];
-  readonly #listeners = new Set<Listener>();
-  #unsubscribe: (() => void) | undefined;
+  private _last: readonly ConnectionKind[];
+  private readonly _listeners = new Set<Listener>();
+  private _unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly source: ConnectivitySource) {
-    this.#last = connectionKinds(source);
+  constructor(private readonly _source: ConnectivitySource) {
+    this._last = connectionKinds(_source);
   }
 
   async checkConnectivity(): Promise<ConnectionKind[]> {
-    return connectionKinds(this.source);
+    return connectionKinds(this._source);
   }
 
   onConnectivityChanged(listener: Listener): () => void {
-    if (this.#listeners.size === 0) {
-      this.#last = connectionKinds(this.source);
-      this.#unsubscribe = this.source.onChange(() => this.#changed());
+    if (this._listeners.size === 0) {
+      this._last = connectionKinds(this._source);
+      this._unsubscribe = this._source.onChange(() => this._changed());
     }
-    this.#listeners.add(listener);
+    this._listeners.add(listener);
     return () => {
-      this.#listeners.delete(listener);
-      if (this.#listeners.size === 0) {
-        this.#unsubscribe?.();
-        this.#unsubscribe = undefined;
+      this._listeners.delete(listener);
+      if (this._listeners.size === 0) {
+        this._unsubscribe?.();
+        this._unsubscribe = undefined;
       }
     };
   }
 
-  #changed(): void {
-    const kinds = connectionKinds(this.source);
-    if (sameKinds(kinds, this.#last)) return;
-    this.#last = kinds;
-    for (const listener of [...this.#listeners]) listener(kinds);
+  private _changed(): void {
+    const kinds = connectionKinds(this._source);
+    if (sameKinds(kinds, this._last)) return;
+    this._last = kinds;
+    for (const listener of [...this._listeners]) listener(kinds);
   }
 }
 

@@ -11,27 +11,27 @@ interface FieldEntry {
 
 /** The fields of one form, checked together when the screen asks. */
 export class FormController {
-  readonly #fields: FieldEntry[] = [];
+  private readonly _fields: FieldEntry[] = [];
 
   register(field: FieldEntry): () => void {
-    this.#fields.push(field);
+    this._fields.push(field);
     return () => {
-      const index = this.#fields.indexOf(field);
-      if (index >= 0) this.#fields.splice(index, 1);
+      const index = this._fields.indexOf(field);
+      if (index >= 0) this._fields.splice(index, 1);
     };
   }
 
   /** Checks every field (all of them, so every message shows). */
   validate(): boolean {
     let valid = true;
-    for (const field of this.#fields) valid = field.validate() && valid;
+    for (const field of this._fields) valid = field.validate() && valid;
     return valid;
   }
 
   /** Moves the focus to the field after `field`, as the keyboard's next key does. */
   focusNext(field: FieldEntry): void {
-    const index = this.#fields.indexOf(field);
-    this.#fields[index + 1]?.focus();
+    const index = this._fields.indexOf(field);
+    this._fields[index + 1]?.focus();
   }
 }
 

@@ -4,16 +4,16 @@ type Listener = (text: string) => void;
 
 /** Holds a field's text outside the field, so the screen owns it. */
 export class TextController {
-  #text: string;
-  #disposed = false;
-  readonly #listeners = new Set<Listener>();
+  private _text: string;
+  private _disposed = false;
+  private readonly _listeners = new Set<Listener>();
 
   constructor(text = '') {
-    this.#text = text;
+    this._text = text;
   }
 
   get text(): string {
-    return this.#text;
+    return this._text;
   }
 
   set text(value: string) {
@@ -21,9 +21,9 @@ export class TextController {
   }
 
   setText(value: string): void {
-    if (this.#disposed || value === this.#text) return;
-    this.#text = value;
-    for (const listener of [...this.#listeners]) listener(value);
+    if (this._disposed || value === this._text) return;
+    this._text = value;
+    for (const listener of [...this._listeners]) listener(value);
   }
 
   clear(): void {
@@ -31,13 +31,13 @@ export class TextController {
   }
 
   subscribe(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
+    this._disposed = true;
+    this._listeners.clear();
   }
 }
 

@@ -28,17 +28,17 @@ const unscripted: ScriptedReply = { status: 599, body: { error: { message: 'no s
 
 export class FakeOpenAiServer {
   readonly requests: RecordedRequest[] = [];
-  readonly #queue: ScriptedReply[] = [];
-  readonly #waiters: { count: number; resolve: () => void }[] = [];
+  private readonly _queue: ScriptedReply[] = [];
+  private readonly _waiters: { count: number; resolve: () => void }[] = [];
 
-  #server: Server | undefined;
-  #baseUrl = '';
+  private _server: Server | undefined;
+  private _baseUrl = '';
 
   private constructor() {}
 
   /** The address to use as the service's base address. */
   get baseUrl(): string {
-    return this.#baseUrl;
+    return this._baseUrl;
   }
 
   static async start(): Promise<FakeOpenAiServer> {
@@ -48,7 +48,7 @@ export class FakeOpenAiServer {
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
         const rawBody = Buffer.concat(chunks).toString('utf8');
-        const reply = fake.record({
+        const reply = fake._record({
           method: request.method ?? '',
           path: request.url ?? '',
           headers: request.headers,
@@ -67,45 +67,45 @@ export class FakeOpenAiServer {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    fake.#server = server;
-    fake.#baseUrl = `http://127.0.0.1:${port}`;
+    fake._server = server;
+    fake._baseUrl = `http://127.0.0.1:${port}`;
     return fake;
   }
 
   /** Queues replies, answered in order, one per request. */
   reply(...replies: ScriptedReply[]): this {
-    this.#queue.push(...replies);
+    this._queue.push(...replies);
     return this;
   }
 
   /** Forgets the recorded requests and the replies not yet given. */
   reset(): void {
     this.requests.length = 0;
-    this.#queue.length = 0;
+    this._queue.length = 0;
   }
 
   /** Resolves once `count` requests in all have been received. */
   waitForRequests(count: number): Promise<void> {
     if (this.requests.length >= count) return Promise.resolve();
-    return new Promise((resolve) => this.#waiters.push({ count, resolve }));
+    return new Promise((resolve) => this._waiters.push({ count, resolve }));
   }
 
   async close(): Promise<void> {
-    const server = this.#server;
+    const server = this._server;
     if (server === undefined) return;
     server.closeAllConnections();
     await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
   }
 
-  private record(request: RecordedRequest): ScriptedReply {
+  private _record(request: RecordedRequest): ScriptedReply {
     this.requests.push(request);
-    for (const waiter of [...this.#waiters]) {
+    for (const waiter of [...this._waiters]) {
       if (this.requests.length >= waiter.count) {
-        this.#waiters.splice(this.#waiters.indexOf(waiter), 1);
+        this._waiters.splice(this._waiters.indexOf(waiter), 1);
         waiter.resolve();
       }
     }
-    return this.#queue.shift() ?? unscripted;
+    return this._queue.shift() ?? unscripted;
   }
 }
 

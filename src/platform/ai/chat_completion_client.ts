@@ -85,27 +85,27 @@ export interface ChatCompletionClientOptions {
 }
 
 export class ChatCompletionClient {
-  readonly #apiKey: string;
-  readonly #url: string;
-  readonly #timeoutMs: number;
-  readonly #fetch: typeof fetch;
+  private readonly _apiKey: string;
+  private readonly _url: string;
+  private readonly _timeoutMs: number;
+  private readonly _fetch: typeof fetch;
 
   /** Fails on an empty key, before anything is sent. */
   constructor(apiKey: string, options: ChatCompletionClientOptions = {}) {
     if (apiKey === '') throw new ChatCompletionError('missing_api_key: no key for the chat completions service');
-    this.#apiKey = apiKey;
+    this._apiKey = apiKey;
     const base = options.baseUrl ?? (import.meta.env.VITE_OPENAI_BASE_URL || defaultChatCompletionsBaseUrl);
-    this.#url = base.replace(/\/+$/, '') + chatCompletionsPath;
-    this.#timeoutMs = options.timeoutMs ?? chatCompletionTimeoutMs;
-    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._url = base.replace(/\/+$/, '') + chatCompletionsPath;
+    this._timeoutMs = options.timeoutMs ?? chatCompletionTimeoutMs;
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
   async create(request: ChatCompletionRequest): Promise<ChatCompletion> {
-    const response = await this.#fetch(this.#url, {
+    const response = await this._fetch(this._url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.#apiKey}` },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this._apiKey}` },
       body: JSON.stringify(orderedBody(request)),
-      signal: AbortSignal.timeout(this.#timeoutMs),
+      signal: AbortSignal.timeout(this._timeoutMs),
     });
     const text = await response.text();
     if (response.status !== 200) {

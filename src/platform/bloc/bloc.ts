@@ -24,33 +24,33 @@ interface Registration<E, S> {
  * concurrently and interleave at their awaits.
  */
 export abstract class Bloc<E, S> extends BlocBase<S> {
-  readonly #handlers: Registration<E, S>[] = [];
-  readonly #running = new Set<Promise<void>>();
+  private readonly _handlers: Registration<E, S>[] = [];
+  private readonly _running = new Set<Promise<void>>();
 
   protected on<T extends E>(type: EventType<T>, handler: EventHandler<T, S>): void {
-    if (this.#handlers.some((r) => r.type === type)) {
+    if (this._handlers.some((r) => r.type === type)) {
       throw new Error(`${type.name} handler registered more than once in ${this.toString()}`);
     }
-    this.#handlers.push({ type, handler: handler as EventHandler<E, S> });
+    this._handlers.push({ type, handler: handler as EventHandler<E, S> });
   }
 
   add(event: E): void {
     if (this.isClosed) throw new Error(`Cannot add new events after calling close (${this.toString()})`);
-    const matching = this.#handlers.filter((r) => event instanceof r.type);
+    const matching = this._handlers.filter((r) => event instanceof r.type);
     if (matching.length === 0) {
       const error = new Error(`add(${String(event)}) was called without a registered event handler.`);
       this.addError(error);
       throw error;
     }
     this.observer.onEvent(this as BlocBase<unknown>, event);
-    for (const { handler } of matching) this.#run(event, handler);
+    for (const { handler } of matching) this._run(event, handler);
   }
 
-  #run(event: E, handler: EventHandler<E, S>): void {
+  private _run(event: E, handler: EventHandler<E, S>): void {
     let done = false;
     const emit = ((state: S) => {
       if (done || this.isClosed) return;
-      this.#emitFor(event, state);
+      this._emitFor(event, state);
     }) as Emitter<S>;
     Object.defineProperty(emit, 'isDone', { get: () => done || this.isClosed });
 
@@ -63,11 +63,11 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
         done = true;
       }
     })();
-    this.#running.add(task);
-    void task.finally(() => this.#running.delete(task));
+    this._running.add(task);
+    void task.finally(() => this._running.delete(task));
   }
 
-  #emitFor(event: E, state: S): void {
+  private _emitFor(event: E, state: S): void {
     if (deepEquals(state, this.state)) return;
     this.observer.onTransition(this as BlocBase<unknown>, new Transition(this.state, event, state));
     this.emit(state);
@@ -75,6 +75,6 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
 
   /** Resolves once every handler started so far has finished. */
   async settled(): Promise<void> {
-    while (this.#running.size > 0) await Promise.allSettled([...this.#running]);
+    while (this._running.size > 0) await Promise.allSettled([...this._running]);
   }
 }

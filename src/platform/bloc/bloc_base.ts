@@ -6,38 +6,38 @@ type Listener<S> = (state: S) => void;
 
 /** What `Cubit` and `Bloc` share: the current state, listeners, the observer. */
 export abstract class BlocBase<S> {
-  #state: S;
-  #closed = false;
-  readonly #listeners = new Set<Listener<S>>();
+  private _state: S;
+  private _closed = false;
+  private readonly _listeners = new Set<Listener<S>>();
   /** Picked up at creation, so the global observer must be set before. */
   protected readonly observer: BlocObserver = blocObserver();
 
   constructor(initialState: S) {
-    this.#state = initialState;
+    this._state = initialState;
     this.observer.onCreate(this as BlocBase<unknown>);
   }
 
   get state(): S {
-    return this.#state;
+    return this._state;
   }
 
   get isClosed(): boolean {
-    return this.#closed;
+    return this._closed;
   }
 
   /** Called with every new state; returns the unsubscribe function. */
   subscribe(listener: Listener<S>): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Puts out a new state, unless it equals the current one. */
   protected emit(state: S): void {
-    if (this.#closed) throw new Error(`Cannot emit new states after calling close (${this.toString()})`);
-    if (deepEquals(state, this.#state)) return;
-    this.onChange(new Change(this.#state, state));
-    this.#state = state;
-    for (const listener of [...this.#listeners]) listener(state);
+    if (this._closed) throw new Error(`Cannot emit new states after calling close (${this.toString()})`);
+    if (deepEquals(state, this._state)) return;
+    this.onChange(new Change(this._state, state));
+    this._state = state;
+    for (const listener of [...this._listeners]) listener(state);
   }
 
   protected onChange(change: Change<S>): void {
@@ -54,10 +54,10 @@ export abstract class BlocBase<S> {
   }
 
   async close(): Promise<void> {
-    if (this.#closed) return;
-    this.#closed = true;
+    if (this._closed) return;
+    this._closed = true;
     this.observer.onClose(this as BlocBase<unknown>);
-    this.#listeners.clear();
+    this._listeners.clear();
   }
 
   /** The type name alone, so no field ever reaches a log line. */

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Equatable } from '../equatable';
 import { Cubit } from './cubit';
-import { HolderProvider, HolderRegistry, holder, useBlocListener, useBlocState, useRead } from './react';
+import { HolderRegistry, holder } from './holder_registry';
+import { HolderProvider, useBlocListener, useBlocState, useRead } from './react';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -73,5 +74,100 @@ describe('React bindings', () => {
     act(() => cubit.set(1));
     act(() => cubit.set(5));
     expect(heard).toEqual([3, 5]);
+  });
+
+  // A child's layout effect runs after the render and before the parent subscribes.
+  function EmitBeforeSubscription({ cubit, value }: { cubit: CountCubit; value: number }) {
+    useLayoutEffect(() => cubit.set(value), [cubit, value]);
+    return null;
+  }
+
+  it('shows a state put out between the render and the subscription', () => {
+    const cubit = new CountCubit();
+    function View() {
+      const state = useBlocState(cubit);
+      return (
+        <>
+          <span>{state.value}</span>
+          <EmitBeforeSubscription cubit={cubit} value={7} />
+        </>
+      );
+    }
+    act(() => root.render(<View />));
+    expect(container.textContent).toBe('7');
+  });
+
+  it('hears a state put out between the render and the subscription', () => {
+    const cubit = new CountCubit();
+    const heard: number[] = [];
+    function Listener() {
+      useBlocListener(cubit, (state) => heard.push(state.value));
+      return <EmitBeforeSubscription cubit={cubit} value={4} />;
+    }
+    act(() => root.render(<Listener />));
+    act(() => cubit.set(6));
+    expect(heard).toEqual([4, 6]);
+  });
+
+  it('filters with the buildWhen of the latest render', () => {
+    const cubit = new CountCubit();
+    let setLimit: (limit: number) => void = () => {};
+    function View() {
+      const [limit, changeLimit] = useState(10);
+      setLimit = changeLimit;
+      const state = useBlocState(cubit, (_, next) => next.value < limit);
+      return <span>{state.value}</span>;
+    }
+    act(() => root.render(<View />));
+    act(() => cubit.set(5));
+    act(() => cubit.set(20));
+    expect(container.textContent).toBe('5');
+    act(() => setLimit(100));
+    act(() => cubit.set(30));
+    expect(container.textContent).toBe('30');
+    act(() => setLimit(0));
+    act(() => cubit.set(40));
+    expect(container.textContent).toBe('30');
+  });
+
+  it('passes the state seen before, built or not, to buildWhen', () => {
+    const cubit = new CountCubit();
+    const asked: [number, number][] = [];
+    function View() {
+      const state = useBlocState(cubit, (previous, next) => (asked.push([previous.value, next.value]), next.value % 2 === 0));
+      return <span>{state.value}</span>;
+    }
+    act(() => root.render(<View />));
+    act(() => cubit.set(1));
+    act(() => cubit.set(2));
+    expect(asked).toEqual([[0, 1], [1, 2]]);
+    expect(container.textContent).toBe('2');
+  });
+
+  it('unsubscribes both bindings when the view unmounts', () => {
+    const cubit = new CountCubit();
+    let active = 0;
+    const subscribe = cubit.subscribe.bind(cubit);
+    vi.spyOn(cubit, 'subscribe').mockImplementation((listener) => {
+      active++;
+      const unsubscribe = subscribe(listener);
+      return () => (active--, unsubscribe());
+    });
+    const heard: number[] = [];
+    let renders = 0;
+    function View() {
+      renders++;
+      useBlocState(cubit);
+      useBlocListener(cubit, (state) => heard.push(state.value));
+      return null;
+    }
+    act(() => root.render(<View />));
+    expect(active).toBe(2);
+    act(() => root.render(<></>));
+    expect(active).toBe(0);
+    const rendersBefore = renders;
+    act(() => cubit.set(9));
+    expect(heard).toEqual([]);
+    expect(renders).toBe(rendersBefore);
   });
 });

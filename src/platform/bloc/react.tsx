@@ -1,100 +1,78 @@
-import { createContext, useContext, useEffect, useEffectEvent, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { HolderReader, HolderType } from '../navigation/screen_context';
 import type { BlocBase } from './bloc_base';
 
-export interface HolderEntry<T = unknown> {
-  readonly type: HolderType<T>;
-  readonly create: () => T;
-}
-
-export function holder<T>(type: HolderType<T>, create: () => T): HolderEntry<T> {
-  return { type, create };
-}
-
-/** App-wide holders, each created on its first lookup and kept until `closeAll`. */
-export class HolderRegistry implements HolderReader {
-  readonly #entries: readonly HolderEntry[];
-  readonly #created = new Map<HolderType<unknown>, unknown>();
-
-  constructor(entries: readonly HolderEntry[]) {
-    this.#entries = entries;
-  }
-
-  get types(): readonly HolderType<unknown>[] {
-    return this.#entries.map((e) => e.type);
-  }
-
-  isCreated(type: HolderType<unknown>): boolean {
-    return this.#created.has(type);
-  }
-
-  read<T>(type: HolderType<T>): T {
-    if (this.#created.has(type)) return this.#created.get(type) as T;
-    const entry = this.#entries.find((e) => e.type === type);
-    if (!entry) throw new Error(`No provider of ${type.name} above this screen.`);
-    const instance = entry.create();
-    this.#created.set(type, instance);
-    return instance as T;
-  }
-
-  async closeAll(): Promise<void> {
-    const created = [...this.#created.values()];
-    this.#created.clear();
-    for (const instance of created) {
-      const closable = instance as { close?: () => Promise<void> | void };
-      await closable.close?.();
-    }
-  }
-}
-
 const HolderContext = createContext<HolderReader | null>(null);
 
+/** Makes `holders` the lookup of everything below, the nearest scope first. */
 export function HolderProvider({ registry, children }: { registry: HolderReader; children: ReactNode }) {
   return <HolderContext.Provider value={registry}>{children}</HolderContext.Provider>;
 }
 
-export function useHolders(): HolderReader {
+function useHolders(): HolderReader {
   const holders = useContext(HolderContext);
-  if (!holders) throw new Error('useHolders() outside HolderProvider');
+  if (!holders) throw new Error('useRead() outside HolderProvider');
   return holders;
 }
 
-/** The app-wide holder of a type, created on first lookup. */
+/** The holder of a type from the nearest scope that provides it, created on first lookup. */
 export function useRead<T>(type: HolderType<T>): T {
   return useHolders().read(type);
 }
 
-class BuiltState<S> {
-  value: S;
-  constructor(
-    private readonly bloc: BlocBase<S>,
-    private readonly buildWhen?: (previous: S, next: S) => boolean,
-  ) {
-    this.value = bloc.state;
+/** What one view has seen and built of a holder, kept across renders. */
+class ViewedStates<S> {
+  private _seen: S;
+  private _built: S;
+
+  constructor(private readonly _bloc: BlocBase<S>) {
+    this._seen = this._built = _bloc.state;
   }
-  subscribe = (notify: () => void) =>
-    this.bloc.subscribe((next) => {
-      if (this.buildWhen && !this.buildWhen(this.value, next)) return;
-      this.value = next;
-      notify();
-    });
-  snapshot = () => this.value;
+
+  /** The state to show, from the holder itself, filtered by `buildWhen`. */
+  built(buildWhen?: (previous: S, next: S) => boolean): S {
+    const next = this._bloc.state;
+    if (next !== this._seen) {
+      const build = buildWhen ? buildWhen(this._seen, next) : true;
+      this._seen = next;
+      if (build) this._built = next;
+    }
+    return this._built;
+  }
+
+  /** Calls `hear` with each state newer than the last one seen, from now on. */
+  follow(hear: (previous: S, next: S) => void): () => void {
+    const deliver = () => {
+      const next = this._bloc.state;
+      if (next === this._seen) return;
+      const previous = this._seen;
+      this._seen = next;
+      hear(previous, next);
+    };
+    const unsubscribe = this._bloc.subscribe(deliver);
+    deliver();
+    return unsubscribe;
+  }
 }
 
 /**
  * The holder's state, rebuilding the component on each new state, or only
- * when `buildWhen(previousBuilt, next)` says so (taken at first render).
+ * when `buildWhen(previous, next)` says so; `previous` is the state seen
+ * before `next`, built or not.
  */
 export function useBlocState<S>(bloc: BlocBase<S>, buildWhen?: (previous: S, next: S) => boolean): S {
-  // buildWhen is taken once per holder, as the rebuild filter of this view.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const built = useMemo(() => new BuiltState(bloc, buildWhen), [bloc]);
-  return useSyncExternalStore(built.subscribe, built.snapshot, built.snapshot);
+  const view = useMemo(() => new ViewedStates(bloc), [bloc]);
+  // Read from the holder itself, so a state put out after the render but
+  // before the subscription is not missed; `buildWhen` is the current one.
+  const snapshot = () => view.built(buildWhen);
+  const subscribe = useCallback((notify: () => void) => bloc.subscribe(notify), [bloc]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**
- * Runs `listener` once per new state after mount (not for the state at
- * mount), or only when `listenWhen(previous, next)` says so.
+ * Runs `listener` once per new state after the first render (not for the
+ * state rendered), or only when `listenWhen(previous, next)` says so. A state
+ * put out between the render and the subscription is heard too.
  */
 export function useBlocListener<S>(
   bloc: BlocBase<S>,
@@ -103,12 +81,12 @@ export function useBlocListener<S>(
 ): void {
   const onState = useEffectEvent(listener);
   const shouldListen = useEffectEvent((previous: S, next: S) => (listenWhen ? listenWhen(previous, next) : true));
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((next) => {
-      const listen = shouldListen(previous, next);
-      previous = next;
-      if (listen) onState(next);
-    });
-  }, [bloc]);
+  const heard = useMemo(() => new ViewedStates(bloc), [bloc]);
+  useEffect(
+    () =>
+      heard.follow((previous, next) => {
+        if (shouldListen(previous, next)) onState(next);
+      }),
+    [heard],
+  );
 }

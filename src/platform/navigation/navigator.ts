@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { HolderEntry } from '../bloc/holder_registry';
 import type { ScreenContext } from './screen_context';
 
 export type RouteKind = 'page' | 'dialog' | 'overlay';
@@ -12,6 +13,11 @@ export interface RouteOptions {
   readonly allowBack?: boolean;
   /** For debugging and tests. */
   readonly name?: string;
+  /**
+   * Holders of this route alone: created on first lookup inside it, closed
+   * when it leaves the stack.
+   */
+  readonly holders?: readonly HolderEntry[];
 }
 
 export type RouteBuilder = (context: ScreenContext) => ReactNode;
@@ -25,9 +31,10 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly allowBack: boolean;
   readonly name: string;
+  readonly holders: readonly HolderEntry[];
   readonly result: Promise<T | undefined>;
-  #settle!: (value: T | undefined) => void;
-  #active = true;
+  private _settle!: (value: T | undefined) => void;
+  private _active = true;
 
   constructor(
     readonly builder: RouteBuilder,
@@ -37,19 +44,20 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.allowBack = options.allowBack ?? true;
     this.name = options.name ?? `${this.kind}#${this.id}`;
-    this.result = new Promise((resolve) => (this.#settle = resolve));
+    this.holders = options.holders ?? [];
+    this.result = new Promise((resolve) => (this._settle = resolve));
   }
 
   /** False once the route has left the stack. */
   get isActive(): boolean {
-    return this.#active;
+    return this._active;
   }
 
   /** @internal */
   finish(value: T | undefined): void {
-    if (!this.#active) return;
-    this.#active = false;
-    this.#settle(value);
+    if (!this._active) return;
+    this._active = false;
+    this._settle(value);
   }
 }
 
@@ -60,42 +68,42 @@ type Listener = () => void;
  * closing the topmost route closes whichever of them is on top.
  */
 export class AppNavigator {
-  #routes: readonly Route[] = [];
-  readonly #listeners = new Set<Listener>();
+  private _routes: readonly Route[] = [];
+  private readonly _listeners = new Set<Listener>();
 
   constructor(initial?: Route) {
-    if (initial) this.#routes = [initial];
+    if (initial) this._routes = [initial];
   }
 
   get routes(): readonly Route[] {
-    return this.#routes;
+    return this._routes;
   }
 
   get top(): Route | undefined {
-    return this.#routes[this.#routes.length - 1];
+    return this._routes[this._routes.length - 1];
   }
 
   subscribe(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   push<T = unknown>(builder: RouteBuilder, options?: RouteOptions): Promise<T | undefined> {
     const route = new Route<T>(builder, options);
-    this.#set([...this.#routes, route as Route]);
+    this._set([...this._routes, route as Route]);
     return route.result;
   }
 
   /** Whether there is a route to close above the first one. */
   canPop(): boolean {
-    return this.#routes.length > 1;
+    return this._routes.length > 1;
   }
 
   /** Closes the topmost route with a result; the first route is never closed. */
   pop<T>(result?: T): boolean {
     const top = this.top;
     if (!top || !this.canPop()) return false;
-    this.#set(this.#routes.slice(0, -1));
+    this._set(this._routes.slice(0, -1));
     top.finish(result);
     return true;
   }
@@ -104,7 +112,7 @@ export class AppNavigator {
   pushReplacement<T = unknown>(builder: RouteBuilder, options?: RouteOptions, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     const route = new Route<T>(builder, options);
-    this.#set([...this.#routes.slice(0, -1), route as Route]);
+    this._set([...this._routes.slice(0, -1), route as Route]);
     old?.finish(result);
     return route.result;
   }
@@ -121,24 +129,24 @@ export class AppNavigator {
     const kept: Route[] = [];
     const removed: Route[] = [];
     let keeping = false;
-    for (let i = this.#routes.length - 1; i >= 0; i--) {
-      const route = this.#routes[i]!;
+    for (let i = this._routes.length - 1; i >= 0; i--) {
+      const route = this._routes[i]!;
       if (!keeping && keep(route)) keeping = true;
       (keeping ? kept : removed).push(route);
     }
     const route = new Route<T>(builder, options);
-    this.#set([...kept.reverse(), route as Route]);
+    this._set([...kept.reverse(), route as Route]);
     for (const r of removed) r.finish(undefined);
     return route.result;
   }
 
   /** Closes routes from the top until `keep` accepts the topmost one. */
   popUntil(keep: (route: Route, index: number) => boolean): void {
-    let end = this.#routes.length;
-    while (end > 1 && !keep(this.#routes[end - 1]!, end - 1)) end--;
-    const removed = this.#routes.slice(end);
+    let end = this._routes.length;
+    while (end > 1 && !keep(this._routes[end - 1]!, end - 1)) end--;
+    const removed = this._routes.slice(end);
     if (removed.length === 0) return;
-    this.#set(this.#routes.slice(0, end));
+    this._set(this._routes.slice(0, end));
     for (const r of removed.reverse()) r.finish(undefined);
   }
 
@@ -159,8 +167,8 @@ export class AppNavigator {
     if (route === this.top && route.barrierDismissible) this.pop();
   }
 
-  #set(routes: readonly Route[]): void {
-    this.#routes = routes;
-    for (const listener of [...this.#listeners]) listener();
+  private _set(routes: readonly Route[]): void {
+    this._routes = routes;
+    for (const listener of [...this._listeners]) listener();
   }
 }

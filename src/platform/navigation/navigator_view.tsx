@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { HolderProvider } from '../bloc/react';
 import type { NoticeMessenger } from '../notices/messenger';
 import type { AppNavigator, Route } from './navigator';
-import { screenContextFor, type HolderReader, type ScreenContext } from './screen_context';
+import { routeHolders, screenContextFor, type HolderReader, type ScreenContext } from './screen_context';
 
 const ScreenContextReact = createContext<ScreenContext | null>(null);
 
@@ -10,6 +11,18 @@ export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextReact);
   if (!context) throw new Error('useScreenContext() outside a route');
   return context;
+}
+
+/**
+ * Whether this component's route is the topmost one, rebuilding when that
+ * changes. Routes under another stay mounted; heavy screens pause on false.
+ */
+export function useIsTopRoute(): boolean {
+  const context = useScreenContext();
+  return useSyncExternalStore(
+    (notify) => context.navigator.subscribe(notify),
+    () => context.isTop,
+  );
 }
 
 interface Props {
@@ -59,10 +72,13 @@ function RouteLayer({
   messenger,
   holders,
 }: Props & { route: Route; hidden: boolean; top: boolean }) {
+  const scope = useMemo(() => routeHolders(route, holders), [route, holders]);
   const context = useMemo(
     () => screenContextFor(route, navigator, messenger, holders),
     [route, navigator, messenger, holders],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(route, layer);
   let content: ReactNode = route.builder(context);
   if (route.kind === 'dialog') {
     content = (
@@ -86,22 +102,48 @@ function RouteLayer({
   }
   return (
     <ScreenContextReact.Provider value={context}>
-      <div
-        data-route={route.name}
-        aria-hidden={hidden || undefined}
-        inert={hidden || !top ? true : undefined}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: hidden ? 'none' : 'block',
-          overflow: route.kind === 'page' ? 'auto' : 'hidden',
-          background: route.kind === 'page' ? '#fff' : 'transparent',
-        }}
-      >
-        {content}
-      </div>
+      <HolderProvider registry={scope}>
+        <div
+          ref={layer}
+          data-route={route.name}
+          data-top={top || undefined}
+          aria-hidden={hidden || undefined}
+          inert={hidden || !top ? true : undefined}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: hidden ? 'none' : 'block',
+            overflow: route.kind === 'page' ? 'auto' : 'hidden',
+            background: route.kind === 'page' ? '#fff' : 'transparent',
+          }}
+        >
+          {content}
+        </div>
+      </HolderProvider>
     </ScreenContextReact.Provider>
   );
+}
+
+const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Focus moves into a dialog when it opens, to its first control (or the
+ * dialog itself), and back to what had it when the dialog closes.
+ */
+function useDialogFocus(route: Route, layer: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const element = layer.current;
+    if (route.kind !== 'dialog' || !element) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!element.contains(document.activeElement)) {
+      const target = element.querySelector<HTMLElement>('[autofocus], ' + focusable) ?? element.querySelector<HTMLElement>('[role="dialog"]');
+      if (target && !target.matches(focusable) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target?.focus();
+    }
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [route, layer]);
 }
 
 const GUARD = { vovozirBackGuard: true };

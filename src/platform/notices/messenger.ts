@@ -30,29 +30,29 @@ export type ErrorNoticeStyle = Omit<Notice, 'content'>;
 export class NoticeMessenger {
   constructor(private readonly _errorStyle: ErrorNoticeStyle = { floating: true }) {}
 
-  #queue: ShownNotice[] = [];
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #nextId = 1;
-  readonly #listeners = new Set<Listener>();
+  private _queue: ShownNotice[] = [];
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _nextId = 1;
+  private readonly _listeners = new Set<Listener>();
 
   get current(): ShownNotice | undefined {
-    return this.#queue[0];
+    return this._queue[0];
   }
 
   get pending(): number {
-    return Math.max(0, this.#queue.length - 1);
+    return Math.max(0, this._queue.length - 1);
   }
 
   subscribe(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   show(notice: Notice): ShownNotice {
-    const shown = { ...notice, id: this.#nextId++ };
-    this.#queue = [...this.#queue, shown];
-    if (this.#queue.length === 1) this.#startCurrent();
-    else this.#changed();
+    const shown = { ...notice, id: this._nextId++ };
+    this._queue = [...this._queue, shown];
+    if (this._queue.length === 1) this._startCurrent();
+    else this._changed();
     return shown;
   }
 
@@ -63,32 +63,32 @@ export class NoticeMessenger {
 
   /** Takes the current notice away at once; the next in the queue follows. */
   removeCurrent(): void {
-    if (this.#queue.length === 0) return;
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
-    this.#queue = this.#queue.slice(1);
-    this.#startCurrent();
+    if (this._queue.length === 0) return;
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._queue = this._queue.slice(1);
+    this._startCurrent();
   }
 
   /** Drops the current notice and everything queued. */
   clear(): void {
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
-    this.#queue = [];
-    this.#changed();
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._queue = [];
+    this._changed();
   }
 
-  #startCurrent(): void {
-    const current = this.#queue[0];
+  private _startCurrent(): void {
+    const current = this._queue[0];
     if (current) {
-      this.#timer = setTimeout(() => {
-        if (this.#queue[0]?.id === current.id) this.removeCurrent();
+      this._timer = setTimeout(() => {
+        if (this._queue[0]?.id === current.id) this.removeCurrent();
       }, current.duration ?? DEFAULT_NOTICE_DURATION);
     }
-    this.#changed();
+    this._changed();
   }
 
-  #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 }

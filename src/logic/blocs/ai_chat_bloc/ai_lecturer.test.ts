@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lecturerAuthor } from '../../../Data/models/ai_message';
 import { Consts } from '../../../Data/models/consts';
-import { holder } from '../../../platform/bloc/react';
+import { holder } from '../../../platform/bloc/holder_registry';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
 import { testScreen, type TestScreen } from '../../../testing/test_screen';
 import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
@@ -12,6 +12,7 @@ describe('the AI lecturer conversation', () => {
   let server: FakeOpenAiServer;
   let screen: TestScreen;
   let waiting: ChatWaitingStore;
+  let chatBloc: AiChatBloc;
   let consts: Consts | null;
   let inFlight = 0;
   let start = 0;
@@ -40,10 +41,12 @@ describe('the AI lecturer conversation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     start = Date.now();
     consts = new Consts('sk-first', true);
-    screen = testScreen([
-      holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => consts })),
-      holder(AiChatBloc, () => new AiChatBloc()),
-    ]);
+    // The conversation belongs to the lecturer screen, as each visit starts a new one.
+    screen = testScreen(
+      [holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => consts }))],
+      [holder(AiChatBloc, () => new AiChatBloc())],
+    );
+    chatBloc = screen.context.read(AiChatBloc);
     await screen.holders.read(ConstsCubit).getConstants();
     waiting = new ChatWaitingStore();
   });
@@ -52,10 +55,11 @@ describe('the AI lecturer conversation', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     vi.unstubAllEnvs();
+    await screen.close();
     await screen.holders.closeAll();
   });
 
-  const chat = () => screen.holders.read(AiChatBloc);
+  const chat = () => chatBloc;
   const history = () => chat().state.messages.map((m) => `${m.author.id}:${m.text}`);
   const arrivals = () => server.requests.map((r) => r.receivedAt - start);
   const sentMessages = (n: number) => (server.requests[n]?.body as { messages: unknown }).messages;
@@ -206,9 +210,10 @@ describe('the AI lecturer conversation', () => {
       const chain = getResponse(screen.context, waiting);
       await vi.advanceTimersByTimeAsync(2000);
       await settleNetwork();
-      screen.close();
+      await screen.close();
       await chain;
     });
+    expect(chatBloc.isClosed).toBe(true);
     expect(server.requests).toHaveLength(1);
     expect(screen.notices).toEqual([]);
     expect(history()).toEqual(['user-1:Bye?']);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createMemoryBoxStore } from '../../../box_store';
 import { Consts } from '../../../Data/models/consts';
 import { Questions } from '../../../Data/models/questions';
-import { holder } from '../../../platform/bloc/react';
+import { holder } from '../../../platform/bloc/holder_registry';
 import { clearLog, loggedLines } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
