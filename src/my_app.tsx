@@ -106,7 +106,7 @@ export async function onAuthenticationState(
     case AuthenticationStatus.authenticated: {
       const email = state.user?.email;
       if (email) {
-        debugPrint(`AUTH LISTENER: Fetching MyUser for ${email}`);
+        debugPrint(`AUTH LISTENER: Fetching MyUser for ${email}`, { personal: true });
         context.read(MyUserBloc).add(new GetMyUser(context, email));
       } else {
         debugPrint('AUTH LISTENER: User email is null or empty when trying to get MyUser.');

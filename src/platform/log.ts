@@ -25,10 +25,19 @@ function record(entry: LogRecord): void {
   for (const listener of listeners) listener(entry);
 }
 
+// A shared phone's console must not show who used it: lines naming a person
+// reach the console only in development builds, and are kept for tests always.
+const developmentBuild = () => import.meta.env?.DEV ?? true;
+
+export interface LineOptions {
+  /** The line carries personal data, such as an e-mail address. */
+  readonly personal?: boolean;
+}
+
 /** A plain progress line on the debug console. */
-export function debugPrint(message: string): void {
+export function debugPrint(message: string, options: LineOptions = {}): void {
   record({ sink: 'console', message, time: new Date() });
-  if (echo) console.log(message);
+  if (echo && (developmentBuild() || !options.personal)) console.log(message);
 }
 
 /** A line in the developer log, optionally with the error and its stack. */
