@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeOpenAiServer, completionReply } from '../../testing/fake_openai_server';
-import { ChatCompletionClient, ChatCompletionError, type ChatCompletionRequest } from './chat_completion_client';
+import { ChatCompletionClient, ChatCompletionError, isDailyLimit, type ChatCompletionRequest } from './chat_completion_client';
 
 const key = 'sk-test-0123456789';
 
@@ -71,12 +71,12 @@ describe('ChatCompletionClient', () => {
     expect(server.requests[0]?.rawBody).toBe('{"model":"m","messages":[{"role":"user","content":"x"}]}');
   });
 
-  it('defaults to the public API with a 30-second limit per request', async () => {
+  it("defaults to our server on the app's own origin with a 30-second limit per request", async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{}', { status: 500 }));
     const timeout = vi.spyOn(AbortSignal, 'timeout');
     await expect(new ChatCompletionClient(key, { fetch }).create(request)).rejects.toThrow(ChatCompletionError);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0]?.[0]).toBe('https://api.openai.com/v1/chat/completions');
+    expect(fetch.mock.calls[0]?.[0]).toBe('/ai/v1/chat/completions');
     expect(timeout).toHaveBeenCalledWith(30_000);
   });
 
@@ -99,6 +99,14 @@ describe('ChatCompletionClient', () => {
     expect(String(error)).toContain(`status ${status} (invalid_api_key)`);
     expect(String(error)).not.toContain(key);
     expect(server.requests).toHaveLength(1);
+    expect(isDailyLimit(error)).toBe(false);
+  });
+
+  it('tells the daily limit from other refusals', async () => {
+    server.reply({ status: 429, body: { error: { code: 'daily_limit_reached', message: 'Please try again tomorrow.' } } });
+    const error = await new ChatCompletionClient(key, { baseUrl: server.baseUrl }).create(request).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 429, code: 'daily_limit_reached' });
+    expect(isDailyLimit(error)).toBe(true);
   });
 
   it('reads the optional members and defaults a missing message text to empty', async () => {

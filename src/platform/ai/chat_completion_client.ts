@@ -1,7 +1,9 @@
-// A thin client of the OpenAI chat completions wire protocol. It sends one
-// request per call and never retries: the callers own their retry loops.
+// A thin client of the OpenAI chat completions wire protocol, spoken to our
+// own server, which alone calls the AI service. It sends one request per call
+// and never retries: the callers own their retry loops.
 
-export const defaultChatCompletionsBaseUrl = 'https://api.openai.com';
+/** The server's address on the app's own origin. */
+export const defaultChatCompletionsBaseUrl = '/ai';
 export const chatCompletionsPath = '/v1/chat/completions';
 export const chatCompletionTimeoutMs = 30_000;
 
@@ -71,14 +73,23 @@ export class ChatCompletionError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The error code the server sent, when it is a plain word. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'ChatCompletionError';
   }
 }
 
+/** The code of a refusal past the student's daily allowance. */
+export const dailyLimitCode = 'daily_limit_reached';
+
+export function isDailyLimit(error: unknown): boolean {
+  return error instanceof ChatCompletionError && error.status === 429 && error.code === dailyLimitCode;
+}
+
 export interface ChatCompletionClientOptions {
-  /** Defaults to the build's VITE_OPENAI_BASE_URL, else the public API. */
+  /** Defaults to the build's VITE_OPENAI_BASE_URL, else the server on this origin. */
   readonly baseUrl?: string;
   readonly timeoutMs?: number;
   readonly fetch?: typeof fetch;
@@ -90,7 +101,7 @@ export class ChatCompletionClient {
   private readonly _timeoutMs: number;
   private readonly _fetch: typeof fetch;
 
-  /** Fails on an empty key, before anything is sent. */
+  /** `apiKey`: what the server takes as the caller's credentials. Fails when empty, before anything is sent. */
   constructor(apiKey: string, options: ChatCompletionClientOptions = {}) {
     if (apiKey === '') throw new ChatCompletionError('missing_api_key: no key for the chat completions service');
     this._apiKey = apiKey;
@@ -109,7 +120,8 @@ export class ChatCompletionClient {
     });
     const text = await response.text();
     if (response.status !== 200) {
-      throw new ChatCompletionError(`status ${response.status}${errorCode(text)}`, response.status);
+      const code = errorCode(text);
+      throw new ChatCompletionError(`status ${response.status}${code ? ` (${code})` : ''}`, response.status, code);
     }
     let json: unknown;
     try {
@@ -135,13 +147,13 @@ function orderedBody(request: ChatCompletionRequest): Record<string, unknown> {
   return body;
 }
 
-function errorCode(text: string): string {
+function errorCode(text: string): string | undefined {
   try {
     const error = (JSON.parse(text) as { error?: { code?: unknown; type?: unknown } }).error;
     const code = error?.code ?? error?.type;
-    return typeof code === 'string' && /^[\w.-]{1,64}$/.test(code) ? ` (${code})` : '';
+    return typeof code === 'string' && /^[\w.-]{1,64}$/.test(code) ? code : undefined;
   } catch {
-    return '';
+    return undefined;
   }
 }
 
