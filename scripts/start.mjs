@@ -1,8 +1,9 @@
 // npm start: install what is missing, build, start the local cloud with the
 // sample content, and serve the app until Ctrl-C.
 import { spawnSync } from 'node:child_process';
-import { EmulatorSetupError, holdUntilExit, repoRoot, startEmulators } from './lib/emulators.mjs';
+import { EmulatorSetupError, holdUntilExit, startEmulators } from './lib/emulators.mjs';
 import { ensureInstalled } from './lib/install.mjs';
+import { repoRoot } from './lib/repo_root.mjs';
 
 try {
   await ensureInstalled(repoRoot);

@@ -1,7 +1,7 @@
 // Benchmark page: the OPFS box store against IndexedDB (idb-keyval) in the
 // same page, with the same records.
 import { createStore, get, set } from 'idb-keyval';
-import { ByteWriter, writeFrame } from '../../src/box_store/codec';
+import { ByteWriter, writeFrame } from '../../src/box_store/encode';
 import { tableCrc32 } from '../../src/box_store/crc32';
 import { createOpfsBoxStore } from '../../src/box_store/index';
 import { setLogEcho } from '../../src/platform/log';

@@ -4,7 +4,7 @@ import { BoxReal, UtcDate, createMemoryBoxStore, createOpfsBoxStore, real, utcDa
 
 const store = createOpfsBoxStore('e2e-boxes');
 
-export type Described =
+type Described =
   | null
   | boolean
   | string

@@ -2,10 +2,9 @@
 // Writes go through the emulator's REST API as its "owner", which the
 // security rules do not apply to.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, join } from 'node:path';
+import { repoRoot } from './repo_root.mjs';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_SEED_DIR = join(repoRoot, 'seed');
 
 const SEMESTERS = [
@@ -104,7 +103,7 @@ async function request(method, url, body) {
 }
 
 /** JSON values in the Firestore REST form; whole numbers are integers, others doubles. */
-export function toFirestoreValue(value) {
+function toFirestoreValue(value) {
   if (value === null || value === undefined) return { nullValue: null };
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };

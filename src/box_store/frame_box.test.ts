@@ -2,7 +2,7 @@
 // compaction, clear and close.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, loggedLines } from '../platform/log';
-import { ByteReader, readFrame } from './codec';
+import { ByteReader, readFrame } from './decode';
 import type { BoxFile } from './file';
 import { FrameBox } from './frame_box';
 import { MemoryFileSystem } from './memory';

@@ -2,14 +2,12 @@
 // sequence, batched appends, compaction, clear and close, with every
 // operation of the box run one after another through one queue.
 import { debugPrint, developerLog } from '../platform/log';
-import { ByteReader, ByteWriter, decodeValue, scanFrame, writeFrame } from './codec';
+import { boxFileNames, copyFrames, settle, type BoxFileNames } from './box_files';
+import { ByteReader, decodeValue, scanFrame } from './decode';
+import { ByteWriter, writeFrame } from './encode';
 import type { BoxFile, BoxFileSystem, BoxLock } from './file';
 import type { Box, BoxKey } from './types';
 
-export const DATA_EXTENSION = '.box';
-export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
-export const LOCK_EXTENSION = '.lock';
-export const COMPACTION_BUFFER_SIZE = 64000;
 const WRITE_BUFFER_SIZE = 4096;
 
 // Writes are built here, then copied out at their exact size: one buffer
@@ -53,43 +51,28 @@ interface Staged {
   valueAt: number;
 }
 
-export interface BoxFileNames {
-  readonly data: string;
-  readonly compaction: string;
-  readonly lock: string;
-}
-
-export function boxFileNames(name: string): BoxFileNames {
-  const lower = name.toLowerCase();
-  return {
-    data: `${lower}${DATA_EXTENSION}`,
-    compaction: `${lower}${COMPACTION_EXTENSION}`,
-    lock: `${lower}${LOCK_EXTENSION}`,
-  };
-}
-
 function closedError(): Error {
   return new Error('Box has already been closed.');
 }
 
 export class FrameBox implements Box {
   readonly name: string;
-  private readonly entries = new Map<BoxKey, Entry>();
-  private deadFrames = 0;
-  private writeOffset = 0;
+  private readonly _entries = new Map<BoxKey, Entry>();
+  private _deadFrames = 0;
+  private _writeOffset = 0;
   /** Bytes of a failed append may still sit past the write offset. */
-  private tailDirty = false;
-  private compacting = false;
-  private closed = false;
-  private queue: Promise<unknown> = Promise.resolve();
+  private _tailDirty = false;
+  private _compacting = false;
+  private _closed = false;
+  private _queue: Promise<unknown> = Promise.resolve();
 
   private constructor(
-    private readonly fs: BoxFileSystem,
-    private readonly files: BoxFileNames,
-    private file: BoxFile,
-    private readonly lock: BoxLock,
+    private readonly _fs: BoxFileSystem,
+    private readonly _files: BoxFileNames,
+    private _file: BoxFile,
+    private readonly _lock: BoxLock,
     name: string,
-    private readonly onClose: (closing: Promise<void>) => void,
+    private readonly _onClose: (closing: Promise<void>) => void,
   ) {
     this.name = name;
   }
@@ -114,7 +97,7 @@ export class FrameBox implements Box {
       await settle(fs, files);
       file = await fs.open(files.data);
       const box = new FrameBox(fs, files, file, lock, lower, onClose);
-      await box.load();
+      await box._load();
       return box;
     } catch (error) {
       await file?.close().catch(() => {});
@@ -123,29 +106,29 @@ export class FrameBox implements Box {
     }
   }
 
-  private async load(): Promise<void> {
-    const size = await this.file.size();
-    const bytes = size > 0 ? await this.file.read(0, size) : new Uint8Array(0);
-    const end = this.scan(bytes, Math.min(size, bytes.length));
-    this.writeOffset = end;
+  private async _load(): Promise<void> {
+    const size = await this._file.size();
+    const bytes = size > 0 ? await this._file.read(0, size) : new Uint8Array(0);
+    const end = this._scan(bytes, Math.min(size, bytes.length));
+    this._writeOffset = end;
     if (end < size) {
       debugPrint('Recovering corrupted box.');
-      await this.file.truncate(end);
+      await this._file.truncate(end);
     }
   }
 
   /** Decodes frames from offset 0; returns where the readable part ends. */
-  private scan(bytes: Uint8Array, size: number): number {
+  private _scan(bytes: Uint8Array, size: number): number {
     const reader = new ByteReader(bytes);
-    const entries = this.entries;
+    const entries = this._entries;
     let offset = 0;
     for (;;) {
       const frame = scanFrame(reader, offset, size);
       if (frame === undefined) return offset;
       if (frame.deletion) {
-        if (entries.delete(frame.key)) this.deadFrames++;
+        if (entries.delete(frame.key)) this._deadFrames++;
       } else {
-        if (entries.has(frame.key)) this.deadFrames++;
+        if (entries.has(frame.key)) this._deadFrames++;
         const raw = bytes.subarray(frame.valueAt, offset + frame.length - 4);
         entries.set(frame.key, { offset, length: frame.length, raw, value: undefined });
       }
@@ -154,21 +137,21 @@ export class FrameBox implements Box {
   }
 
   get length(): number {
-    return this.entries.size;
+    return this._entries.size;
   }
 
   get isOpen(): boolean {
-    return !this.closed;
+    return !this._closed;
   }
 
   /** Frames overwritten or deleted since the last compaction. */
   get deadFrameCount(): number {
-    return this.deadFrames;
+    return this._deadFrames;
   }
 
   get(key: BoxKey): unknown {
-    if (this.closed) throw closedError();
-    const entry = this.entries.get(key);
+    if (this._closed) throw closedError();
+    const entry = this._entries.get(key);
     if (entry === undefined) return undefined;
     if (entry.raw !== undefined) {
       entry.value = decodeValue(entry.raw);
@@ -178,13 +161,13 @@ export class FrameBox implements Box {
   }
 
   containsKey(key: BoxKey): boolean {
-    if (this.closed) throw closedError();
-    return this.entries.has(key);
+    if (this._closed) throw closedError();
+    return this._entries.has(key);
   }
 
   keys(): BoxKey[] {
-    if (this.closed) throw closedError();
-    return [...this.entries.keys()];
+    if (this._closed) throw closedError();
+    return [...this._entries.keys()];
   }
 
   put(key: BoxKey, value: unknown): Promise<void> {
@@ -196,11 +179,11 @@ export class FrameBox implements Box {
       Symbol.iterator in entries
         ? (entries as Iterable<readonly [BoxKey, unknown]>)
         : Object.entries(entries as Record<string, unknown>);
-    return this.write(pairs, false);
+    return this._write(pairs, false);
   }
 
   delete(key: BoxKey): Promise<void> {
-    return this.write([[key, undefined]], true, true);
+    return this._write([[key, undefined]], true, true);
   }
 
   /**
@@ -209,8 +192,8 @@ export class FrameBox implements Box {
    * leak in), then appends it in queue order. Memory keeps the encoded
    * value, so a read gives what a reopen would.
    */
-  private write(pairs: Iterable<readonly [BoxKey, unknown]>, deletion: boolean, onlyIfPresent = false): Promise<void> {
-    if (this.closed) return Promise.reject(closedError());
+  private _write(pairs: Iterable<readonly [BoxKey, unknown]>, deletion: boolean, onlyIfPresent = false): Promise<void> {
+    if (this._closed) return Promise.reject(closedError());
     const w = scratch;
     w.pos = 0;
     const staged: Staged[] = [];
@@ -238,129 +221,129 @@ export class FrameBox implements Box {
       bytes = w.pos >= w.bytes.length * (1 - MAX_UNUSED_SHARE) ? w.bytes.subarray(0, w.pos) : w.bytes.slice(0, w.pos);
       scratch = new ByteWriter(WRITE_BUFFER_SIZE);
     }
-    return this.enqueue(async () => {
-      if (onlyIfPresent && !staged.some((s) => this.entries.has(s.key))) return;
-      await this.append(bytes, staged);
-      if (this.shouldCompact()) {
-        await this.compactNow().catch((error: unknown) => {
+    return this._enqueue(async () => {
+      if (onlyIfPresent && !staged.some((s) => this._entries.has(s.key))) return;
+      await this._append(bytes, staged);
+      if (this._shouldCompact()) {
+        await this._compactNow().catch((error: unknown) => {
           developerLog(`Compaction of box ${this.name} failed: ${String(error)}`, { error });
         });
       }
     });
   }
 
-  private async append(bytes: Uint8Array, staged: readonly Staged[]): Promise<void> {
-    const base = this.writeOffset;
+  private async _append(bytes: Uint8Array, staged: readonly Staged[]): Promise<void> {
+    const base = this._writeOffset;
     const length = bytes.length;
     let held: Uint8Array;
-    if (this.tailDirty) {
-      await this.file.truncate(base);
-      this.tailDirty = false;
+    if (this._tailDirty) {
+      await this._file.truncate(base);
+      this._tailDirty = false;
     }
     try {
-      held = (await this.file.write(base, bytes)) ?? bytes;
+      held = (await this._file.write(base, bytes)) ?? bytes;
     } catch (error) {
       // Cut whatever part of the batch reached the file, so a reopen cannot
       // read back frames of a write that was reported as failed. If even
       // that fails, the next write cuts it first.
-      this.tailDirty = true;
-      await this.file
+      this._tailDirty = true;
+      await this._file
         .truncate(base)
         .then(() => {
-          this.tailDirty = false;
+          this._tailDirty = false;
         })
         .catch(() => {});
       throw error;
     }
-    this.writeOffset = base + length;
-    const entries = this.entries;
+    this._writeOffset = base + length;
+    const entries = this._entries;
     for (const s of staged) {
       if (s.deletion) {
-        if (entries.delete(s.key)) this.deadFrames++;
+        if (entries.delete(s.key)) this._deadFrames++;
       } else {
-        if (entries.has(s.key)) this.deadFrames++;
+        if (entries.has(s.key)) this._deadFrames++;
         const raw = held.subarray(s.valueAt, s.at + s.length - 4);
         entries.set(s.key, { offset: base + s.at, length: s.length, raw, value: undefined });
       }
     }
   }
 
-  private shouldCompact(): boolean {
-    return this.deadFrames > MAX_DEAD_FRAMES && this.deadFrames / this.entries.size > MAX_DEAD_RATIO;
+  private _shouldCompact(): boolean {
+    return this._deadFrames > MAX_DEAD_FRAMES && this._deadFrames / this._entries.size > MAX_DEAD_RATIO;
   }
 
   clear(): Promise<number> {
-    if (this.closed) return Promise.reject(closedError());
-    return this.enqueue(async () => {
-      await this.file.truncate(0);
-      this.writeOffset = 0;
-      this.tailDirty = false;
-      const dropped = this.entries.size;
-      this.entries.clear();
-      this.deadFrames = 0;
+    if (this._closed) return Promise.reject(closedError());
+    return this._enqueue(async () => {
+      await this._file.truncate(0);
+      this._writeOffset = 0;
+      this._tailDirty = false;
+      const dropped = this._entries.size;
+      this._entries.clear();
+      this._deadFrames = 0;
       return dropped;
     });
   }
 
   compact(): Promise<void> {
-    if (this.closed) return Promise.reject(closedError());
-    if (this.compacting) return Promise.resolve();
-    return this.enqueue(() => this.compactNow());
+    if (this._closed) return Promise.reject(closedError());
+    if (this._compacting) return Promise.resolve();
+    return this._enqueue(() => this._compactNow());
   }
 
   /** Copies the live frames, unchanged and in file order, to a new file that replaces the data file. */
-  private async compactNow(): Promise<void> {
-    if (this.compacting) return;
-    this.compacting = true;
+  private async _compactNow(): Promise<void> {
+    if (this._compacting) return;
+    this._compacting = true;
     try {
-      const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
-      const { fs, files } = this;
+      const live = [...this._entries.values()].sort((a, b) => a.offset - b.offset);
+      const { _fs: fs, _files: files } = this;
       await fs.delete(files.compaction);
       const out = await fs.open(files.compaction);
       try {
-        await copyFrames(this.file, out, live);
+        await copyFrames(this._file, out, live);
       } catch (error) {
         await out.close().catch(() => {});
         await fs.delete(files.compaction).catch(() => {});
         throw error;
       }
       await out.close();
-      await this.file.close();
+      await this._file.close();
       try {
         await fs.rename(files.compaction, files.data);
       } finally {
-        this.file = await fs.open(files.data);
+        this._file = await fs.open(files.data);
       }
       let offset = 0;
       for (const entry of live) {
         entry.offset = offset;
         offset += entry.length;
       }
-      this.writeOffset = offset;
-      this.tailDirty = false;
-      this.deadFrames = 0;
+      this._writeOffset = offset;
+      this._tailDirty = false;
+      this._deadFrames = 0;
     } finally {
-      this.compacting = false;
+      this._compacting = false;
     }
   }
 
   close(): Promise<void> {
-    if (this.closed) return this.queue.then(() => {});
-    this.closed = true;
-    const closing = this.enqueue(async () => {
+    if (this._closed) return this._queue.then(() => {});
+    this._closed = true;
+    const closing = this._enqueue(async () => {
       try {
-        await this.file.close();
+        await this._file.close();
       } finally {
-        await this.lock.release();
+        await this._lock.release();
       }
     });
-    this.onClose(closing.catch(() => {}));
+    this._onClose(closing.catch(() => {}));
     return closing;
   }
 
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => {});
+  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(operation);
+    this._queue = run.catch(() => {});
     return run;
   }
 }
@@ -372,49 +355,4 @@ function reserveFor(w: ByteWriter, size: number): void {
   } catch {
     // An estimate past what the platform allocates at once.
   }
-}
-
-/** Finishes or discards an interrupted compaction; makes sure a data file exists. */
-async function settle(fs: BoxFileSystem, files: BoxFileNames): Promise<void> {
-  if (!(await fs.exists(files.compaction))) return;
-  if (await fs.exists(files.data)) {
-    await fs.delete(files.compaction);
-  } else {
-    debugPrint('Restoring compacted file.');
-    await fs.rename(files.compaction, files.data);
-  }
-}
-
-async function copyFrames(from: BoxFile, to: BoxFile, live: readonly Entry[]): Promise<void> {
-  let window: Uint8Array = new Uint8Array(0);
-  let windowStart = 0;
-  let out = new Uint8Array(COMPACTION_BUFFER_SIZE);
-  let outLength = 0;
-  let outOffset = 0;
-  const flush = async (): Promise<void> => {
-    if (outLength === 0) return;
-    await to.write(outOffset, out.subarray(0, outLength));
-    outOffset += outLength;
-    // The back end may take the buffer over (a worker transfer), so never reuse it.
-    out = new Uint8Array(COMPACTION_BUFFER_SIZE);
-    outLength = 0;
-  };
-  for (const entry of live) {
-    let pos = entry.offset;
-    let remaining = entry.length;
-    while (remaining > 0) {
-      if (pos < windowStart || pos >= windowStart + window.length) {
-        window = await from.read(pos, COMPACTION_BUFFER_SIZE);
-        windowStart = pos;
-        if (window.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
-      }
-      const n = Math.min(remaining, windowStart + window.length - pos, COMPACTION_BUFFER_SIZE - outLength);
-      out.set(window.subarray(pos - windowStart, pos - windowStart + n), outLength);
-      outLength += n;
-      pos += n;
-      remaining -= n;
-      if (outLength === COMPACTION_BUFFER_SIZE) await flush();
-    }
-  }
-  await flush();
 }

@@ -25,42 +25,42 @@ class MemoryData {
 }
 
 class MemoryFile implements BoxFile {
-  private closed = false;
-  constructor(private readonly data: MemoryData) {}
+  private _closed = false;
+  constructor(private readonly _data: MemoryData) {}
 
-  private check(): void {
-    if (this.closed) throw new Error('File is closed.');
+  private _check(): void {
+    if (this._closed) throw new Error('File is closed.');
   }
 
   async size(): Promise<number> {
-    this.check();
-    return this.data.size;
+    this._check();
+    return this._data.size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    this.check();
-    const end = Math.min(offset + length, this.data.size);
-    return this.data.bytes.slice(Math.min(offset, end), end);
+    this._check();
+    const end = Math.min(offset + length, this._data.size);
+    return this._data.bytes.slice(Math.min(offset, end), end);
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
-    this.check();
-    this.data.write(offset, bytes);
+    this._check();
+    this._data.write(offset, bytes);
   }
 
   async truncate(size: number): Promise<void> {
-    this.check();
-    this.data.truncate(size);
+    this._check();
+    this._data.truncate(size);
   }
 
   async close(): Promise<void> {
-    this.closed = true;
+    this._closed = true;
   }
 }
 
 export class MemoryFileSystem implements BoxFileSystem {
   readonly files = new Map<string, MemoryData>();
-  private readonly locks = new Set<string>();
+  private readonly _locks = new Set<string>();
 
   async ensureDirectory(): Promise<void> {}
 
@@ -89,12 +89,12 @@ export class MemoryFileSystem implements BoxFileSystem {
   }
 
   async lock(name: string): Promise<BoxLock> {
-    if (this.locks.has(name)) throw new BoxLockedError(name.replace(/\.lock$/, ''));
-    this.locks.add(name);
+    if (this._locks.has(name)) throw new BoxLockedError(name.replace(/\.lock$/, ''));
+    this._locks.add(name);
     await this.open(name);
     return {
       release: async () => {
-        this.locks.delete(name);
+        this._locks.delete(name);
         this.files.delete(name);
       },
     };

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, loggedLines } from '../platform/log';
-import { ByteWriter, writeFrame } from './codec';
+import { ByteWriter, writeFrame } from './encode';
 import { crc32 } from './crc32';
 import { createNodeBoxStore } from './node';
 import type { BoxKey } from './types';

@@ -15,10 +15,10 @@ import type { BoxStore } from './types';
 setNativeCrc32((bytes, start, end) => zlibCrc32(bytes.subarray(start, end)));
 
 class NodeFile implements BoxFile {
-  constructor(private readonly fd: number) {}
+  constructor(private readonly _fd: number) {}
 
   async size(): Promise<number> {
-    return fs.fstatSync(this.fd).size;
+    return fs.fstatSync(this._fd).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
@@ -26,7 +26,7 @@ class NodeFile implements BoxFile {
     const out = Buffer.allocUnsafe(length);
     let done = 0;
     while (done < length) {
-      const n = fs.readSync(this.fd, out, done, length - done, offset + done);
+      const n = fs.readSync(this._fd, out, done, length - done, offset + done);
       if (n === 0) break;
       done += n;
     }
@@ -35,15 +35,15 @@ class NodeFile implements BoxFile {
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     let done = 0;
-    while (done < bytes.length) done += fs.writeSync(this.fd, bytes, done, bytes.length - done, offset + done);
+    while (done < bytes.length) done += fs.writeSync(this._fd, bytes, done, bytes.length - done, offset + done);
   }
 
   async truncate(size: number): Promise<void> {
-    fs.ftruncateSync(this.fd, size);
+    fs.ftruncateSync(this._fd, size);
   }
 
   async close(): Promise<void> {
-    fs.closeSync(this.fd);
+    fs.closeSync(this._fd);
   }
 }
 
@@ -107,14 +107,14 @@ async function acquirePidLock(path: string, boxName: string): Promise<BoxLock> {
   throw new BoxLockedError(boxName);
 }
 
-export class NodeFileSystem implements BoxFileSystem {
+class NodeFileSystem implements BoxFileSystem {
   readonly directory: string;
 
   constructor(directory: string) {
     this.directory = resolve(directory);
   }
 
-  private path(name: string): string {
+  private _path(name: string): string {
     return join(this.directory, name);
   }
 
@@ -123,24 +123,24 @@ export class NodeFileSystem implements BoxFileSystem {
   }
 
   async exists(name: string): Promise<boolean> {
-    return fs.existsSync(this.path(name));
+    return fs.existsSync(this._path(name));
   }
 
   async open(name: string): Promise<BoxFile> {
     const { O_RDWR, O_CREAT } = fs.constants;
-    return new NodeFile(fs.openSync(this.path(name), O_RDWR | O_CREAT, 0o644));
+    return new NodeFile(fs.openSync(this._path(name), O_RDWR | O_CREAT, 0o644));
   }
 
   async rename(from: string, to: string): Promise<void> {
-    fs.renameSync(this.path(from), this.path(to));
+    fs.renameSync(this._path(from), this._path(to));
   }
 
   async delete(name: string): Promise<void> {
-    fs.rmSync(this.path(name), { force: true });
+    fs.rmSync(this._path(name), { force: true });
   }
 
   async lock(name: string): Promise<BoxLock> {
-    return acquireLock(this.path(name), name.replace(/\.lock$/, ''));
+    return acquireLock(this._path(name), name.replace(/\.lock$/, ''));
   }
 }
 

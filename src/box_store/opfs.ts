@@ -7,20 +7,20 @@ import { createBoxStore } from './store';
 import type { BoxStore } from './types';
 
 class OpfsWorker {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  private ready: Promise<unknown> | undefined;
+  private _worker: Worker | undefined;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private _ready: Promise<unknown> | undefined;
 
-  constructor(private readonly directory: string) {}
+  constructor(private readonly _directory: string) {}
 
-  private start(): Worker {
+  private _start(): Worker {
     const worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<OpfsReply>) => {
       const reply = event.data;
-      const waiting = this.pending.get(reply.id);
+      const waiting = this._pending.get(reply.id);
       if (!waiting) return;
-      this.pending.delete(reply.id);
+      this._pending.delete(reply.id);
       if (reply.ok) {
         waiting.resolve(reply.value);
       } else {
@@ -31,62 +31,62 @@ class OpfsWorker {
     };
     worker.onerror = (event) => {
       const error = new Error(`OPFS worker failed: ${event.message}`);
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
+      for (const waiting of this._pending.values()) waiting.reject(error);
+      this._pending.clear();
     };
     return worker;
   }
 
-  private post(request: OpfsRequest, transfer: Transferable[] = []): Promise<unknown> {
-    this.worker ??= this.start();
-    const id = this.nextId++;
-    const worker = this.worker;
+  private _post(request: OpfsRequest, transfer: Transferable[] = []): Promise<unknown> {
+    this._worker ??= this._start();
+    const id = this._nextId++;
+    const worker = this._worker;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this._pending.set(id, { resolve, reject });
       worker.postMessage({ ...request, id }, transfer);
     });
   }
 
   call(request: OpfsRequest, transfer?: Transferable[]): Promise<unknown> {
-    this.ready ??= this.post({ op: 'init', directory: this.directory });
-    return this.ready.then(() => this.post(request, transfer));
+    this._ready ??= this._post({ op: 'init', directory: this._directory });
+    return this._ready.then(() => this._post(request, transfer));
   }
 }
 
 class OpfsFile implements BoxFile {
   constructor(
-    private readonly worker: OpfsWorker,
-    private readonly handle: number,
+    private readonly _worker: OpfsWorker,
+    private readonly _handle: number,
   ) {}
 
   async size(): Promise<number> {
-    return (await this.worker.call({ op: 'size', handle: this.handle })) as number;
+    return (await this._worker.call({ op: 'size', handle: this._handle })) as number;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    return (await this.worker.call({ op: 'read', handle: this.handle, offset, length })) as Uint8Array;
+    return (await this._worker.call({ op: 'read', handle: this._handle, offset, length })) as Uint8Array;
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<Uint8Array> {
     // Transferred there and back rather than copied twice: the box keeps
     // reading values from these bytes once they return.
-    return (await this.worker.call({ op: 'write', handle: this.handle, offset, bytes }, [bytes.buffer as ArrayBuffer])) as Uint8Array;
+    return (await this._worker.call({ op: 'write', handle: this._handle, offset, bytes }, [bytes.buffer as ArrayBuffer])) as Uint8Array;
   }
 
   async truncate(size: number): Promise<void> {
-    await this.worker.call({ op: 'truncate', handle: this.handle, size });
+    await this._worker.call({ op: 'truncate', handle: this._handle, size });
   }
 
   async close(): Promise<void> {
-    await this.worker.call({ op: 'close', handle: this.handle });
+    await this._worker.call({ op: 'close', handle: this._handle });
   }
 }
 
-export class OpfsFileSystem implements BoxFileSystem {
-  private readonly worker: OpfsWorker;
+class OpfsFileSystem implements BoxFileSystem {
+  private readonly _worker: OpfsWorker;
 
   constructor(directory: string) {
-    this.worker = new OpfsWorker(directory);
+    this._worker = new OpfsWorker(directory);
   }
 
   async ensureDirectory(): Promise<void> {
@@ -94,30 +94,30 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 
   async exists(name: string): Promise<boolean> {
-    return (await this.worker.call({ op: 'exists', name })) as boolean;
+    return (await this._worker.call({ op: 'exists', name })) as boolean;
   }
 
   async open(name: string): Promise<BoxFile> {
-    return new OpfsFile(this.worker, (await this.worker.call({ op: 'open', name })) as number);
+    return new OpfsFile(this._worker, (await this._worker.call({ op: 'open', name })) as number);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this.worker.call({ op: 'rename', from, to });
+    await this._worker.call({ op: 'rename', from, to });
   }
 
   async delete(name: string): Promise<void> {
-    await this.worker.call({ op: 'delete', name });
+    await this._worker.call({ op: 'delete', name });
   }
 
   async lock(name: string): Promise<BoxLock> {
     let handle: number;
     try {
-      handle = (await this.worker.call({ op: 'lock', name })) as number;
+      handle = (await this._worker.call({ op: 'lock', name })) as number;
     } catch (error) {
       if ((error as Error).name === LOCKED) throw new BoxLockedError(name.replace(/\.lock$/, ''));
       throw error;
     }
-    return { release: async () => void (await this.worker.call({ op: 'unlock', handle, name })) };
+    return { release: async () => void (await this._worker.call({ op: 'unlock', handle, name })) };
   }
 }
 

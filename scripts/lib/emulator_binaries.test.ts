@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findFirestoreEmulator, findJava, parseJavaVersion } from './emulators.mjs';
+import { findFirestoreEmulator, findJava, parseJavaVersion } from './emulator_binaries.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'vovozir-emulators-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));

@@ -1,0 +1,41 @@
+// What `npm test` and `npm run test:e2e` share: commands run in the
+// repository with their output on ours, the build, and the local emulators
+// as the cloud and browser suites find them.
+import { spawn } from 'node:child_process';
+import { startEmulators } from './emulators.mjs';
+import { repoRoot } from './repo_root.mjs';
+
+/** Runs `command` in the repository; resolves to its exit code (1 when a signal ended it). */
+export function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Builds the app into dist/, which the browser suite serves. */
+export function build() {
+  return run('npm', ['run', 'build', '--silent']);
+}
+
+/**
+ * Starts the emulators without their output. Resolves to them and the
+ * variables through which the suites reach them, or, after saying why, to
+ * undefined when they did not start.
+ */
+export async function startTestEmulators({ seed = false } = {}) {
+  let emulators;
+  try {
+    emulators = await startEmulators({ seed, quiet: true });
+  } catch (error) {
+    console.error(`\nThe local emulators did not start: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
+  const env = {
+    FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+    FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+    VOVOZIR_HOSTING_URL: emulators.hostingUrl,
+    GCLOUD_PROJECT: emulators.projectId,
+  };
+  return { emulators, env };
+}
