@@ -43,6 +43,7 @@ const TOKENS: Record<Exclude<Who, 'signedOut'>, { uid: string; email?: string }>
 };
 
 let env: RulesTestEnvironment;
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
 
 function as(who: Who): Firestore {
   const context =
@@ -110,8 +111,8 @@ beforeAll(async () => {
   env = await initializeTestEnvironment({
     projectId: PROJECT_ID,
     firestore: {
-      host: '127.0.0.1',
-      port: 8080,
+      host: emulatorHost.slice(0, emulatorHost.lastIndexOf(':')),
+      port: Number(emulatorHost.slice(emulatorHost.lastIndexOf(':') + 1)),
       rules: readFileSync(resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8'),
     },
   });
@@ -133,7 +134,7 @@ beforeEach(async () => {
     batch.set(doc(db, 'Lecture_Notes/MTH 101/topics/t1'), { topic: 'Sets', index: 1, notesLink: '', videoLink: '' });
     batch.set(doc(db, 'Lecture_Notes/MTH 101/topics/t2'), { topic: 'Real numbers', index: 2, notesLink: '', videoLink: '' });
     batch.set(doc(db, 'Lecture_Notes_2/PHY 102/topics/t1'), { topic: 'Charge', index: 1, notesLink: '', videoLink: '' });
-    batch.set(doc(db, 'viruzaru/consts'), { gptApiKey: 'secret-key', chatAI: true });
+    batch.set(doc(db, 'viruzaru/consts'), { chatAI: true });
     batch.set(doc(db, KPI), { total_users: 5, signUpByDate: { '1-1-2025': 3 } });
     batch.set(doc(db, 'users/ada@example.com'), profile('ada@example.com', { invites: ['zed@example.com'] }));
     batch.set(doc(db, 'accounts/ada@example.com'), {});
@@ -185,32 +186,19 @@ describe('question explanation', () => {
   const DONE = 'Questions/MTH 101/questions/q-done';
   const SECOND = 'Questions_2/PHY 102/questions/q2';
 
-  it.each<[string, Who, string, DocumentData, boolean]>([
-    ['fills an empty explanation', 'ada', EMPTY, { explanation: 'Because it has none.' }, true],
-    ['fills a missing explanation', 'bob', MISSING, { explanation: 'Because it has none.' }, true],
-    ['fills one in the second semester', 'ada', SECOND, { explanation: 'Coulomb.' }, true],
-    ['takes 4000 characters', 'ada', EMPTY, { explanation: 'x'.repeat(4000) }, true],
-    ['refuses 4001 characters', 'ada', EMPTY, { explanation: 'x'.repeat(4001) }, false],
-    ['refuses to replace an explanation', 'ada', DONE, { explanation: 'Something else.' }, false],
-    ['refuses to clear an explanation', 'ada', DONE, { explanation: deleteField() }, false],
-    ['refuses an empty text', 'ada', MISSING, { explanation: '' }, false],
-    ['refuses a number', 'ada', EMPTY, { explanation: 42 }, false],
-    ['refuses another field with it', 'ada', EMPTY, { explanation: 'Because.', answer: '1' }, false],
-    ['refuses a signed-out student', 'signedOut', EMPTY, { explanation: 'Because.' }, false],
-  ])('%s', async (_what, who, path, change, allowed) => {
-    const write = updateDoc(doc(as(who), path), change);
-    if (allowed) {
-      await assertSucceeds(write);
-      expect(await serverData(path)).toEqual({ ...question(path.split('/').pop()!, path.startsWith('Questions_2') ? { courseCode: 'PHY 102' } : {}), ...change });
-    } else {
-      await assertFails(write);
-    }
-  });
-
-  it('is set once: a second explanation is refused', async () => {
-    await assertSucceeds(updateDoc(doc(as('ada'), EMPTY), { explanation: 'First.' }));
-    await assertFails(updateDoc(doc(as('bob'), EMPTY), { explanation: 'Second.' }));
-    expect((await serverData(EMPTY))?.explanation).toBe('First.');
+  // The server writes explanations; a student could otherwise fill every
+  // empty one with text of their own, which the write-once rule would keep.
+  it.each<[string, Who, string, DocumentData]>([
+    ['fill an empty explanation', 'ada', EMPTY, { explanation: 'Because it has none.' }],
+    ['fill a missing explanation', 'bob', MISSING, { explanation: 'Because it has none.' }],
+    ['fill one in the second semester', 'ada', SECOND, { explanation: 'Coulomb.' }],
+    ['replace an explanation', 'ada', DONE, { explanation: 'Something else.' }],
+    ['clear an explanation', 'ada', DONE, { explanation: deleteField() }],
+    ['write one while signed out', 'signedOut', EMPTY, { explanation: 'Because.' }],
+  ])('no student may %s', async (_what, who, path, change) => {
+    const before = await serverData(path);
+    await assertFails(updateDoc(doc(as(who), path), change));
+    expect(await serverData(path)).toEqual(before);
   });
 });
 
@@ -231,44 +219,70 @@ describe('constants', () => {
   });
 });
 
+/** What one sign-up writes besides its profile: the account marker and the two counts, in one batch. */
+function signUpCounts(db: Firestore, email: string, counts: DocumentData = { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) }) {
+  const batch = writeBatch(db);
+  batch.set(doc(db, `accounts/${email}`), {});
+  batch.update(doc(db, KPI), counts);
+  return batch.commit();
+}
+
 describe('usage counters', () => {
-  it('take one increment of total_users and of a date key, as a sign-up makes them', async () => {
-    await assertSucceeds(updateDoc(doc(as('carol'), KPI), { total_users: increment(1) }));
-    await assertSucceeds(updateDoc(doc(as('carol'), KPI), { [`signUpByDate.${TODAY}`]: increment(1) }));
-    await assertSucceeds(updateDoc(doc(as('bob'), KPI), { [`signUpByDate.${TODAY}`]: increment(1) }));
-    expect(await serverData(KPI)).toEqual({ total_users: 6, signUpByDate: { '1-1-2025': 3, [TODAY]: 2 } });
+  it('take one increment of total_users and of a date key with the account marker a sign-up creates', async () => {
+    await assertSucceeds(signUpCounts(as('carol'), 'carol@example.com'));
+    expect(await serverData(KPI)).toEqual({ total_users: 6, signUpByDate: { '1-1-2025': 3, [TODAY]: 1 } });
+    expect(await serverData('accounts/carol@example.com')).toEqual({});
   });
 
   it.each([
     ['a device a day behind the server', utcDayKey(new Date(Date.now() - DAY_MS))],
     ['a device a day ahead of the server', utcDayKey(new Date(Date.now() + DAY_MS))],
   ])('take the date key of %s', async (_what, key) => {
-    await assertSucceeds(updateDoc(doc(as('carol'), KPI), { [`signUpByDate.${key}`]: increment(1) }));
+    await assertSucceeds(signUpCounts(as('carol'), 'carol@example.com', { total_users: increment(1), [`signUpByDate.${key}`]: increment(1) }));
+  });
+
+  it('count an account once: a second sign-up of the same student is refused', async () => {
+    await assertSucceeds(signUpCounts(as('carol'), 'carol@example.com'));
+    await assertFails(signUpCounts(as('carol'), 'carol@example.com'));
+    await assertFails(updateDoc(doc(as('carol'), KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) }));
+    expect((await serverData(KPI))?.total_users).toBe(6);
   });
 
   it.each<[string, Who, DocumentData]>([
-    ['an increment by two', 'carol', { total_users: increment(2) }],
-    ['a decrement', 'carol', { total_users: increment(-1) }],
-    ['a plain value', 'carol', { total_users: 100 }],
-    ['an increment with another field', 'carol', { total_users: increment(1), note: 'x' }],
-    ['both counters in one write', 'carol', { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) }],
-    ['an old date key', 'carol', { 'signUpByDate.1-1-2025': increment(1) }],
-    ['a date three days ahead', 'carol', { [`signUpByDate.${utcDayKey(new Date(Date.now() + 3 * DAY_MS))}`]: increment(1) }],
-    ['a date key with a leading zero', 'carol', { [`signUpByDate.0${TODAY}`]: increment(1) }],
-    ['a date key that is no date', 'carol', { 'signUpByDate.hello': increment(1) }],
+    ['an increment by two', 'carol', { total_users: increment(2), [`signUpByDate.${TODAY}`]: increment(1) }],
+    ['a decrement', 'carol', { total_users: increment(-1), [`signUpByDate.${TODAY}`]: increment(1) }],
+    ['a plain value', 'carol', { total_users: 100, [`signUpByDate.${TODAY}`]: increment(1) }],
+    ['another field', 'carol', { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1), note: 'x' }],
+    ['the total alone', 'carol', { total_users: increment(1) }],
+    ['the day alone', 'carol', { [`signUpByDate.${TODAY}`]: increment(1) }],
+    ['an old date key', 'carol', { total_users: increment(1), 'signUpByDate.1-1-2025': increment(1) }],
+    ['a date three days ahead', 'carol', { total_users: increment(1), [`signUpByDate.${utcDayKey(new Date(Date.now() + 3 * DAY_MS))}`]: increment(1) }],
+    ['a date key with a leading zero', 'carol', { total_users: increment(1), [`signUpByDate.0${TODAY}`]: increment(1) }],
+    ['a date key that is no date', 'carol', { total_users: increment(1), 'signUpByDate.hello': increment(1) }],
     [
       'two date keys at once',
       'carol',
       {
+        total_users: increment(1),
         [`signUpByDate.${utcDayKey(new Date(Date.now() - DAY_MS))}`]: increment(1),
         [`signUpByDate.${utcDayKey(new Date(Date.now() + DAY_MS))}`]: increment(1),
       },
     ],
-    ['a date increment by five', 'carol', { [`signUpByDate.${TODAY}`]: increment(5) }],
-    ['emptying the date map', 'carol', { signUpByDate: {} }],
-    ['an increment while signed out', 'signedOut', { total_users: increment(1) }],
-  ])('refuse %s', async (_what, who, change) => {
-    await assertFails(updateDoc(doc(as(who), KPI), change));
+    ['a date increment by five', 'carol', { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(5) }],
+    ['emptying the date map', 'carol', { total_users: increment(1), signUpByDate: {} }],
+  ])('refuse %s, even with a new marker', async (_what, who, change) => {
+    await assertFails(signUpCounts(as(who), 'carol@example.com', change));
+  });
+
+  it.each<[string, Who, (db: Firestore) => Promise<unknown>]>([
+    ['without a marker', 'carol', (db) => updateDoc(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) })],
+    ["with another student's marker", 'carol', (db) => signUpCounts(db, 'dave@example.com')],
+    ['by an account that has its marker already', 'ada', (db) => updateDoc(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) })],
+    ['while signed out', 'signedOut', (db) => signUpCounts(db, 'carol@example.com')],
+    ['by a token without e-mail', 'noEmail', (db) => updateDoc(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) })],
+  ])('refuse increments %s', async (_what, who, action) => {
+    await assertFails(action(as(who)));
+    expect((await serverData(KPI))?.total_users).toBe(5);
   });
 
   it('are never read, created or deleted by a student', async () => {
@@ -276,19 +290,69 @@ describe('usage counters', () => {
     await assertFails(deleteDoc(doc(as('ada'), KPI)));
     await withoutRules((db) => deleteDoc(doc(db, KPI)));
     await assertFails(setDoc(doc(as('ada'), KPI), { total_users: 1 }));
-    await assertFails(updateDoc(doc(as('ada'), KPI), { total_users: increment(1) }));
+  });
+});
+
+describe('AI usage', () => {
+  it('is neither read nor written by any student', async () => {
+    await withoutRules((db) => setDoc(doc(db, 'aiUsage/ada@example.com'), { day: '2026-01-01', count: 3 }));
+    await assertFails(getDoc(doc(as('ada'), 'aiUsage/ada@example.com')));
+    await assertFails(setDoc(doc(as('ada'), 'aiUsage/ada@example.com'), { day: '2026-01-01', count: 0 }));
+    await assertFails(deleteDoc(doc(as('ada'), 'aiUsage/ada@example.com')));
+    await assertFails(getDocs(collection(as('ada'), 'aiUsage')));
   });
 });
 
 describe('profiles', () => {
   const ADA = 'users/ada@example.com';
+  const CAROL = 'users/carol@example.com';
+  const newProfile = (extra: DocumentData = {}) => profile('carol@example.com', { uid: 'carol-uid', ...extra });
 
-  it('are read, written and deleted by their owner, whose token e-mail has capitals', async () => {
-    await assertSucceeds(getDoc(doc(as('ada'), ADA)));
-    await assertSucceeds(updateDoc(doc(as('ada'), ADA), { sessionId: '11111111-1111-4111-8111-111111111111', lastLogin: Timestamp.now() }));
-    await assertSucceeds(setDoc(doc(as('ada'), ADA), profile('ada@example.com')));
-    await assertSucceeds(deleteDoc(doc(as('ada'), ADA)));
-    await assertSucceeds(setDoc(doc(as('ada'), ADA), profile('ada@example.com')));
+  it('take every write of the app by their owner, whose token e-mail has capitals', async () => {
+    const ada = as('ada');
+    await assertSucceeds(getDoc(doc(ada, ADA)));
+    await assertSucceeds(updateDoc(doc(ada, ADA), { sessionId: '11111111-1111-4111-8111-111111111111', lastLogin: Timestamp.now() }));
+    await assertSucceeds(updateDoc(doc(ada, ADA), { levels: [{ semesters: [] }] }));
+    await assertSucceeds(updateDoc(doc(ada, ADA), { name: 'A'.repeat(20), phoneNumber: '08011112222' }));
+    await assertSucceeds(deleteDoc(doc(ada, ADA)));
+    await assertSucceeds(setDoc(doc(as('carol'), CAROL), newProfile()));
+  });
+
+  it('take the session write of an older profile whose phone number the form would refuse', async () => {
+    await withoutRules((db) => setDoc(doc(db, ADA), profile('ada@example.com', { phoneNumber: '', name: 'A rather long name from before' })));
+    await assertSucceeds(updateDoc(doc(as('ada'), ADA), { sessionId: '22222222-2222-4222-8222-222222222222', lastLogin: Timestamp.now() }));
+  });
+
+  it.each<[string, DocumentData]>([
+    ['its e-mail address', { email: 'someone@example.com' }],
+    ['its uid', { uid: 'other-uid' }],
+    ['its creation time', { createdAt: Timestamp.now() }],
+    ['its referrer', { referrer: 'bob@example.com' }],
+    ['its invites', { invites: ['zed@example.com', 'ghost@example.com'] }],
+    ['a field of its own', { admin: true }],
+    ['a name over 20 characters', { name: 'A'.repeat(21) }],
+    ['a name that is no text', { name: 42 }],
+    ['a phone number of 10 digits', { phoneNumber: '0801111222' }],
+    ['a phone number with letters', { phoneNumber: '0801111222a' }],
+    ['a session id that is no text', { sessionId: 7 }],
+    ['a last login that is no time', { lastLogin: 'yesterday' }],
+    ['seven levels', { levels: [1, 2, 3, 4, 5, 6, 7].map(() => ({ semesters: [] })) }],
+  ])('refuse their owner changing %s', async (_what, change) => {
+    await assertFails(updateDoc(doc(as('ada'), ADA), change));
+    await assertFails(setDoc(doc(as('ada'), ADA), profile('ada@example.com', { invites: ['zed@example.com'], ...change })));
+  });
+
+  it.each<[string, DocumentData]>([
+    ['invites already filled in', { invites: ['bob@example.com'] }],
+    ["another account's uid", { uid: 'ada-uid' }],
+    ['another e-mail address inside', { email: 'ada@example.com' }],
+    ['a field missing', { sessionId: undefined }],
+    ['a field of its own', { admin: true }],
+    ['a name over 20 characters', { name: 'C'.repeat(21) }],
+    ['a phone number of 12 digits', { phoneNumber: '080111122223' }],
+  ])('refuse a new profile with %s', async (_what, change) => {
+    const data = Object.fromEntries(Object.entries(newProfile(change)).filter(([, value]) => value !== undefined));
+    await assertFails(setDoc(doc(as('carol'), CAROL), data));
   });
 
   it.each<[string, Who, (db: Firestore) => Promise<unknown>]>([
@@ -299,7 +363,9 @@ describe('profiles', () => {
     ['a signed-out device reads one', 'signedOut', (db) => getDoc(doc(db, ADA))],
     ['a signed-out device writes one', 'signedOut', (db) => setDoc(doc(db, 'users/eve@example.com'), profile('eve@example.com'))],
     ['an account without e-mail reads one', 'noEmail', (db) => getDoc(doc(db, ADA))],
-    ['the owner keys one with capitals', 'ada', (db) => setDoc(doc(db, 'users/Ada@Example.com'), profile('Ada@Example.com'))],
+    ['an account without e-mail reads content', 'noEmail', (db) => getDoc(doc(db, 'Questions/MTH 101/questions/q-empty'))],
+    ['an account without e-mail reads the constants', 'noEmail', (db) => getDoc(doc(db, 'viruzaru/consts'))],
+    ['the owner keys one with capitals', 'carol', (db) => setDoc(doc(db, 'users/Carol@EXAMPLE.com'), profile('Carol@EXAMPLE.com', { uid: 'carol-uid' }))],
     ['a student lists them', 'ada', (db) => getDocs(collection(db, 'users'))],
     ['a student queries them by e-mail', 'ada', (db) => getDocs(query(collection(db, 'users'), where('email', '==', 'ada@example.com')))],
   ])('are refused when %s', async (_what, who, action) => {
@@ -309,8 +375,17 @@ describe('profiles', () => {
 
 describe('referral at sign-up', () => {
   const ADA = 'users/ada@example.com';
+  const BOB = 'users/bob@example.com';
   const CAROL = 'users/carol@example.com';
-  const carolProfile = (referrer = 'ada@example.com') => profile('carol@example.com', { referrer });
+  const carolProfile = (referrer = 'ada@example.com') => profile('carol@example.com', { uid: 'carol-uid', referrer });
+
+  /** The write that creates the new profile, with the referrer change of the case. */
+  function signUpWith(db: Firestore, referrerPath: string, change: DocumentData, referrer = 'ada@example.com') {
+    const batch = writeBatch(db);
+    batch.set(doc(db, CAROL), carolProfile(referrer));
+    batch.update(doc(db, referrerPath), change);
+    return batch.commit();
+  }
 
   it('a signed-out device learns only whether a referrer has an account', async () => {
     const signedOut = as('signedOut');
@@ -321,28 +396,38 @@ describe('referral at sign-up', () => {
     await assertFails(updateDoc(doc(signedOut, ADA), { invites: arrayUnion('carol@example.com') }));
   });
 
-  it('the new, signed-in account adds its own address to its referrer, after its profile exists', async () => {
-    const carol = as('carol');
-    await assertSucceeds(setDoc(doc(carol, CAROL), carolProfile()));
-    await assertSucceeds(setDoc(doc(carol, 'accounts/carol@example.com'), {}));
-    await assertSucceeds(updateDoc(doc(carol, ADA), { invites: arrayUnion('carol@example.com') }));
-    // Repeating it changes nothing, and is no error.
-    await assertSucceeds(updateDoc(doc(carol, ADA), { invites: arrayUnion('carol@example.com') }));
+  it('the new account adds its own address to its referrer in the write that creates its profile', async () => {
+    await assertSucceeds(signUpWith(as('carol'), ADA, { invites: arrayUnion('carol@example.com') }));
     expect(await serverData(ADA)).toEqual(profile('ada@example.com', { invites: ['zed@example.com', 'carol@example.com'] }));
   });
 
-  it('the profile, the marker and the referral may go in one batch', async () => {
+  it('the whole sign-up goes in one batch: profile, referral, marker and counts', async () => {
     const carol = as('carol');
     const batch = writeBatch(carol);
     batch.set(doc(carol, CAROL), carolProfile());
-    batch.set(doc(carol, 'accounts/carol@example.com'), {});
     batch.update(doc(carol, ADA), { invites: arrayUnion('carol@example.com') });
+    batch.set(doc(carol, 'accounts/carol@example.com'), {});
+    batch.update(doc(carol, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) });
     await assertSucceeds(batch.commit());
     expect((await serverData(ADA))?.invites).toEqual(['zed@example.com', 'carol@example.com']);
+    expect((await serverData(KPI))?.total_users).toBe(6);
   });
 
-  it('is refused before the new account has its profile', async () => {
+  it('is refused once the profile exists: no joining later, and no second list', async () => {
+    await assertSucceeds(setDoc(doc(as('carol'), CAROL), carolProfile()));
     await assertFails(updateDoc(doc(as('carol'), ADA), { invites: arrayUnion('carol@example.com') }));
+    await assertFails(updateDoc(doc(as('carol'), CAROL), { referrer: 'bob@example.com' }));
+    await assertFails(updateDoc(doc(as('carol'), BOB), { invites: arrayUnion('carol@example.com') }));
+    expect((await serverData(ADA))?.invites).toEqual(['zed@example.com']);
+  });
+
+  it('is refused before the new account has a profile', async () => {
+    await assertFails(updateDoc(doc(as('carol'), ADA), { invites: arrayUnion('carol@example.com') }));
+  });
+
+  it('is refused for an address already listed', async () => {
+    await withoutRules((db) => updateDoc(doc(db, ADA), { invites: arrayUnion('carol@example.com') }));
+    await assertFails(signUpWith(as('carol'), ADA, { invites: arrayUnion('carol@example.com') }));
   });
 
   it.each<[string, DocumentData, string]>([
@@ -354,8 +439,7 @@ describe('referral at sign-up', () => {
     ['changes another field too', { invites: arrayUnion('carol@example.com'), name: 'Carol' }, 'ada@example.com'],
     ['joins a referrer its profile does not name', { invites: arrayUnion('carol@example.com') }, 'bob@example.com'],
   ])('is refused when the new account %s', async (_what, change, referrer) => {
-    await withoutRules((db) => setDoc(doc(db, CAROL), carolProfile(referrer)));
-    await assertFails(updateDoc(doc(as('carol'), ADA), change));
+    await assertFails(signUpWith(as('carol'), ADA, change, referrer));
     expect((await serverData(ADA))?.invites).toEqual(['zed@example.com']);
   });
 
