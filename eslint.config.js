@@ -3,6 +3,31 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Import bans. A later config object that sets `no-restricted-imports` for a
+// file replaces an earlier one's setting, so every file group below gets all
+// the patterns that apply to it in one list.
+const cloudSdk = { group: ['firebase', 'firebase/*'], message: 'Reach the cloud through a repository.' };
+const screens = {
+  group: ['**/Presentation', '**/Presentation/**'],
+  message: 'Only screens and the app root use src/Presentation; show notices through the screen handle.',
+};
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// Where the cloud SDK may be imported.
+const cloudAllowed = [
+  'src/repository/**',
+  'src/Data/models/**',
+  'src/platform/cloud*',
+  'src/**/*.test.{ts,tsx}',
+  'src/main.tsx',
+];
+// The layers below the screens.
+const belowScreens = ['src/repository/**', 'src/Data/**', 'src/logic/**', 'src/platform/**', 'src/box_store/**'].map(
+  (folder) => `${folder}/*.{ts,tsx}`,
+);
+// Test helpers build screen handles the way the app does.
+const testHelpers = ['src/repository/testing/**'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.emulators', '.tmp', 'coverage', 'public/notes'] },
   {
@@ -21,17 +46,37 @@ export default tseslint.config(
   {
     // The cloud SDK stays behind the repositories and the cloud set-up.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/repository/**',
-      'src/Data/models/**',
-      'src/platform/cloud*',
-      'src/**/*.test.{ts,tsx}',
-      'src/main.tsx',
-    ],
+    ignores: cloudAllowed,
+    rules: restrictImports(cloudSdk),
+  },
+  {
+    // The lower layers never reach up into the screens.
+    files: belowScreens,
+    ignores: testHelpers,
+    rules: restrictImports(screens),
+  },
+  {
+    // Files under both bans.
+    files: belowScreens,
+    ignores: [...cloudAllowed, ...testHelpers],
+    rules: restrictImports(cloudSdk, screens),
+  },
+  {
+    // A longer file is split by concern, or says at its top why it is not.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // Private members are TypeScript `private` with a leading underscore.
+    files: ['src/repository/**/*.{ts,tsx}', 'src/Data/**/*.{ts,tsx}', 'src/logic/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/naming-convention': [
         'error',
-        { patterns: [{ group: ['firebase/*', 'firebase'], message: 'Reach the cloud through a repository.' }] },
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'PrivateIdentifier', message: 'Write a private member as `private _name`, not `#name`.' },
       ],
     },
   },

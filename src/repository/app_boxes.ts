@@ -1,7 +1,7 @@
 import type { Box, BoxStore } from '../box_store/types';
 
 /** The four boxes the app keeps open for the life of the process. */
-export interface AppBoxes {
+interface AppBoxes {
   readonly userBox: Box;
   readonly questionsBox: Box;
   readonly topicsBox: Box;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FirebaseRepository, profileKey } from './firebase_repository';
+import { FirebaseRepository } from './firebase_repository';
+import { RepositoryException } from './repository_errors';
 
 describe('FirebaseRepository', () => {
   it('can be made before the cloud is up, and reaches for it only at first use', () => {
@@ -8,10 +9,9 @@ describe('FirebaseRepository', () => {
   });
 
   it.each([
-    ['Ada.Obi@Example.COM', 'ada.obi@example.com'],
-    ['  ada@example.com\t', 'ada@example.com'],
-    ['', ''],
-  ])('keys the profile of "%s" as "%s"', (typed, key) => {
-    expect(profileKey(typed)).toBe(key);
+    [new RepositoryException('empty_course_code'), 'Please select a valid course'],
+    [new Error('permission-denied'), 'An error occurred. Connect to the internet and try again'],
+  ])('reads %s as "%s" through the accounts table', (error, message) => {
+    expect(new FirebaseRepository()._getReadableErrorMessage(error)).toBe(message);
   });
 });

@@ -10,8 +10,9 @@ import { clearLog, loggedLines } from '../platform/log';
 import { closeAppBoxes, openAppBoxes } from './app_boxes';
 import type { AuthUser } from './auth_user';
 import type { CloudHandles } from './cloud_handles';
-import { FirebaseRepository, type SessionSnapshot } from './firebase_repository';
+import { FirebaseRepository } from './firebase_repository';
 import { authErrorCode } from './repository_errors';
+import type { SessionSnapshot } from './session_snapshot';
 import {
   createAuthAccount,
   deleteAuthAccounts,

@@ -179,6 +179,33 @@ describe('clearing', () => {
     await expect(clear(new HiveRepository())).resolves.toBeUndefined();
     expect(lines()).toEqual(['Unable to clear locally: Error: disk full']);
   });
+
+  const inOrder = [
+    'Successfully cleared user data from Hive Storage',
+    'Successfully cleared all questions from Hive Storage',
+    'Successfully cleared all topics from Hive Storage',
+    'Successfully cleared semester from Hive Storage',
+  ];
+
+  it('empties all four boxes in one call: user, questions, topics, then semester', async () => {
+    const boxes = appBoxes();
+    for (const box of Object.values(boxes)) await box.put('key', 'value');
+    await new HiveRepository().clearAllBoxesFromHive();
+    expect(Object.values(boxes).map((box) => box.length)).toEqual([0, 0, 0, 0]);
+    expect(lines()).toEqual(inOrder);
+  });
+
+  it.each(clears)('goes on past %s when it cannot be cleared', async (name, _clear, clearedLine) => {
+    await closeAppBoxes();
+    await openAppBoxes(storeFailing(name, 'clear'));
+    const boxes = appBoxes();
+    for (const box of Object.values(boxes)) await box.put('key', 'value');
+    await expect(new HiveRepository().clearAllBoxesFromHive()).resolves.toBeUndefined();
+    for (const [boxName, box] of Object.entries(boxes)) {
+      expect(box.length, boxName).toBe(boxName === name ? 1 : 0);
+    }
+    expect(lines()).toEqual(inOrder.map((line) => (line === clearedLine ? 'Unable to clear locally: Error: disk full' : line)));
+  });
 });
 
 describe('questions', () => {

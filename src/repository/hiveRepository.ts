@@ -29,22 +29,22 @@ function isList(value: unknown): value is ArrayLike<unknown> & Iterable<unknown>
  * boxes opened at start-up, so any number of instances see the same data.
  */
 export class HiveRepository {
-  private readonly userBox: Box;
-  private readonly questionsBox: Box;
-  private readonly topicsBox: Box;
-  private readonly semesterBox: Box;
+  private readonly _userBox: Box;
+  private readonly _questionsBox: Box;
+  private readonly _topicsBox: Box;
+  private readonly _semesterBox: Box;
 
   constructor() {
     const boxes = appBoxes();
-    this.userBox = boxes.userBox;
-    this.questionsBox = boxes.questionsBox;
-    this.topicsBox = boxes.topicsBox;
-    this.semesterBox = boxes.semesterBox;
+    this._userBox = boxes.userBox;
+    this._questionsBox = boxes.questionsBox;
+    this._topicsBox = boxes.topicsBox;
+    this._semesterBox = boxes.semesterBox;
   }
 
   async storeSemesterLocally(isFirst: boolean): Promise<void> {
     try {
-      await this.semesterBox.put(semesterKey, isFirst);
+      await this._semesterBox.put(semesterKey, isFirst);
       debugPrint(`Successfully saved ${isFirst ? 'first' : 'second'} semester to Hive Storage`);
     } catch (error) {
       debugPrint(`Unable to store semester locally: ${String(error)}`);
@@ -55,7 +55,7 @@ export class HiveRepository {
   /** True (first semester) when nothing usable is stored. */
   async getSemesterLocally(): Promise<boolean> {
     try {
-      const stored = this.semesterBox.get(semesterKey);
+      const stored = this._semesterBox.get(semesterKey);
       const isFirst = stored === undefined ? true : stored;
       if (typeof isFirst !== 'boolean') {
         throw new TypeError(`"${semesterKey}" holds a ${stored === null ? 'null' : typeof stored}, not a truth value`);
@@ -69,25 +69,33 @@ export class HiveRepository {
   }
 
   clearSemesterFromHive(): Promise<void> {
-    return this.clearBox(this.semesterBox, 'Successfully cleared semester from Hive Storage');
+    return this._clearBox(this._semesterBox, 'Successfully cleared semester from Hive Storage');
   }
 
   clearAllTopicsFromHive(): Promise<void> {
-    return this.clearBox(this.topicsBox, 'Successfully cleared all topics from Hive Storage');
+    return this._clearBox(this._topicsBox, 'Successfully cleared all topics from Hive Storage');
   }
 
   clearAllQuestionsFromHive(): Promise<void> {
-    return this.clearBox(this.questionsBox, 'Successfully cleared all questions from Hive Storage');
+    return this._clearBox(this._questionsBox, 'Successfully cleared all questions from Hive Storage');
   }
 
   clearUserDetailsFromHive(): Promise<void> {
-    return this.clearBox(this.userBox, 'Successfully cleared user data from Hive Storage');
+    return this._clearBox(this._userBox, 'Successfully cleared user data from Hive Storage');
+  }
+
+  /** Empties the four boxes one after another: user, questions, topics, then semester. */
+  async clearAllBoxesFromHive(): Promise<void> {
+    await this.clearUserDetailsFromHive();
+    await this.clearAllQuestionsFromHive();
+    await this.clearAllTopicsFromHive();
+    await this.clearSemesterFromHive();
   }
 
   /** Replaces the course's stored questions; other courses are untouched. */
   async storeQuestionsListInHive(courseCode: string, questions: readonly Questions[]): Promise<void> {
     try {
-      await this.questionsBox.put(
+      await this._questionsBox.put(
         courseCode,
         questions.map((question) => question.toDocument()),
       );
@@ -100,7 +108,7 @@ export class HiveRepository {
 
   async storeTopicsListInHive(courseCode: string, topics: readonly string[]): Promise<void> {
     try {
-      await this.topicsBox.put(courseCode, [...topics]);
+      await this._topicsBox.put(courseCode, [...topics]);
       debugPrint(`Successfully saved ${courseCode} topics to local storage`);
     } catch (error) {
       debugPrint(`Unable to store ${courseCode} topics locally: ${String(error)}`);
@@ -111,7 +119,7 @@ export class HiveRepository {
   /** An empty list for a course never stored; a damaged entry fails. */
   async getQuestionsListFromHive(courseCode: string): Promise<Questions[]> {
     try {
-      const stored = this.questionsBox.get(courseCode);
+      const stored = this._questionsBox.get(courseCode);
       if (stored === undefined || stored === null) return [];
       if (!isList(stored)) throw new TypeError(`the entry of ${courseCode} is not a list`);
       const questions = Array.from(stored, (element) => {
@@ -132,7 +140,7 @@ export class HiveRepository {
   /** The course's topic names, empty when none are stored; absent when the entry is unreadable. */
   async getTopicsListFromHive(courseCode: string): Promise<string[] | undefined> {
     try {
-      const stored = this.topicsBox.get(courseCode) ?? [];
+      const stored = this._topicsBox.get(courseCode) ?? [];
       if (!isList(stored)) throw new TypeError(`the entry of ${courseCode} is not a list`);
       const topics = Array.from(stored, (topic) => String(topic));
       debugPrint(`Successfully fetched ${courseCode} topics from local storage`);
@@ -149,7 +157,7 @@ export class HiveRepository {
       if (Object.values(doc).some((value) => value === null || value === undefined)) {
         throw new Error('Cannot save user with null values');
       }
-      await this.userBox.put(userKey, doc);
+      await this._userBox.put(userKey, doc);
       debugPrint('Successfully saved to Hive Storage');
     } catch (error) {
       debugPrint(`Unable to store locally: ${String(error)}`);
@@ -160,7 +168,7 @@ export class HiveRepository {
   /** The stored profile, or absent when there is none or it no longer reads as a profile. */
   async getUserDetailsFromHive(): Promise<MyUser | undefined> {
     try {
-      const stored = this.userBox.get(userKey);
+      const stored = this._userBox.get(userKey);
       if (stored === undefined || stored === null) return undefined;
       const user = MyUser.fromDocument(this._convertToRegularMap(stored));
       debugPrint(`Successfully fetched from Hive Storage: ${String(user)}`);
@@ -173,7 +181,7 @@ export class HiveRepository {
 
   // Emptying a box never fails towards the caller, so sign-out always runs
   // through all four boxes.
-  private async clearBox(box: Box, successLine: string): Promise<void> {
+  private async _clearBox(box: Box, successLine: string): Promise<void> {
     try {
       await box.clear();
       debugPrint(successLine);

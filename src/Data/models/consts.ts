@@ -1,6 +1,6 @@
 import { Equatable } from '../../platform/equatable';
 
-export type ConstsDocument = {
+type ConstsDocument = {
   gptApiKey: string;
   chatAI: boolean;
 };

@@ -1,7 +1,7 @@
 import { Equatable } from '../../platform/equatable';
 import { Level, type LevelDocument } from './level';
 
-export type MyUserDocument = {
+type MyUserDocument = {
   uid: string;
   email: string;
   name: string;
@@ -28,7 +28,7 @@ export interface MyUserFields {
   levels: readonly Level[];
 }
 
-export type MyUserChanges = Partial<Omit<MyUserFields, 'invites' | 'levels'>>;
+type MyUserChanges = Partial<Omit<MyUserFields, 'invites' | 'levels'>>;
 
 /**
  * The cloud store's timestamp, recognised by its shape so that this module
@@ -78,13 +78,13 @@ export class MyUser extends Equatable {
     this.levels = fields.levels;
   }
 
-  private static emptyUser: MyUser | undefined;
+  private static _emptyUser: MyUser | undefined;
 
   /** Stands for "no profile"; built once, on first use. */
   static get empty(): MyUser {
-    if (MyUser.emptyUser === undefined) {
+    if (MyUser._emptyUser === undefined) {
       const now = new Date();
-      MyUser.emptyUser = new MyUser({
+      MyUser._emptyUser = new MyUser({
         uid: '',
         email: '',
         name: '',
@@ -97,7 +97,7 @@ export class MyUser extends Equatable {
         levels: [],
       });
     }
-    return MyUser.emptyUser;
+    return MyUser._emptyUser;
   }
 
   get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import { Equatable } from '../../platform/equatable';
 
-export type QuestionsDocument = {
+type QuestionsDocument = {
   answer: string;
   associatedTopic: string;
   courseCode: string;
@@ -12,7 +12,7 @@ export type QuestionsDocument = {
   explanation: string;
 };
 
-export interface QuestionsFields {
+interface QuestionsFields {
   answer: string;
   associatedTopic: string;
   courseCode: string;

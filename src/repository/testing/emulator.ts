@@ -7,6 +7,7 @@ import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } fro
 import { AppNavigator, Route } from '../../platform/navigation/navigator';
 import { screenContextFor, type ScreenContext } from '../../platform/navigation/screen_context';
 import { NoticeMessenger, type Notice } from '../../platform/notices/messenger';
+import { errorNoticeStyle } from '../../Presentation/Widgets/my_snackbar';
 import type { CloudHandles } from '../cloud_handles';
 
 const HOST = '127.0.0.1';
@@ -117,7 +118,7 @@ export async function createAuthAccount(email: string, password: string): Promis
   return body.localId;
 }
 
-export interface RecordingScreen {
+interface RecordingScreen {
   readonly context: ScreenContext;
   /** Every notice shown on the screen, in order. */
   readonly notices: Notice[];
@@ -125,7 +126,8 @@ export interface RecordingScreen {
 
 export function recordingScreen(): RecordingScreen {
   const navigator = new AppNavigator(new Route(() => null, { name: 'test' }));
-  const messenger = new NoticeMessenger();
+  // Styled as the app's, so error notices carry its red.
+  const messenger = new NoticeMessenger(errorNoticeStyle);
   const notices: Notice[] = [];
   const show = messenger.show.bind(messenger);
   messenger.show = (notice) => {

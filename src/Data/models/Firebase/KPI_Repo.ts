@@ -10,7 +10,7 @@ import { debugPrint } from '../../../platform/log';
 
 /** The usage counters. The app only increments them; it never reads or creates the document. */
 export class KeyPerformanceIndicatorRepository {
-  constructor(private readonly collection: () => CollectionReference) {}
+  constructor(private readonly _collection: () => CollectionReference) {}
 
   async incrementUserCounts(): Promise<void> {
     await this._updateField('total_users', increment(1));
@@ -21,7 +21,7 @@ export class KeyPerformanceIndicatorRepository {
   }
 
   /** A dotted path names a field inside a map. Never fails: a missing document or no network costs a debug line. */
-  async _updateField(field: string, value: FieldValue): Promise<void> {
+  private async _updateField(field: string, value: FieldValue): Promise<void> {
     try {
       await updateDoc(this._kpiDoc(), field, value);
     } catch (error) {
@@ -34,7 +34,7 @@ export class KeyPerformanceIndicatorRepository {
     return `${time.getDate()}-${time.getMonth() + 1}-${time.getFullYear()}`;
   }
 
-  _kpiDoc(): DocumentReference {
-    return doc(this.collection(), 'key_performance_indicators');
+  private _kpiDoc(): DocumentReference {
+    return doc(this._collection(), 'key_performance_indicators');
   }
 }

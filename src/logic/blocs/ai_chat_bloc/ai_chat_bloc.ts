@@ -8,15 +8,15 @@ export class AiChatBloc extends Bloc<AiChatEvent, AiChatState> {
 
   constructor() {
     super(new AiChatState());
-    this.on(AddMessageEvent, (event, emit) => this._onAddMessage(event, emit));
-    this.on(ClearMessagesEvent, (event, emit) => this._onClearMessages(event, emit));
+    this.on(AddMessageEvent, this._onAddMessage);
+    this.on(ClearMessagesEvent, this._onClearMessages);
   }
 
-  private _onAddMessage(event: AddMessageEvent, emit: Emitter<AiChatState>): void {
+  private _onAddMessage = (event: AddMessageEvent, emit: Emitter<AiChatState>) => {
     emit(new AiChatState([event.message, ...this.state.messages], AIStatus.initial));
-  }
+  };
 
-  private _onClearMessages(_event: ClearMessagesEvent, emit: Emitter<AiChatState>): void {
+  private _onClearMessages = (_event: ClearMessagesEvent, emit: Emitter<AiChatState>) => {
     emit(new AiChatState([], AIStatus.initial));
-  }
+  };
 }

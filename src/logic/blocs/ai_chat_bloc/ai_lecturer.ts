@@ -16,10 +16,10 @@ import { AddMessageEvent } from './ai_chat_event';
 export const quotaNotice = 'You have exceeded your API quota. Please upgrade your plan.';
 
 /** Before each request, and between a failed attempt and the next. */
-export const lecturerPauseMs = 2000;
+const lecturerPauseMs = 2000;
 
 /** What the chat view shows while a reply is awaited. */
-export class ChatWaitingState extends Equatable {
+class ChatWaitingState extends Equatable {
   readonly typeName = 'ChatWaitingState';
   constructor(
     /** Holds the lecturer while a reply is awaited. */
@@ -53,28 +53,28 @@ export class ChatWaitingState extends Equatable {
 }
 
 /** The lecturer screen's side: its waiting state, and a rebuild whenever it changes. */
-export interface ChatWaitingHost {
+interface ChatWaitingHost {
   readonly waiting: ChatWaitingState;
   setWaiting(next: ChatWaitingState): void;
 }
 
 /** A ready host for the screen: subscribe to it (for example with useSyncExternalStore). */
 export class ChatWaitingStore implements ChatWaitingHost {
-  #waiting = new ChatWaitingState();
-  readonly #listeners = new Set<() => void>();
+  private _waiting = new ChatWaitingState();
+  private readonly _listeners = new Set<() => void>();
 
   get waiting(): ChatWaitingState {
-    return this.#waiting;
+    return this._waiting;
   }
 
   setWaiting(next: ChatWaitingState): void {
-    this.#waiting = next;
-    for (const listener of [...this.#listeners]) listener();
+    this._waiting = next;
+    for (const listener of [...this._listeners]) listener();
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 }
 

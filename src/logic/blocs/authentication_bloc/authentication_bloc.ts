@@ -1,4 +1,4 @@
-import { Bloc } from '../../../platform/bloc';
+import { Bloc, type Emitter } from '../../../platform/bloc';
 import { debugPrint } from '../../../platform/log';
 import type { AuthUserSource } from '../../../repository/auth_user';
 import { AuthenticationUserChanged, type AuthenticationEvent } from './authentication_event';
@@ -8,14 +8,12 @@ import { AuthenticationState } from './authentication_state';
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   static readonly typeName = 'AuthenticationBloc';
 
-  readonly #userSubscription: () => void;
+  private readonly _userSubscription: () => void;
 
   constructor(repository: AuthUserSource) {
     super(AuthenticationState.unknown());
-    this.on(AuthenticationUserChanged, (event, emit) =>
-      emit(event.user ? AuthenticationState.authenticated(event.user) : AuthenticationState.unauthenticated()),
-    );
-    this.#userSubscription = repository.user((user) => {
+    this.on(AuthenticationUserChanged, this._onUserChanged);
+    this._userSubscription = repository.user((user) => {
       // Address and uid only: never a token.
       debugPrint(`AUTH STATE CHANGED: ${user ? `${user.email} ${user.uid}` : 'null'}`);
       this.add(new AuthenticationUserChanged(user));
@@ -23,7 +21,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   override async close(): Promise<void> {
-    this.#userSubscription();
+    this._userSubscription();
     await super.close();
   }
+
+  private _onUserChanged = (event: AuthenticationUserChanged, emit: Emitter<AuthenticationState>) => {
+    emit(event.user ? AuthenticationState.authenticated(event.user) : AuthenticationState.unauthenticated());
+  };
 }

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../../platform/navigation/screen_context'
 import type { AuthUserSource } from '../../../repository/auth_user';
 import { RepositoryException } from '../../../repository/repository_errors';
 import { AddCourse, EditCourse, RemoveCourse, ResetCgpa, SaveCGPA, UpdateCGPA, type CgpaEvent } from './cgpa_event';
-import { CgpaState, LevelStatus, cgpaTemplate } from './cgpa_state';
+import { CgpaState, LevelStatus } from './cgpa_state';
 
 /** What the calculator needs of the cloud repository; `FirebaseRepository` has it. */
 export interface CgpaStore extends AuthUserSource {
@@ -21,19 +21,19 @@ const blankCourse = new Course({ name: '', units: 0, grade: '' });
 export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
   static readonly typeName = 'CgpaBloc';
 
-  readonly #unsubscribe: () => void;
+  private readonly _unsubscribe: () => void;
 
-  constructor(private readonly repository: CgpaStore) {
+  constructor(private readonly _repository: CgpaStore) {
     super(new CgpaState());
-    this.on(AddCourse, (event, emit) => this._onAddCourse(event, emit));
-    this.on(RemoveCourse, (event, emit) => this._onRemoveCourse(event, emit));
-    this.on(EditCourse, (event, emit) => this._onEditCourse(event, emit));
-    this.on(SaveCGPA, (event, emit) => this._onSaveCGPA(event, emit));
-    this.on(UpdateCGPA, (event, emit) => this._onUpdateCGPA(event, emit));
-    this.on(ResetCgpa, (_event, emit) => emit(new CgpaState()));
+    this.on(AddCourse, this._onAddCourse);
+    this.on(RemoveCourse, this._onRemoveCourse);
+    this.on(EditCourse, this._onEditCourse);
+    this.on(SaveCGPA, this._onSaveCGPA);
+    this.on(UpdateCGPA, this._onUpdateCGPA);
+    this.on(ResetCgpa, this._onResetCgpa);
     // The holder outlives the account: a sign-out must not leave its grades
     // for the next student on this device.
-    this.#unsubscribe = repository.user((user) => {
+    this._unsubscribe = _repository.user((user) => {
       if (user === null && !this.isClosed) this.add(new ResetCgpa());
     });
   }
@@ -54,11 +54,11 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
   }
 
   override async close(): Promise<void> {
-    this.#unsubscribe();
+    this._unsubscribe();
     await super.close();
   }
 
-  private _onAddCourse(event: AddCourse, emit: Emitter<CgpaState>): void {
+  private _onAddCourse = (event: AddCourse, emit: Emitter<CgpaState>): void => {
     const levels = [...this.state.levels];
     emit(new CgpaState(levels, LevelStatus.loading));
     try {
@@ -71,9 +71,9 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
       debugPrint(`Error in Add course: ${String(error)}`);
       emit(new CgpaState(levels, LevelStatus.failure));
     }
-  }
+  };
 
-  private _onRemoveCourse(event: RemoveCourse, emit: Emitter<CgpaState>): void {
+  private _onRemoveCourse = (event: RemoveCourse, emit: Emitter<CgpaState>): void => {
     const levels = [...this.state.levels];
     emit(new CgpaState(levels, LevelStatus.loading));
     try {
@@ -88,9 +88,9 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
       debugPrint(`Error in Remove course: ${String(error)}`);
       emit(new CgpaState(levels, LevelStatus.failure));
     }
-  }
+  };
 
-  private _onEditCourse(event: EditCourse, emit: Emitter<CgpaState>): void {
+  private _onEditCourse = (event: EditCourse, emit: Emitter<CgpaState>): void => {
     const levels = [...this.state.levels];
     emit(new CgpaState(levels, LevelStatus.loading));
     try {
@@ -105,22 +105,22 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
       debugPrint(`Error in Edit course: ${String(error)}`);
       emit(new CgpaState(levels, LevelStatus.failure));
     }
-  }
+  };
 
-  private async _onSaveCGPA(event: SaveCGPA, emit: Emitter<CgpaState>): Promise<void> {
+  private _onSaveCGPA = async (event: SaveCGPA, emit: Emitter<CgpaState>): Promise<void> => {
     const levels = [...this.state.levels];
     emit(new CgpaState(levels, LevelStatus.loading));
     try {
-      await this.repository.saveCGPA(event.context, event.email, levels);
+      await this._repository.saveCGPA(event.context, event.email, levels);
       // Edits made while the save waited stay in force.
       emit(this.state.copyWith({ status: LevelStatus.success }));
     } catch (error) {
       debugPrint(`Error in save cgpa: ${String(error)}`);
       emit(this.state.copyWith({ status: LevelStatus.failure }));
     }
-  }
+  };
 
-  private _onUpdateCGPA(event: UpdateCGPA, emit: Emitter<CgpaState>): void {
+  private _onUpdateCGPA = (event: UpdateCGPA, emit: Emitter<CgpaState>): void => {
     emit(this.state.copyWith({ status: LevelStatus.loading }));
     if (event.levels.length === 0) {
       debugPrint(`Error in updating cgpa: ${String(new RepositoryException('No levels provided'))}`);
@@ -128,7 +128,11 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
       return;
     }
     emit(new CgpaState([...event.levels], LevelStatus.success));
-  }
+  };
+
+  private _onResetCgpa = (_event: ResetCgpa, emit: Emitter<CgpaState>): void => {
+    emit(new CgpaState());
+  };
 }
 
 /** Units-weighted grade points; 0 when no units are counted. */
@@ -173,5 +177,3 @@ function replaceSemester(
   const semesters = level.semesters.map((s, i) => (i === semesterIndex ? new Semester({ index: s.index, courses }) : s));
   return levels.map((l, i) => (i === levelIndex ? new Level({ number: l.number, semesters }) : l));
 }
-
-export { cgpaTemplate };

@@ -3,6 +3,7 @@ import { Bloc, type Emitter } from '../../../platform/bloc';
 import { debugPrint, developerLog } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { HiveRepository } from '../../../repository/hiveRepository';
+import type { SessionSnapshot } from '../../../repository/session_snapshot';
 import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
 import { DeleteUserCubit } from '../../cubits/deleter_user_cubit/deleter_user_cubit';
 import { DeleteUserLoading } from '../../cubits/deleter_user_cubit/deleter_user_state';
@@ -10,14 +11,6 @@ import { CgpaBloc } from '../cgpa_bloc/cgpa_bloc';
 import { UpdateCGPA } from '../cgpa_bloc/cgpa_event';
 import { GetMyUser, type MyUserEvent } from './my_user_event';
 import { MyUserState, MyUserStatus } from './my_user_state';
-
-/** One snapshot of the profile document, as the session watch delivers it. */
-export interface SessionSnapshot {
-  /** Null while the document does not exist or has no session id. */
-  readonly sessionId: string | null;
-  readonly fromCache: boolean;
-  readonly hasPendingWrites: boolean;
-}
 
 /** What the profile load and the session watch need of the repository. */
 export interface MyUserRepository {
@@ -63,31 +56,33 @@ function deletingAccountHere(context: ScreenContext): boolean {
 export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
   static readonly typeName = 'MyUserBloc';
 
-  readonly #hive: HiveRepository;
-  #session: SessionWatch | undefined;
-  // Loads run one after another: with two loads in flight, each would take
-  // the other's session id for another device's sign-in.
-  #loads: Promise<void> = Promise.resolve();
+  private readonly _hive: HiveRepository;
+  private _session: SessionWatch | undefined;
+  private _loads: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly repository: MyUserRepository,
-    private readonly newSessionId: () => string = () => crypto.randomUUID(),
+    private readonly _repository: MyUserRepository,
+    private readonly _newSessionId: () => string = () => crypto.randomUUID(),
     hive?: HiveRepository,
   ) {
     super(new MyUserState(MyUserStatus.loading));
-    this.#hive = hive ?? new HiveRepository();
-    this.on(GetMyUser, (event, emit) => {
-      const load = this.#loads.then(() => this._onGetMyUser(event, emit));
-      this.#loads = load;
-      return load;
-    });
+    this._hive = hive ?? new HiveRepository();
+    this.on(GetMyUser, this._onGetMyUser);
   }
 
-  private async _onGetMyUser(event: GetMyUser, emit: Emitter<MyUserState>): Promise<void> {
+  // Loads run one after another: with two loads in flight, each would take
+  // the other's session id for another device's sign-in.
+  private _onGetMyUser = (event: GetMyUser, emit: Emitter<MyUserState>): Promise<void> => {
+    const load = this._loads.then(() => this._loadMyUser(event, emit));
+    this._loads = load;
+    return load;
+  };
+
+  private async _loadMyUser(event: GetMyUser, emit: Emitter<MyUserState>): Promise<void> {
     const { context, email } = event;
     try {
       developerLog(`MyUserBloc: Fetching user with email: ${email}`);
-      const stored = await this.#hive.getUserDetailsFromHive();
+      const stored = await this._hive.getUserDetailsFromHive();
       if (stored) {
         emit(new MyUserState(MyUserStatus.success, stored));
         context.read(CgpaBloc).add(new UpdateCGPA(context, stored.levels));
@@ -120,23 +115,23 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
   private async _fetchAndUpdateUser(context: ScreenContext, email: string): Promise<MyUser | undefined> {
     try {
       if (email === '') throw new Error('Email cannot be empty');
-      const profile = await this.repository.getMyUser(context, email);
+      const profile = await this._repository.getMyUser(context, email);
       if (profile.uid === '' || profile.email === '') throw new Error('Invalid user data received');
 
-      const copy = profile.copyWith({ sessionId: this.newSessionId(), lastLogin: new Date() });
-      const watch = this.#session?.email === email ? this.#session : undefined;
+      const copy = profile.copyWith({ sessionId: this._newSessionId(), lastLogin: new Date() });
+      const watch = this._session?.email === email ? this._session : undefined;
       if (watch) {
         // Until the document holds the new id, snapshots may still carry the
         // one it replaces, or already carry the new one before the device does.
-        const previous = await this.#hive.getUserDetailsFromHive();
+        const previous = await this._hive.getUserDetailsFromHive();
         if (previous?.sessionId) watch.ownIds.add(previous.sessionId);
         if (profile.sessionId) watch.ownIds.add(profile.sessionId);
         watch.ownIds.add(copy.sessionId);
       }
-      await this.#hive.storeUserDetailsInHive(copy);
+      await this._hive.storeUserDetailsInHive(copy);
 
       developerLog(`Before updateLastLogin - context.mounted: ${context.mounted}`);
-      await this.repository.updateLastLogin(email, copy);
+      await this._repository.updateLastLogin(email, copy);
       developerLog(`After updateLastLogin - context.mounted: ${context.mounted}`);
       return copy;
     } catch (error) {
@@ -152,15 +147,15 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
    * whose stream has failed, is replaced.
    */
   continousSessionValidation(context: ScreenContext, email: string): void {
-    const current = this.#session;
+    const current = this._session;
     if (current && current.email === email && !current.ended) {
       current.context = context;
       return;
     }
     current?.cancel();
     const watch = new SessionWatch(email, context);
-    this.#session = watch;
-    watch.cancel = this.repository.validateSessionContinously(
+    this._session = watch;
+    watch.cancel = this._repository.validateSessionContinously(
       email,
       (snapshot) => void this._onSessionSnapshot(watch, snapshot),
       (error) => {
@@ -183,9 +178,9 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
       return;
     }
 
-    const stored = await this.#hive.getUserDetailsFromHive();
+    const stored = await this._hive.getUserDetailsFromHive();
     if (!stored || stored.sessionId === sessionId) return;
-    if (watch !== this.#session || watch.ended || this.isClosed) return;
+    if (watch !== this._session || watch.ended || this.isClosed) return;
 
     // Once is enough: later snapshots must not repeat the notice.
     watch.ended = true;
@@ -193,7 +188,7 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
     // now, even when the screen that started the watch is gone.
     watch.context.messenger.show({ content: oneDeviceNotice, floating: true, duration: 3000 });
     try {
-      await this.repository.logOut();
+      await this._repository.logOut();
       watch.cancel();
     } catch {
       // logOut has logged it; the next snapshot tries again.
@@ -202,8 +197,8 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
   }
 
   override async close(): Promise<void> {
-    this.#session?.cancel();
-    this.#session = undefined;
+    this._session?.cancel();
+    this._session = undefined;
     await super.close();
   }
 }

@@ -19,12 +19,12 @@ export interface QuestionSource {
 }
 
 /** The device cache of questions and topics, per course. */
-export type QuestionCache = Pick<
+type QuestionCache = Pick<
   HiveRepository,
   'getQuestionsListFromHive' | 'getTopicsListFromHive' | 'storeQuestionsListInHive' | 'storeTopicsListInHive'
 >;
 
-export interface QuestionsBlocOptions {
+interface QuestionsBlocOptions {
   readonly hive?: QuestionCache;
   /** A fresh generator for every draw; tests give a scripted one. */
   readonly random?: () => RandomGenerator;
@@ -36,22 +36,22 @@ const noQuestionsFound = 'No questions found';
 export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   static readonly typeName = 'QuestionsBloc';
 
-  private readonly hive: QuestionCache;
-  private readonly random: () => RandomGenerator;
+  private readonly _hive: QuestionCache;
+  private readonly _random: () => RandomGenerator;
 
   constructor(
-    private readonly repository: QuestionSource,
+    private readonly _repository: QuestionSource,
     options: QuestionsBlocOptions = {},
   ) {
     super(new QuestionsState());
-    this.hive = options.hive ?? new HiveRepository();
-    this.random = options.random ?? platformRandom;
-    this.on(FetchQuestions, (event, emit) => this._onFetchQuestions(event, emit));
-    this.on(SaveExplanationEvent, (event, emit) => this._onSaveExplanation(event, emit));
+    this._hive = options.hive ?? new HiveRepository();
+    this._random = options.random ?? platformRandom;
+    this.on(FetchQuestions, this._onFetchQuestions);
+    this.on(SaveExplanationEvent, this._onSaveExplanation);
   }
 
   getRandomQuestions(questions: readonly Questions[], count: number): Questions[] {
-    return getRandomQuestions(questions, count, this.random());
+    return getRandomQuestions(questions, count, this._random());
   }
 
   /** The explanation text, or undefined when none came. An empty key fails before anything is sent. */
@@ -82,12 +82,12 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     }
   }
 
-  private async _onFetchQuestions(event: FetchQuestions, emit: Emitter<QuestionsState>): Promise<void> {
+  private _onFetchQuestions = async (event: FetchQuestions, emit: Emitter<QuestionsState>): Promise<void> => {
     const { context, courseCode } = event;
     emit(new QuestionsState(QuestionsStatus.loading));
     try {
-      const cached = await this.hive.getQuestionsListFromHive(courseCode);
-      let topics = await this.hive.getTopicsListFromHive(courseCode);
+      const cached = await this._hive.getQuestionsListFromHive(courseCode);
+      let topics = await this._hive.getTopicsListFromHive(courseCode);
       // Cached topics are used as they are; only a course without them waits for the cloud.
       if (topics === undefined || topics.length === 0) {
         topics = (await this._fetchAndUpdateTopics(context, courseCode)) ?? [];
@@ -109,7 +109,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       debugPrint(String(error));
       emit(new QuestionsState(QuestionsStatus.failure));
     }
-  }
+  };
 
   private _emitSelection(
     event: FetchQuestions,
@@ -139,9 +139,9 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   /** The fresh cloud list, stored on the device; undefined when the cloud had none. */
   private async _fetchAndUpdateQuestions(context: ScreenContext, courseCode: string): Promise<Questions[] | undefined> {
     try {
-      const questions = await this.repository.fetchQuestions(context, courseCode);
+      const questions = await this._repository.fetchQuestions(context, courseCode);
       if (questions.length === 0) return undefined;
-      await this.hive.storeQuestionsListInHive(courseCode, questions);
+      await this._hive.storeQuestionsListInHive(courseCode, questions);
       return questions;
     } catch (error) {
       debugPrint(`Error in _fetchAndUpdateQuestions: ${String(error)}`);
@@ -151,9 +151,9 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
 
   private async _fetchAndUpdateTopics(context: ScreenContext, courseCode: string): Promise<string[] | undefined> {
     try {
-      const topics = await this.repository.fetchTopics(context, courseCode);
+      const topics = await this._repository.fetchTopics(context, courseCode);
       if (topics.length === 0) return undefined;
-      await this.hive.storeTopicsListInHive(courseCode, topics);
+      await this._hive.storeTopicsListInHive(courseCode, topics);
       return topics;
     } catch (error) {
       debugPrint(`Error in _fetchAndUpdateTopics: ${String(error)}`);
@@ -161,7 +161,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     }
   }
 
-  private async _onSaveExplanation(event: SaveExplanationEvent, emit: Emitter<QuestionsState>): Promise<void> {
+  private _onSaveExplanation = async (event: SaveExplanationEvent, emit: Emitter<QuestionsState>): Promise<void> => {
     const prefix = 'Error in Question bloc, save explanation func: ';
     emit(this.state.copyWith({ status: QuestionsStatus.loading }));
     try {
@@ -181,10 +181,10 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         questions[index] = new Questions({ ...explained.toDocument(), explanation });
         emit(this.state.copyWith({ status: QuestionsStatus.success, questions }));
       }
-      await this.repository.saveQuestionExplanation(event.context, event.question, explanation);
+      await this._repository.saveQuestionExplanation(event.context, event.question, explanation);
     } catch (error) {
       debugPrint(`${prefix}${String(error)}`);
       emit(this.state.copyWith({ status: QuestionsStatus.failure }));
     }
-  }
+  };
 }

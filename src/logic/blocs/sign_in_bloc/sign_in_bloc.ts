@@ -13,7 +13,7 @@ export interface SignInRepository {
 export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   static readonly typeName = 'SignInBloc';
 
-  constructor(private readonly repository: SignInRepository) {
+  constructor(private readonly _repository: SignInRepository) {
     super(new SignInIntitial());
     this.on(SignInRequired, this._onSignInRequired);
     this.on(ForgotPassword, this._onForgotPassword);
@@ -22,7 +22,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   private _onSignInRequired = async (event: SignInRequired, emit: (state: SignInState) => void) => {
     emit(new SignInProcess());
     try {
-      await this.repository.signIn(event.context, event.email, event.password);
+      await this._repository.signIn(event.context, event.email, event.password);
       emit(new SignInSuccess());
     } catch (error) {
       developerLog(String(error), { error });
@@ -33,7 +33,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   private _onForgotPassword = async (event: ForgotPassword, emit: (state: SignInState) => void) => {
     emit(new SignInProcess());
     try {
-      await this.repository.sendPasswordResetLink(event.context, event.email);
+      await this._repository.sendPasswordResetLink(event.context, event.email);
       emit(new SignInSuccess());
     } catch (error) {
       emit(new SignInFailure(String(error)));

@@ -4,7 +4,7 @@ import { debugPrint } from '../../../platform/log';
 import { ConstsState, ConstsStatus } from './consts_state';
 
 /** What the cubit needs of the repository. */
-export interface ConstsSource {
+interface ConstsSource {
   getConsts(): Promise<Consts | null>;
 }
 

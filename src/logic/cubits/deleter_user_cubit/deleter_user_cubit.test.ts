@@ -16,16 +16,16 @@ class FakeAccounts implements AccountDeletionRepository {
   profileExists = true;
   calls = 0;
   constructor(
-    private readonly password = 'right',
-    private readonly afterProof?: Error,
+    private readonly _password = 'right',
+    private readonly _afterProof?: Error,
   ) {}
   currentUser() {
     return this.signedIn;
   }
   async deleteAccount(_email: string, password: string): Promise<void> {
     this.calls++;
-    if (password !== this.password) throw authError('wrong-password');
-    if (this.afterProof) throw this.afterProof;
+    if (password !== this._password) throw authError('wrong-password');
+    if (this._afterProof) throw this._afterProof;
     this.profileExists = false;
     this.signedIn = null;
   }

@@ -37,25 +37,22 @@ export class DeleteUserCubit extends Cubit<DeleteUserState> {
   static readonly typeName = 'DeleteUserCubit';
 
   constructor(
-    private readonly repository: AccountDeletionRepository = new FirebaseRepository(),
-    private readonly hive: HiveRepository = new HiveRepository(),
+    private readonly _repository: AccountDeletionRepository = new FirebaseRepository(),
+    private readonly _hive: HiveRepository = new HiveRepository(),
   ) {
     super(new DeleteUserInitial());
   }
 
   async deleteUser(email: string, password: string): Promise<void> {
     this.emit(new DeleteUserLoading());
-    if (this.repository.currentUser() === null) {
+    if (this._repository.currentUser() === null) {
       this.emit(new DeleteUserError('No user is currently signed in.'));
       debugPrint('Encountered an error: No current user');
       return;
     }
     try {
-      await this.repository.deleteAccount(email, password);
-      await this.hive.clearUserDetailsFromHive();
-      await this.hive.clearAllQuestionsFromHive();
-      await this.hive.clearAllTopicsFromHive();
-      await this.hive.clearSemesterFromHive();
+      await this._repository.deleteAccount(email, password);
+      await this._hive.clearAllBoxesFromHive();
       debugPrint('Successfully deleted the account');
       this.emit(new DeleteUserSuccess());
     } catch (error) {

@@ -7,7 +7,7 @@ import { ConnectivityStatus, InternetStatus } from './internet_state';
 class FakeNetwork implements ConnectivitySource {
   online = true;
   type: string | undefined = 'wifi';
-  readonly #callbacks = new Set<() => void>();
+  private readonly _callbacks = new Set<() => void>();
   isOnline() {
     return this.online;
   }
@@ -15,34 +15,34 @@ class FakeNetwork implements ConnectivitySource {
     return this.type;
   }
   onChange(callback: () => void) {
-    this.#callbacks.add(callback);
-    return () => this.#callbacks.delete(callback);
+    this._callbacks.add(callback);
+    return () => this._callbacks.delete(callback);
   }
   get listeners() {
-    return this.#callbacks.size;
+    return this._callbacks.size;
   }
   set(online: boolean, type: string | undefined = this.type) {
     this.online = online;
     this.type = type;
-    for (const callback of [...this.#callbacks]) callback();
+    for (const callback of [...this._callbacks]) callback();
   }
 }
 
 /** A monitor that hands out whatever lists the test gives, several kinds included. */
 class ScriptedMonitor extends ConnectivityMonitor {
-  #listener: ((kinds: readonly ConnectionKind[]) => void) | undefined;
-  constructor(private readonly current: ConnectionKind[]) {
+  private _listener: ((kinds: readonly ConnectionKind[]) => void) | undefined;
+  constructor(private readonly _current: ConnectionKind[]) {
     super(new FakeNetwork());
   }
   override async checkConnectivity() {
-    return this.current;
+    return this._current;
   }
   override onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void) {
-    this.#listener = listener;
-    return () => (this.#listener = undefined);
+    this._listener = listener;
+    return () => (this._listener = undefined);
   }
   report(kinds: ConnectionKind[]) {
-    this.#listener?.(kinds);
+    this._listener?.(kinds);
   }
 }
 

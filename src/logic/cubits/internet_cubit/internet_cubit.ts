@@ -6,20 +6,20 @@ import { ConnectivityStatus, InternetStatus } from './internet_state';
 export class InternetCubit extends Cubit<InternetStatus> {
   static readonly typeName = 'InternetCubit';
 
-  #subscription: (() => void) | undefined;
+  private _subscription: (() => void) | undefined;
 
-  constructor(private readonly monitor: ConnectivityMonitor = connectivityMonitor()) {
+  constructor(private readonly _monitor: ConnectivityMonitor = connectivityMonitor()) {
     super(new InternetStatus(ConnectivityStatus.connected, 'Connected to the internet'));
     void this._initializeConnectivity();
   }
 
-  async _initializeConnectivity(): Promise<void> {
-    this.#subscription = this.monitor.onConnectivityChanged((kinds) => this._updateConnectionStatus(kinds[0] ?? 'none'));
-    const kinds = await this.monitor.checkConnectivity();
+  private async _initializeConnectivity(): Promise<void> {
+    this._subscription = this._monitor.onConnectivityChanged((kinds) => this._updateConnectionStatus(kinds[0] ?? 'none'));
+    const kinds = await this._monitor.checkConnectivity();
     if (!this.isClosed) this._updateConnectionStatus(kinds[0] ?? 'none');
   }
 
-  _updateConnectionStatus(kind: ConnectionKind): void {
+  private _updateConnectionStatus(kind: ConnectionKind): void {
     this.emit(
       kind === 'none'
         ? new InternetStatus(ConnectivityStatus.disconnected, 'No internet connection')
@@ -28,7 +28,7 @@ export class InternetCubit extends Cubit<InternetStatus> {
   }
 
   override async close(): Promise<void> {
-    this.#subscription?.();
+    this._subscription?.();
     await super.close();
   }
 }

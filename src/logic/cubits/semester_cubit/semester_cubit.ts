@@ -6,28 +6,28 @@ import { FirstSemester, SecondSemester, SemesterInitial, SemesterLoading, type S
 export class SemesterCubit extends Cubit<SemesterState> {
   static readonly typeName = 'SemesterCubit';
 
-  constructor(private readonly hive: HiveRepository = new HiveRepository()) {
+  constructor(private readonly _hive: HiveRepository = new HiveRepository()) {
     super(new SemesterInitial());
     void this.getSemester();
   }
 
   async getSemester(): Promise<void> {
-    const isFirst = await this.hive.getSemesterLocally();
+    const isFirst = await this._hive.getSemesterLocally();
     if (!this.isClosed) this.emit(isFirst ? new FirstSemester() : new SecondSemester());
   }
 
   selectFirstSemester(): void {
-    this.#select(true);
+    this._select(true);
   }
 
   selectSecondSemester(): void {
-    this.#select(false);
+    this._select(false);
   }
 
-  #select(isFirst: boolean): void {
+  private _select(isFirst: boolean): void {
     this.emit(new SemesterLoading());
     // Not awaited: the store logs its own failure, and the choice stands for this run anyway.
-    this.hive.storeSemesterLocally(isFirst).catch(() => {});
+    this._hive.storeSemesterLocally(isFirst).catch(() => {});
     this.emit(isFirst ? new FirstSemester() : new SecondSemester());
   }
 }

@@ -1,0 +1,277 @@
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import { arrayUnion, collection, getDoc, onSnapshot, Timestamp, updateDoc, writeBatch } from 'firebase/firestore';
+import { KeyPerformanceIndicatorRepository } from '../../Data/models/Firebase/KPI_Repo';
+import { MyUser } from '../../Data/models/myUser';
+import { setFirstSemesterFlag } from '../../first_semester_flag';
+import { debugPrint, developerLog } from '../../platform/log';
+import type { AuthUser } from '../auth_user';
+import type { CloudHandles } from '../cloud_handles';
+import { RepositoryException } from '../repository_errors';
+import type { SessionSnapshot } from '../session_snapshot';
+import { floatingNotice, type NoticeScreen } from './notices';
+import { accountMarker, profileDoc, profileKey } from './profiles';
+
+function isTimeoutError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
+}
+
+const noInternet = 'No internet connection. Please connect to the internet and try again.';
+const timedOut = 'Connection timed out. Please try again';
+const noAccount = 'No account found with this email address';
+const invalidEmail = 'Please enter a valid email address';
+const dataFormat = 'Data format error. Please contact support';
+
+type Row = readonly [condition: string | ((error: unknown) => boolean), message: string];
+
+/** In order: the first row whose condition holds wins. Texts are matched case-sensitively. */
+const readableErrorTable: readonly Row[] = [
+  ['network-request-failed', noInternet],
+  [isTimeoutError, timedOut],
+  ['timeout', timedOut],
+  ['user-not-found', noAccount],
+  ['user_not_found', noAccount],
+  ['wrong-password', 'Incorrect password'],
+  ['invalid-email', invalidEmail],
+  ['invalid_email', invalidEmail],
+  ['user-disabled', 'This account has been disabled'],
+  ['too-many-requests', 'Too many unsuccessful attempts. Please try again later'],
+  ['email-already-in-use', 'An account already exists with this email'],
+  ['weak-password', 'Please choose a stronger password'],
+  ['operation-not-allowed', 'This sign-in method is currently unavailable'],
+  ['invalid-credential', 'Invalid email or password'],
+  ['empty_session', 'Session expired. Please log in again'],
+  ['null_values', 'Invalid user data. Please log in again'],
+  ['empty_data', 'User profile data is empty. Please contact support'],
+  ['missing_field', 'User profile is incomplete. Please contact support'],
+  ['Referrer document does not exist', 'Referrer email not found. \nPlease verify the referrer email or skip this process'],
+  ['empty_course_code', 'Please select a valid course'],
+  ['no_questions_found', 'No questions available for this course yet'],
+  ['invalid_question_format', dataFormat],
+  ['missing_topic_field', dataFormat],
+  ['invalid_topic_format', dataFormat],
+  ['empty_levels_data', 'No CGPA data provided. Please fill in your courses'],
+];
+
+const fallbackErrorMessage = 'An error occurred. Connect to the internet and try again';
+
+/** The message the student sees for any error of the cloud repositories. */
+export function readableErrorMessage(error: unknown): string {
+  const text = String(error);
+  for (const [condition, message] of readableErrorTable) {
+    if (typeof condition === 'string' ? text.includes(condition) : condition(error)) return message;
+  }
+  return fallbackErrorMessage;
+}
+
+const requiredProfileKeys = ['uid', 'email', 'name', 'referrer', 'lastLogin', 'sessionId', 'invites', 'levels'];
+
+function toAuthUser(user: User | null): AuthUser | null {
+  return user === null ? null : { uid: user.uid, email: user.email };
+}
+
+/** Sign-up, sign-in and sign-out, the profile document, its session watch, and account deletion. */
+export class FirebaseAccounts {
+  private readonly _kpi: KeyPerformanceIndicatorRepository;
+  /**
+   * Sign-ups still running, by profile key. Creating the account signs it in
+   * at once, and the profile load that follows must not read the profile
+   * before the sign-up has written it.
+   */
+  private readonly _signUpsRunning = new Map<string, Promise<void>>();
+
+  constructor(private readonly _cloud: () => CloudHandles) {
+    this._kpi = new KeyPerformanceIndicatorRepository(() => collection(this._cloud().db, 'viruzaru'));
+  }
+
+  /** Calls back at once with the signed-in user (or null), then on every sign-in and sign-out. */
+  user(listener: (user: AuthUser | null) => void): () => void {
+    return onAuthStateChanged(this._cloud().auth, (user) => listener(toAuthUser(user)));
+  }
+
+  /** The user signed in right now, or null. */
+  currentUser(): AuthUser | null {
+    return toAuthUser(this._cloud().auth.currentUser);
+  }
+
+  /**
+   * Creates the account and its profile. A referrer is checked against the
+   * account markers before anything is created, and is credited only once the
+   * new account and its profile exist, by the new account itself.
+   */
+  async signUp(context: NoticeScreen, user: MyUser, password: string): Promise<MyUser> {
+    const key = profileKey(user.email);
+    const referrer = profileKey(user.referrer);
+    let finished!: () => void;
+    const running = new Promise<void>((resolve) => (finished = resolve));
+    this._signUpsRunning.set(key, running);
+    try {
+      let created: MyUser;
+      try {
+        const { auth, db } = this._cloud();
+        if (referrer !== '') {
+          const marker = await getDoc(accountMarker(db, referrer));
+          if (!marker.exists()) {
+            throw new RepositoryException(`Referrer document does not exist for email: ${referrer}`);
+          }
+        }
+        const credential = await createUserWithEmailAndPassword(auth, user.email.trim(), password);
+        created = user.copyWith({ uid: credential.user.uid, email: key, referrer });
+        const batch = writeBatch(db);
+        batch.set(profileDoc(db, key), created.toDocument());
+        batch.set(accountMarker(db, key), {});
+        await batch.commit();
+      } catch (error) {
+        context.messenger.showError(readableErrorMessage(error));
+        throw error;
+      }
+      finished();
+      if (referrer !== '') await this._joinReferrerInvites(referrer, key);
+      await this._kpi.incrementUserCounts();
+      await this._kpi.incrementSignUpByDate(new Date());
+      return created;
+    } finally {
+      finished();
+      if (this._signUpsRunning.get(key) === running) this._signUpsRunning.delete(key);
+    }
+  }
+
+  // The account already exists here, so a failed credit must not undo the
+  // sign-up: it costs the referral and a log line.
+  private async _joinReferrerInvites(referrer: string, email: string): Promise<void> {
+    try {
+      await updateDoc(profileDoc(this._cloud().db, referrer), { invites: arrayUnion(email) });
+    } catch (error) {
+      debugPrint(`Error adding invite to referrer: ${String(error)}`);
+    }
+  }
+
+  async signIn(context: NoticeScreen, email: string, password: string): Promise<void> {
+    try {
+      await signInWithEmailAndPassword(this._cloud().auth, email, password);
+      debugPrint('Signed in successfully!');
+    } catch (error) {
+      floatingNotice(context, readableErrorMessage(error));
+      developerLog(`Error signing in: ${String(error)}`, { error });
+      throw error;
+    }
+  }
+
+  async logOut(): Promise<void> {
+    try {
+      await signOut(this._cloud().auth);
+      debugPrint('Successfully signed out');
+      setFirstSemesterFlag(null);
+    } catch (error) {
+      debugPrint(`Error logging out: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async sendPasswordResetLink(context: NoticeScreen, email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this._cloud().auth, email);
+      floatingNotice(context, 'Password reset link sent to your email');
+    } catch (error) {
+      floatingNotice(context, readableErrorMessage(error));
+      developerLog(`Error sending password reset: ${String(error)}`, { error });
+      throw error;
+    }
+  }
+
+  /** The profile of `email`; waits for a sign-up of that address still running on this device. */
+  async getMyUser(context: NoticeScreen, email: string): Promise<MyUser> {
+    try {
+      await this._signUpsRunning.get(profileKey(email));
+      const snapshot = await getDoc(profileDoc(this._cloud().db, email));
+      if (!snapshot.exists()) throw new RepositoryException('user_not_found');
+      const data = snapshot.data();
+      if (Object.keys(data).length === 0) throw new RepositoryException('empty_data');
+      const missing = requiredProfileKeys.find((field) => !Object.hasOwn(data, field));
+      if (missing !== undefined) throw new RepositoryException(`missing_field_${missing}`);
+      return MyUser.fromDocument(data);
+    } catch (error) {
+      floatingNotice(context, readableErrorMessage(error));
+      developerLog(`Error in getMyUser: ${String(error)}`, { error });
+      throw error;
+    }
+  }
+
+  /**
+   * Writes the new session of a profile load: only `sessionId` and
+   * `lastLogin`, so an invite or a CGPA save landing meanwhile is kept.
+   */
+  async updateLastLogin(email: string, user: MyUser): Promise<void> {
+    try {
+      if (email === '') throw new RepositoryException('invalid_email');
+      if (user.sessionId === '') throw new RepositoryException('empty_session');
+      const form: Record<string, unknown> = user.toDocument();
+      if (Object.values(form).some((value) => value === null || value === undefined)) {
+        throw new RepositoryException('null_values');
+      }
+      await updateDoc(profileDoc(this._cloud().db, email), {
+        sessionId: user.sessionId,
+        lastLogin: Timestamp.fromDate(user.lastLogin),
+      });
+    } catch (error) {
+      developerLog(`Error in updateLastLogin: ${String(error)}`, { error });
+      throw error;
+    }
+  }
+
+  /**
+   * Watches the profile document's session id: the current state at once,
+   * then every change, metadata changes included, so the caller can tell a
+   * server-confirmed snapshot from a cached one or from its own pending write.
+   * Returns the unsubscribe function.
+   */
+  validateSessionContinously(
+    email: string,
+    listener: (snapshot: SessionSnapshot) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    return onSnapshot(
+      profileDoc(this._cloud().db, email),
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        const sessionId: unknown = snapshot.exists() ? snapshot.get('sessionId') : undefined;
+        listener({
+          sessionId: typeof sessionId === 'string' ? sessionId : null,
+          fromCache: snapshot.metadata.fromCache,
+          hasPendingWrites: snapshot.metadata.hasPendingWrites,
+        });
+      },
+      (error) => onError?.(error),
+    );
+  }
+
+  /**
+   * Proves the password again, then removes the profile, the account marker
+   * and the account. Errors pass on unchanged; `authErrorCode` reads the
+   * service's code from them.
+   */
+  async deleteAccount(email: string, password: string): Promise<void> {
+    const { auth, db } = this._cloud();
+    const current = auth.currentUser;
+    if (current === null) throw new RepositoryException('no_current_user');
+    await reauthenticateWithCredential(current, EmailAuthProvider.credential(email, password));
+    const key = profileKey(current.email ?? email);
+    // One commit for both documents: the session watch signs this device out
+    // as soon as the profile is gone, and a write still queued then would
+    // wait for a signed-in user forever.
+    const batch = writeBatch(db);
+    batch.delete(profileDoc(db, key));
+    batch.delete(accountMarker(db, key));
+    await batch.commit();
+    await deleteUser(current);
+  }
+}

@@ -1,0 +1,13 @@
+/** The cloud collections holding one semester's questions and lecture notes. */
+export interface SemesterCollections {
+  readonly questions: string;
+  readonly notes: string;
+}
+
+const first: SemesterCollections = { questions: 'Questions', notes: 'Lecture_Notes' };
+const second: SemesterCollections = { questions: 'Questions_2', notes: 'Lecture_Notes_2' };
+
+/** The collections of the first semester, or of the second when `isFirstSemester` is false. */
+export function semesterCollections(isFirstSemester: boolean): SemesterCollections {
+  return isFirstSemester ? first : second;
+}
