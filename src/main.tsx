@@ -5,10 +5,12 @@ import '@fontsource/poppins/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { createOpfsBoxStore } from './box_store';
 import { MyApp } from './my_app';
+import { setAiCredentials } from './platform/ai/ai_credentials';
 import { initializeCloud } from './platform/cloud';
 import { registerOfflineShell } from './platform/offline_shell';
 import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
+import { currentIdToken } from './repository/id_token';
 import { installStartupZone, startUp } from './startup';
 
 installStartupZone();
@@ -22,6 +24,7 @@ startUp({
   openBoxStore: async () => createOpfsBoxStore(''),
   initializeCloud: async () => {
     await initializeCloud();
+    setAiCredentials(currentIdToken);
   },
   lockPortrait: () => lockPortrait(),
   runApp: () => {

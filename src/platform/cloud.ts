@@ -6,10 +6,12 @@ import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import {
   CACHE_SIZE_UNLIMITED,
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
+  terminate,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -62,6 +64,18 @@ async function createServices({ configUrl = CONFIG_PATH, emulatorHost }: CloudOp
   const config = await fetchConfig(configUrl);
   const app = initializeApp(config);
   const auth = getAuth(app);
+  const projectId = config.projectId;
+  const emulated = isDemoProject(projectId);
+  const host = urlHost(emulatorHost ?? pageHostName());
+  if (emulated) connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
+  firestoreHost = emulated ? host : undefined;
+  return { app, auth, firestore: createFirestore(app), projectId, emulated };
+}
+
+/** The emulator host Firestore talks to, or undefined for the real service. */
+let firestoreHost: string | undefined;
+
+function createFirestore(app: FirebaseApp): Firestore {
   // Settings are taken only when Firestore is created, before its first use.
   const firestore = initializeFirestore(app, {
     localCache: persistentLocalCache({
@@ -69,14 +83,23 @@ async function createServices({ configUrl = CONFIG_PATH, emulatorHost }: CloudOp
       cacheSizeBytes: CACHE_SIZE_UNLIMITED,
     }),
   });
-  const projectId = config.projectId;
-  const emulated = isDemoProject(projectId);
-  if (emulated) {
-    const host = urlHost(emulatorHost ?? pageHostName());
-    connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
-    connectFirestoreEmulator(firestore, host, FIRESTORE_EMULATOR_PORT);
+  if (firestoreHost !== undefined) connectFirestoreEmulator(firestore, firestoreHost, FIRESTORE_EMULATOR_PORT);
+  return firestore;
+}
+
+/**
+ * Empties Firestore's copy on the device, so the next student on a shared
+ * phone finds nothing of the last one, and starts a fresh instance: read the
+ * services again with `getCloud()` afterwards.
+ */
+export async function clearCloudCache(): Promise<void> {
+  const current = getCloud();
+  await terminate(current.firestore);
+  try {
+    await clearIndexedDbPersistence(current.firestore);
+  } finally {
+    services = { ...current, firestore: createFirestore(current.app) };
   }
-  return { app, auth, firestore, projectId, emulated };
 }
 
 async function fetchConfig(configUrl: string): Promise<FirebaseOptions & { projectId: string }> {

@@ -41,10 +41,10 @@ export function debugPrint(message: string, options: LineOptions = {}): void {
 }
 
 /** A line in the developer log, optionally with the error and its stack. */
-export function developerLog(message: string, details?: { error?: unknown; stack?: string }): void {
+export function developerLog(message: string, details?: { error?: unknown; stack?: string } & LineOptions): void {
   const stack = details?.stack ?? (details?.error instanceof Error ? details.error.stack : undefined);
   record({ sink: 'developer', message, time: new Date(), error: details?.error, stack });
-  if (echo) console.debug(`[developer] ${message}`);
+  if (echo && (developmentBuild() || !details?.personal)) console.debug(`[developer] ${message}`);
 }
 
 /** Lines logged so far, oldest first, optionally of one sink. */

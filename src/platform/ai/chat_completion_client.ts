@@ -25,6 +25,8 @@ export interface ChatCompletionRequest {
   readonly frequency_penalty?: number;
   readonly user?: string;
   readonly logprobs?: boolean;
+  /** Our server's own member: the stored question to explain, as its document path. */
+  readonly question?: string;
 }
 
 // The order in which members appear in the body.
@@ -40,6 +42,7 @@ const memberOrder = [
   'frequency_penalty',
   'user',
   'logprobs',
+  'question',
 ] as const satisfies readonly (keyof ChatCompletionRequest)[];
 
 export interface ChatCompletionChoice {

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lecturerAuthor } from '../../../Data/models/ai_message';
-import { Consts } from '../../../Data/models/consts';
 import { holder } from '../../../platform/bloc/holder_registry';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
 import { testScreen, type TestScreen } from '../../../testing/test_screen';
-import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { setAiCredentials } from '../../../platform/ai/ai_credentials';
+import { dailyLimitNotice } from '../../ai_daily_limit';
 import { AiChatBloc } from './ai_chat_bloc';
 import { ChatWaitingStore, getResponse, quotaNotice, sendMesaage } from './ai_lecturer';
 
@@ -13,7 +13,7 @@ describe('the AI lecturer conversation', () => {
   let screen: TestScreen;
   let waiting: ChatWaitingStore;
   let chatBloc: AiChatBloc;
-  let consts: Consts | null;
+  let token: string;
   let inFlight = 0;
   let start = 0;
 
@@ -40,18 +40,16 @@ describe('the AI lecturer conversation', () => {
     vi.spyOn(crypto, 'randomUUID').mockImplementation(() => `id-${++ids}` as ReturnType<typeof crypto.randomUUID>);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     start = Date.now();
-    consts = new Consts('sk-first', true);
+    token = 'token-first';
+    setAiCredentials(async () => token);
     // The conversation belongs to the lecturer screen, as each visit starts a new one.
-    screen = testScreen(
-      [holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => consts }))],
-      [holder(AiChatBloc, () => new AiChatBloc())],
-    );
+    screen = testScreen([], [holder(AiChatBloc, () => new AiChatBloc())]);
     chatBloc = screen.context.read(AiChatBloc);
-    await screen.holders.read(ConstsCubit).getConstants();
     waiting = new ChatWaitingStore();
   });
 
   afterEach(async () => {
+    setAiCredentials(async () => '');
     vi.useRealTimers();
     vi.restoreAllMocks();
     vi.unstubAllEnvs();
@@ -123,7 +121,7 @@ describe('the AI lecturer conversation', () => {
     expect(third?.method).toBe('POST');
     expect(third?.path).toBe('/v1/chat/completions');
     expect(third?.headers['content-type']).toBe('application/json');
-    expect(third?.headers.authorization).toBe('Bearer sk-first');
+    expect(third?.headers.authorization).toBe('Bearer token-first');
     expect(third?.rawBody).toBe(
       JSON.stringify({
         model: 'gpt-4o-mini-2024-07-18',
@@ -183,18 +181,26 @@ describe('the AI lecturer conversation', () => {
     expect(history()).toEqual(['user-2:', 'user-1:Silence?']);
   });
 
-  it('a key changed between two exchanges is used by the second', async () => {
+  it('credentials renewed between two exchanges are used by the second', async () => {
     server.reply(completionReply('One.'), completionReply('Two.'));
     await exchange('First?');
-    consts = new Consts('sk-second', true);
-    await screen.holders.read(ConstsCubit).getConstants();
+    token = 'token-second';
     await exchange('Second?');
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer sk-first', 'Bearer sk-second']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer token-first', 'Bearer token-second']);
   });
 
-  it('without a key nothing is sent, and the notice follows the retries', async () => {
-    consts = new Consts('', true);
-    await screen.holders.read(ConstsCubit).getConstants();
+  it('past the daily allowance the retries end in the notice for tomorrow', async () => {
+    const refused = { status: 429, body: { error: { code: 'daily_limit_reached', message: 'Please try again tomorrow.' } } };
+    server.reply(refused, refused, refused);
+    await exchange('More?');
+    expect(arrivals()).toEqual([2000, 6000, 10_000]);
+    expect(screen.notices).toEqual([{ content: dailyLimitNotice }]);
+    expect(history()).toEqual(['user-1:More?']);
+    expect(waiting.waiting.isWaiting).toBe(false);
+  });
+
+  it('signed out, nothing is sent, and the notice follows the retries', async () => {
+    token = '';
     await exchange('Key?');
     expect(server.requests).toHaveLength(0);
     expect(Date.now() - start).toBe(4000);

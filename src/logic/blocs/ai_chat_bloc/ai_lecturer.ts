@@ -1,15 +1,16 @@
 // The two operations of the lecturer screen that move a conversation on: the
 // student's message goes in, and the lecturer's reply is fetched with retries.
 import { ChatMessage, lecturerAuthor, studentAuthor, type ChatAuthor } from '../../../Data/models/ai_message';
-import { defaultConsts } from '../../../Data/models/consts';
+import { aiCredentials } from '../../../platform/ai/ai_credentials';
 import {
   ChatCompletionClient,
   ChatCompletionError,
+  isDailyLimit,
   type ChatCompletionRequest,
 } from '../../../platform/ai/chat_completion_client';
 import { Equatable } from '../../../platform/equatable';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
-import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { dailyLimitNotice } from '../../ai_daily_limit';
 import { AiChatBloc } from './ai_chat_bloc';
 import { AddMessageEvent } from './ai_chat_event';
 
@@ -87,7 +88,8 @@ export function sendMesaage(context: ScreenContext, host: ChatWaitingHost, text:
 
 /**
  * Fetches the lecturer's reply to the conversation so far: one attempt, and on
- * any failure `retries` more after a pause, then the quota notice. The
+ * any failure `retries` more after a pause, then the quota notice (or, past
+ * the student's daily allowance, the notice for tomorrow). The
  * outermost attempt ends the waiting state last.
  */
 export async function getResponse(
@@ -100,9 +102,8 @@ export async function getResponse(
   const gone = () => !context.mounted || chat.isClosed;
   const replyId = crypto.randomUUID();
   try {
-    // Read afresh for every attempt, so a changed key is used at once.
-    const key = (context.read(ConstsCubit).state.consts ?? defaultConsts).gptApiKey;
-    const client = new ChatCompletionClient(key);
+    // Read afresh for every attempt: a signed-in student's token, refreshed as it expires.
+    const client = new ChatCompletionClient(await aiCredentials());
     // By now the student's message is in the conversation.
     await pause();
     if (gone()) return;
@@ -112,10 +113,10 @@ export async function getResponse(
       if (first.message === undefined) throw new ChatCompletionError('the first choice has no message', 200);
       if (!gone()) chat.add(new AddMessageEvent(new ChatMessage(replyId, first.message.content, lecturerAuthor, new Date())));
     }
-  } catch {
+  } catch (error) {
     if (gone()) return;
     if (retries < 1) {
-      context.messenger.show({ content: quotaNotice });
+      context.messenger.show({ content: isDailyLimit(error) ? dailyLimitNotice : quotaNotice });
     } else {
       await pause();
       if (!gone()) await getResponse(context, host, { retries: retries - 1 });

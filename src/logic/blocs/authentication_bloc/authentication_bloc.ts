@@ -15,7 +15,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(AuthenticationUserChanged, this._onUserChanged);
     this._userSubscription = repository.user((user) => {
       // Address and uid only: never a token.
-      debugPrint(`AUTH STATE CHANGED: ${user ? `${user.email} ${user.uid}` : 'null'}`);
+      debugPrint(`AUTH STATE CHANGED: ${user ? `${user.email} ${user.uid}` : 'null'}`, { personal: true });
       this.add(new AuthenticationUserChanged(user));
     });
   }

@@ -103,11 +103,11 @@ describe('the profile load', () => {
       error: 'Exception: user_not_found',
     },
     {
-      name: 'no document, a stored profile: keeps the stored profile',
+      name: 'no document, a stored profile: shows it until the sign-out forgets it',
       storedUser: profile(ada, 'id-old'),
       document: undefined,
       email: ada,
-      expected: [MyUserStatus.success],
+      expected: [MyUserStatus.success, MyUserStatus.loading],
       error: 'Exception: user_not_found',
       // The watch sees the document missing while a profile is stored.
       signedOut: true,
@@ -208,5 +208,32 @@ describe('the profile load', () => {
     expect(store.documents.get(ada)?.sessionId).toBe('id-new-2');
     expect(bloc.state.user?.sessionId).toBe('id-new-2');
     expect(store.logOuts).toBe(0);
+  });
+
+  it('forgets the profile at sign-out, so the next student sees none of it', async () => {
+    store.documents.set(ada, profile(ada, 'id-old'));
+    const screen = new Screen(store);
+    bloc.add(new GetMyUser(screen.context, ada));
+    await bloc.settled();
+    expect(bloc.state.user?.email).toBe(ada);
+
+    store.signOut();
+    await bloc.settled();
+    expect(bloc.state).toEqual(new MyUserState(MyUserStatus.loading));
+  });
+
+  it('puts out nothing of a load that a sign-out overtook', async () => {
+    store.documents.set(ada, profile(ada, 'id-old'));
+    const screen = new Screen(store);
+    const held = deferred();
+    store.fetchGate = held.promise;
+    bloc.add(new GetMyUser(screen.context, ada));
+    await flush();
+    store.signOut();
+    held.resolve();
+    await bloc.settled();
+    await flush();
+    expect(bloc.state).toEqual(new MyUserState(MyUserStatus.loading));
+    expect(states).toEqual([]);
   });
 });

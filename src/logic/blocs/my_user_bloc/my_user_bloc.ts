@@ -3,17 +3,18 @@ import { Bloc, type Emitter } from '../../../platform/bloc';
 import { debugPrint, developerLog } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { HiveRepository } from '../../../repository/hiveRepository';
+import type { AuthUserSource } from '../../../repository/auth_user';
 import type { SessionSnapshot } from '../../../repository/session_snapshot';
 import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
 import { DeleteUserCubit } from '../../cubits/deleter_user_cubit/deleter_user_cubit';
 import { DeleteUserLoading } from '../../cubits/deleter_user_cubit/deleter_user_state';
 import { CgpaBloc } from '../cgpa_bloc/cgpa_bloc';
 import { UpdateCGPA } from '../cgpa_bloc/cgpa_event';
-import { GetMyUser, type MyUserEvent } from './my_user_event';
+import { GetMyUser, ResetMyUser, type MyUserEvent } from './my_user_event';
 import { MyUserState, MyUserStatus } from './my_user_state';
 
 /** What the profile load and the session watch need of the repository. */
-export interface MyUserRepository {
+export interface MyUserRepository extends AuthUserSource {
   getMyUser(context: ScreenContext, email: string): Promise<MyUser>;
   updateLastLogin(email: string, user: MyUser): Promise<void>;
   /** Returns the unsubscribe function. */
@@ -59,6 +60,9 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
   private readonly _hive: HiveRepository;
   private _session: SessionWatch | undefined;
   private _loads: Promise<void> = Promise.resolve();
+  /** Counts sign-outs; a load begun before the last one puts out nothing. */
+  private _account = 0;
+  private readonly _unsubscribe: () => void;
 
   constructor(
     private readonly _repository: MyUserRepository,
@@ -68,7 +72,18 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
     super(new MyUserState(MyUserStatus.loading));
     this._hive = hive ?? new HiveRepository();
     this.on(GetMyUser, this._onGetMyUser);
+    this.on(ResetMyUser, this._onResetMyUser);
+    // The holder outlives the account: a sign-out must not leave this
+    // student's name and profile for the next one on the device.
+    this._unsubscribe = _repository.user((user) => {
+      if (user === null && !this.isClosed) this.add(new ResetMyUser());
+    });
   }
+
+  private _onResetMyUser = (_event: ResetMyUser, emit: Emitter<MyUserState>): void => {
+    this._account++;
+    emit(new MyUserState(MyUserStatus.loading));
+  };
 
   // Loads run one after another: with two loads in flight, each would take
   // the other's session id for another device's sign-in.
@@ -78,10 +93,14 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
     return load;
   };
 
-  private async _loadMyUser(event: GetMyUser, emit: Emitter<MyUserState>): Promise<void> {
+  private async _loadMyUser(event: GetMyUser, emitAny: Emitter<MyUserState>): Promise<void> {
     const { context, email } = event;
+    const account = this._account;
+    const emit = (state: MyUserState) => {
+      if (account === this._account) emitAny(state);
+    };
     try {
-      developerLog(`MyUserBloc: Fetching user with email: ${email}`);
+      developerLog(`MyUserBloc: Fetching user with email: ${email}`, { personal: true });
       const stored = await this._hive.getUserDetailsFromHive();
       if (stored) {
         emit(new MyUserState(MyUserStatus.success, stored));
@@ -197,6 +216,7 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
   }
 
   override async close(): Promise<void> {
+    this._unsubscribe();
     this._session?.cancel();
     this._session = undefined;
     await super.close();

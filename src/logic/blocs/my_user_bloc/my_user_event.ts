@@ -16,3 +16,11 @@ export class GetMyUser extends MyUserEvent {
     return [this.email];
   }
 }
+
+/** The account signed out: forget its profile, so the next student never sees it. */
+export class ResetMyUser extends MyUserEvent {
+  readonly typeName = 'ResetMyUser';
+  get props() {
+    return [];
+  }
+}

@@ -7,6 +7,7 @@ import { Semester } from '../../../Data/models/semester';
 import { AppNavigator, Route } from '../../../platform/navigation/navigator';
 import { screenContextFor, type HolderType, type ScreenContext } from '../../../platform/navigation/screen_context';
 import { NoticeMessenger } from '../../../platform/notices/messenger';
+import type { AuthUser } from '../../../repository/auth_user';
 import type { SessionSnapshot } from '../../../repository/session_snapshot';
 import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
 import { DeleteUserCubit } from '../../cubits/deleter_user_cubit/deleter_user_cubit';
@@ -97,6 +98,19 @@ export class FakeUserStore implements MyUserRepository {
 
   async logOut(): Promise<void> {
     this.logOuts++;
+    this.signOut();
+  }
+
+  private readonly _userListeners = new Set<(user: AuthUser | null) => void>();
+
+  user(listener: (user: AuthUser | null) => void): () => void {
+    this._userListeners.add(listener);
+    return () => this._userListeners.delete(listener);
+  }
+
+  /** The authentication service reports the device signed out. */
+  signOut(): void {
+    for (const listener of [...this._userListeners]) listener(null);
   }
 
   deliver(email: string, snapshot: SessionSnapshot): void {

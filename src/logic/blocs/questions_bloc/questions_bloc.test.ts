@@ -1,16 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBoxStore } from '../../../box_store';
-import { Consts } from '../../../Data/models/consts';
 import { Questions } from '../../../Data/models/questions';
-import { holder } from '../../../platform/bloc/holder_registry';
+import { setAiCredentials } from '../../../platform/ai/ai_credentials';
 import { clearLog, loggedLines } from '../../../platform/log';
-import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
 import { testScreen, type TestScreen } from '../../../testing/test_screen';
-import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { dailyLimitNotice } from '../../ai_daily_limit';
 import { QuestionsBloc, type QuestionSource } from './questions_bloc';
 import { FetchQuestions, SaveExplanationEvent } from './questions_event';
 import { QuestionsStatus, type QuestionsState } from './questions_state';
@@ -36,8 +34,6 @@ function questions(count: number, topic?: string): Questions[] {
 class FakeCloud implements QuestionSource {
   questionCalls: Deferred<Questions[]>[] = [];
   topicCalls: Deferred<string[]>[] = [];
-  saved: { question: Questions; explanation: string }[] = [];
-  saveError: Error | undefined;
 
   fetchQuestions(): Promise<Questions[]> {
     const call = deferred<Questions[]>();
@@ -49,11 +45,6 @@ class FakeCloud implements QuestionSource {
     const call = deferred<string[]>();
     this.topicCalls.push(call);
     return call.promise;
-  }
-
-  async saveQuestionExplanation(_context: ScreenContext, question: Questions, explanation: string): Promise<void> {
-    this.saved.push({ question, explanation });
-    if (this.saveError) throw this.saveError;
   }
 }
 
@@ -74,7 +65,7 @@ describe('QuestionsBloc', () => {
     hive = new HiveRepository();
     cloud = new FakeCloud();
     bloc = new QuestionsBloc(cloud);
-    screen = testScreen([holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => null }))]);
+    screen = testScreen();
     seen = [];
     bloc.subscribe((state) => seen.push(summary(state)));
   });
@@ -226,7 +217,7 @@ describe('QuestionsBloc', () => {
 
   describe('explaining a question', () => {
     let server: FakeOpenAiServer;
-    const key = 'sk-question-key';
+    const token = 'token-of-the-student';
 
     beforeAll(async () => {
       server = await FakeOpenAiServer.start();
@@ -235,10 +226,12 @@ describe('QuestionsBloc', () => {
     beforeEach(async () => {
       vi.stubEnv('VITE_OPENAI_BASE_URL', server.baseUrl);
       server.reset();
-      screen = testScreen([holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => new Consts(key, true) }))]);
-      await screen.holders.read(ConstsCubit).getConstants();
+      setAiCredentials(async () => token);
     });
-    afterEach(() => vi.unstubAllEnvs());
+    afterEach(() => {
+      setAiCredentials(async () => '');
+      vi.unstubAllEnvs();
+    });
 
     async function loaded(list: Questions[]): Promise<Questions[]> {
       await cache(list);
@@ -250,7 +243,7 @@ describe('QuestionsBloc', () => {
       return bloc.state.questions;
     }
 
-    it('asks the service, puts the answer into the question in the same list, and saves it', async () => {
+    it('asks our server about the stored question and puts the answer into the question in the same list', async () => {
       const list = await loaded(questions(3));
       const target = list.find((q) => q.id === 'q2') as Questions;
       server.reply(completionReply('Because 2 is 2.'));
@@ -261,11 +254,10 @@ describe('QuestionsBloc', () => {
       expect(bloc.state.questions).toBe(list);
       expect(list.find((q) => q.id === 'q2')?.explanation).toBe('Because 2 is 2.');
       expect(list.filter((q) => q.explanation !== '')).toHaveLength(1);
-      expect(cloud.saved).toEqual([{ question: target, explanation: 'Because 2 is 2.' }]);
 
       const [sent] = server.requests;
       expect(sent?.path).toBe('/v1/chat/completions');
-      expect(sent?.headers.authorization).toBe(`Bearer ${key}`);
+      expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
       expect(sent?.headers['content-type']).toBe('application/json');
       expect(sent?.rawBody).toBe(
         JSON.stringify({
@@ -280,11 +272,24 @@ describe('QuestionsBloc', () => {
           frequency_penalty: 0,
           user: '',
           logprobs: false,
+          question: 'Questions/MTH 101/questions/q2',
         }),
       );
     });
 
-    it('a question that left the list fails but is still saved', async () => {
+    it.each([
+      ['first', true, 'Questions/MTH 101/questions/q1'],
+      ['second', false, 'Questions_2/MTH 101/questions/q1'],
+    ])('names the question in the %s semester', async (_name, isFirst, path) => {
+      const list = await loaded(questions(1));
+      await hive.storeSemesterLocally(isFirst);
+      server.reply(completionReply('Yes.'));
+      bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
+      await bloc.settled();
+      expect((server.requests[0]?.body as { question?: string }).question).toBe(path);
+    });
+
+    it('a question that left the list fails, though our server was asked about it and keeps the answer', async () => {
       await loaded(questions(3));
       server.reply(completionReply('Gone anyway.'));
       const elsewhere = question(99);
@@ -292,7 +297,7 @@ describe('QuestionsBloc', () => {
       await bloc.settled();
       expect(seen).toEqual(['loading q3 t2', 'failure q3 t2']);
       expect(bloc.state.questions.every((q) => q.explanation === '')).toBe(true);
-      expect(cloud.saved).toEqual([{ question: elsewhere, explanation: 'Gone anyway.' }]);
+      expect((server.requests[0]?.body as { question?: string }).question).toBe('Questions/MTH 101/questions/q99');
       expect(loggedLines('console')).toContain('Error in Question bloc, save explanation func: question index not found');
     });
 
@@ -304,38 +309,36 @@ describe('QuestionsBloc', () => {
         { status: 200, body: { id: 'c', object: 'chat.completion', created: 1, choices: [{ index: 0 }] } },
         'Question AI error: Error: the first choice has no message',
       ],
-    ])('%s leaves the questions as they were and saves nothing', async (_name, reply, line) => {
+    ])('%s leaves the questions as they were', async (_name, reply, line) => {
       const list = await loaded(questions(3));
       server.reply(reply);
       bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
       await bloc.settled();
       expect(seen).toEqual(['loading q3 t2', 'failure q3 t2']);
       expect(list.every((q) => q.explanation === '')).toBe(true);
-      expect(cloud.saved).toEqual([]);
       const lines = loggedLines('console');
       expect(lines).toContain('Error in Question bloc, save explanation func: explanation is null');
       if (line) expect(lines).toContain(line);
-      expect(lines.join('\n')).not.toContain(key);
+      expect(lines.join('\n')).not.toContain(token);
+      expect(screen.notices).toEqual([]);
     });
 
-    it('a failed save ends in failure after the answer was shown', async () => {
+    it('past the daily allowance fails with the notice for tomorrow', async () => {
       const list = await loaded(questions(2));
-      cloud.saveError = new Error('not-found');
-      server.reply(completionReply('Shown, not stored.'));
+      server.reply({ status: 429, body: { error: { code: 'daily_limit_reached', message: 'Please try again tomorrow.' } } });
       bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
       await bloc.settled();
-      expect(seen).toEqual(['loading q2 t2', 'success q2 t2', 'failure q2 t2']);
-      expect(loggedLines('console')).toContain('Error in Question bloc, save explanation func: Error: not-found');
+      expect(seen).toEqual(['loading q2 t2', 'failure q2 t2']);
+      expect(screen.notices).toEqual([{ content: dailyLimitNotice }]);
     });
 
-    it('with no constants loaded and an empty default key, fails without a request', async () => {
+    it('signed out, fails without a request', async () => {
       const list = await loaded(questions(2));
-      const unloaded = testScreen([holder(ConstsCubit, () => new ConstsCubit({ getConsts: async () => null }))]);
-      bloc.add(new SaveExplanationEvent(unloaded.context, list[0] as Questions));
+      setAiCredentials(async () => '');
+      bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
       await bloc.settled();
       expect(seen).toEqual(['loading q2 t2', 'failure q2 t2']);
       expect(server.requests).toHaveLength(0);
-      expect(cloud.saved).toEqual([]);
       expect(loggedLines('console').at(-1)).toMatch(/^Error in Question bloc, save explanation func: .*missing_api_key/);
     });
   });

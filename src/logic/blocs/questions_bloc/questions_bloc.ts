@@ -1,11 +1,12 @@
-import { defaultConsts } from '../../../Data/models/consts';
 import { Questions } from '../../../Data/models/questions';
 import { Bloc, type Emitter } from '../../../platform/bloc';
-import { ChatCompletionClient } from '../../../platform/ai/chat_completion_client';
+import { aiCredentials } from '../../../platform/ai/ai_credentials';
+import { ChatCompletionClient, isDailyLimit } from '../../../platform/ai/chat_completion_client';
 import { debugPrint } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { HiveRepository } from '../../../repository/hiveRepository';
-import { ConstsCubit } from '../../cubits/consts_cubit/consts_cubit';
+import { semesterCollections } from '../../../repository/semester_collections';
+import { dailyLimitNotice } from '../../ai_daily_limit';
 import { FetchQuestions, SaveExplanationEvent, type QuestionsEvent } from './questions_event';
 import { QuestionsState, QuestionsStatus } from './questions_state';
 import { getRandomQuestions, platformRandom, type RandomGenerator } from './random_questions';
@@ -15,13 +16,12 @@ export interface QuestionSource {
   /** These show their own notices and then fail with the error. */
   fetchQuestions(context: ScreenContext, courseCode: string): Promise<Questions[]>;
   fetchTopics(context: ScreenContext, courseCode: string): Promise<string[]>;
-  saveQuestionExplanation(context: ScreenContext, question: Questions, explanation: string): Promise<void>;
 }
 
 /** The device cache of questions and topics, per course. */
 type QuestionCache = Pick<
   HiveRepository,
-  'getQuestionsListFromHive' | 'getTopicsListFromHive' | 'storeQuestionsListInHive' | 'storeTopicsListInHive'
+  'getQuestionsListFromHive' | 'getTopicsListFromHive' | 'storeQuestionsListInHive' | 'storeTopicsListInHive' | 'getSemesterLocally'
 >;
 
 interface QuestionsBlocOptions {
@@ -54,14 +54,19 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     return getRandomQuestions(questions, count, this._random());
   }
 
-  /** The explanation text, or undefined when none came. An empty key fails before anything is sent. */
-  async getResponse(context: ScreenContext, questionText: string): Promise<string | undefined> {
-    const key = (context.read(ConstsCubit).state.consts ?? defaultConsts).gptApiKey;
-    const client = new ChatCompletionClient(key);
+  /**
+   * The explanation text, or undefined when none came. Our server asks the AI
+   * about the stored question once and writes the answer into it, so a later
+   * reader gets the same one.
+   */
+  async getResponse(context: ScreenContext, question: Questions): Promise<string | undefined> {
+    // Signed out, this fails here and the handler ends in failure.
+    const client = new ChatCompletionClient(await aiCredentials());
+    const collections = semesterCollections(await this._hive.getSemesterLocally());
     try {
       const reply = await client.create({
         model: 'gpt-3.5-turbo',
-        messages: [{ role: 'user', content: `I have a question, \n${questionText}` }],
+        messages: [{ role: 'user', content: `I have a question, \n${question.question}` }],
         temperature: 0.3,
         top_p: 1.0,
         n: 1,
@@ -71,6 +76,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         frequency_penalty: 0.0,
         user: '',
         logprobs: false,
+        question: `${collections.questions}/${question.courseCode}/questions/${question.id}`,
       });
       const first = reply.choices[0];
       if (first === undefined) return undefined;
@@ -78,6 +84,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       return first.message.content;
     } catch (error) {
       debugPrint(`Question AI error: ${String(error)}`);
+      if (isDailyLimit(error)) context.messenger.show({ content: dailyLimitNotice });
       return undefined;
     }
   }
@@ -165,7 +172,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     const prefix = 'Error in Question bloc, save explanation func: ';
     emit(this.state.copyWith({ status: QuestionsStatus.loading }));
     try {
-      const explanation = await this.getResponse(event.context, event.question.question);
+      const explanation = await this.getResponse(event.context, event.question);
       if (explanation === undefined) {
         debugPrint(`${prefix}explanation is null`);
         emit(this.state.copyWith({ status: QuestionsStatus.failure }));
@@ -181,7 +188,6 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         questions[index] = new Questions({ ...explained.toDocument(), explanation });
         emit(this.state.copyWith({ status: QuestionsStatus.success, questions }));
       }
-      await this._repository.saveQuestionExplanation(event.context, event.question, explanation);
     } catch (error) {
       debugPrint(`${prefix}${String(error)}`);
       emit(this.state.copyWith({ status: QuestionsStatus.failure }));
