@@ -1,5 +1,6 @@
-// The OPFS back end in Chromium: data survives a reload, and a second page
-// cannot open a box the first one holds.
+// The OPFS back end in Chromium: data survives a reload, a second page
+// cannot open a box the first one holds, and a compaction whose file moves
+// fail keeps every key.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, startDevServer, watchPageErrors, type RunningServer } from './harness';
@@ -46,6 +47,40 @@ describe('box store on OPFS', () => {
     expect(user.map).toContainEqual(['createdAt', { utc: Date.UTC(2026, 0, 2, 3, 4, 5) }]);
     expect(user.map).toContainEqual(['invites', { list: ['a@b.c', null] }]);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // The worker moves the compaction file over the data file; where that
+  // fails it removes the data file and moves again, and the box itself
+  // tries the move once more before it goes on from the compaction file.
+  it.each<[string, number, string | RegExp]>([
+    ['no move', 0, 'ok'],
+    ['the first move', 1, 'ok'],
+    ['the move after removing the data file', 2, 'ok'],
+    ['every move until the reload', 99, /^InvalidModificationError: Injected move failure\.$/],
+  ])('keeps every key across a reload when %s fails', async (_, count, compacted) => {
+    const name = `moveBox${count}`;
+    const lower = name.toLowerCase();
+    const page = await openPage();
+    const errors = watchPageErrors(page);
+    for (const [key, value] of [['a', 1], ['b', 'two'], ['c', true], ['a', 3], ['d', 'gone']] as const) {
+      await page.evaluate(([n, k, v]) => window.boxTest.put(n, k, v), [name, key, value] as const);
+    }
+    await page.evaluate(([n]) => window.boxTest.delete(n, 'd'), [name] as const);
+    await page.evaluate((c) => window.boxTest.failNextMoves(c), count);
+    expect(await page.evaluate((n) => window.boxTest.compact(n), name)).toMatch(compacted);
+    await page.evaluate((n) => window.boxTest.put(n, 'after', 'the failure'), name);
+    const expected = { a: { int: 3 }, b: 'two', c: true, after: 'the failure' };
+    expect(await page.evaluate((n) => window.boxTest.read(n), name)).toEqual(expected);
+
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    expect(await page.evaluate((n) => window.boxTest.read(n), name)).toEqual(expected);
+    const names = await page.evaluate(() => window.boxTest.fileNames());
+    expect(names).toContain(`${lower}.box`);
+    expect(names).not.toContain(`${lower}.boxc`);
+    expect(errors).toEqual([]);
+    await page.evaluate(() => window.boxTest.close());
     await page.close();
   });
 

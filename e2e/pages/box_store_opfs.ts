@@ -1,8 +1,12 @@
 // Test page: drives the OPFS box store from the browser tests through
 // `window.boxTest`. Values are described in a JSON form that keeps their kind.
-import { BoxReal, UtcDate, createMemoryBoxStore, createOpfsBoxStore, real, utcDate, type Box } from '../../src/box_store/index';
+import { BoxReal, UtcDate, createBoxStore, createMemoryBoxStore, real, utcDate, type Box } from '../../src/box_store/index';
+import { OpfsFileSystem } from '../../src/box_store/opfs';
 
-const store = createOpfsBoxStore('e2e-boxes');
+const DIRECTORY = 'e2e-boxes';
+// The file system itself, not just its store, so a test can make moves fail.
+const files = new OpfsFileSystem(DIRECTORY);
+const store = createBoxStore(files);
 
 type Described =
   | null
@@ -55,6 +59,9 @@ const boxTest = {
   async put(name: string, key: string, value: string | number | boolean): Promise<void> {
     await (await box(name)).put(key, value);
   },
+  async delete(name: string, key: string): Promise<void> {
+    await (await box(name)).delete(key);
+  },
   async read(name: string): Promise<Record<string, Described>> {
     const b = await box(name);
     return Object.fromEntries(b.keys().map((k) => [String(k), describe(b.get(k))]));
@@ -72,6 +79,26 @@ const boxTest = {
     const memory = await createMemoryBoxStore().openBox('sample');
     await memory.put('user', sampleUser());
     return describe(memory.get('user'));
+  },
+  /** 'ok', or the compaction's error as `name: message`. */
+  async compact(name: string): Promise<string> {
+    try {
+      await (await box(name)).compact();
+      return 'ok';
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+  },
+  async failNextMoves(count: number): Promise<void> {
+    await files.failNextMoves(count);
+  },
+  /** Names of the files in the store's directory, sorted. */
+  async fileNames(): Promise<string[]> {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle(DIRECTORY);
+    const names: string[] = [];
+    for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
   },
   async close(): Promise<void> {
     boxes.clear();

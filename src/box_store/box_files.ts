@@ -30,7 +30,11 @@ interface FrameSpan {
   readonly length: number;
 }
 
-/** Finishes or discards an interrupted compaction; makes sure a data file exists. */
+/**
+ * Finishes or discards an interrupted compaction; makes sure a data file
+ * exists. The compaction file is whole when the data file is gone (a replace
+ * stopped part way); beside the data file it may be cut short.
+ */
 export async function settle(fs: BoxFileSystem, files: BoxFileNames): Promise<void> {
   if (!(await fs.exists(files.compaction))) return;
   if (await fs.exists(files.data)) {

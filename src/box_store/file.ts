@@ -29,7 +29,10 @@ export interface BoxFileSystem {
   exists(name: string): Promise<boolean>;
   /** Opens `name` for reading and writing, creating an empty file when missing. */
   open(name: string): Promise<BoxFile>;
-  /** Renames `from` to `to`, replacing `to`. */
+  /**
+   * Renames `from` to `to`, replacing `to`. A failed rename leaves `from`
+   * whole: at its name, or moved; `to` may be gone.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Deletes `name`; a missing file is not an error. */
   delete(name: string): Promise<void>;

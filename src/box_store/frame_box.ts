@@ -63,6 +63,8 @@ export class FrameBox implements Box {
   /** Bytes of a failed append may still sit past the write offset. */
   private _tailDirty = false;
   private _compacting = false;
+  /** `_file` is the compaction file: a failed replace left it the one whole copy. */
+  private _aside = false;
   private _closed = false;
   private _queue: Promise<unknown> = Promise.resolve();
 
@@ -296,8 +298,10 @@ export class FrameBox implements Box {
     if (this._compacting) return;
     this._compacting = true;
     try {
-      const live = [...this._entries.values()].sort((a, b) => a.offset - b.offset);
       const { _fs: fs, _files: files } = this;
+      // Put the compaction file a failed replace left the box on in place first.
+      if (this._aside) await this._replaceData();
+      const live = [...this._entries.values()].sort((a, b) => a.offset - b.offset);
       await fs.delete(files.compaction);
       const out = await fs.open(files.compaction);
       try {
@@ -308,12 +312,37 @@ export class FrameBox implements Box {
         throw error;
       }
       await out.close();
-      await this._file.close();
-      try {
-        await fs.rename(files.compaction, files.data);
-      } finally {
-        this._file = await fs.open(files.data);
-      }
+      await this._replaceData(live);
+    } finally {
+      this._compacting = false;
+    }
+  }
+
+  /**
+   * Closes the box's file and moves the compaction file (holding `live`, or
+   * the box's frames when the box is on it) over the data file. A failed move
+   * may have removed the data file, or moved the compaction file after all:
+   * the box goes on from the copy an open would keep, and the error is
+   * thrown unless the compacted frames ended in place.
+   */
+  private async _replaceData(live?: Entry[]): Promise<void> {
+    const { _fs: fs, _files: files } = this;
+    let error: unknown;
+    const moved = () =>
+      fs.rename(files.compaction, files.data).then(
+        () => true,
+        async (failure: unknown) => {
+          error ??= failure;
+          return !(await fs.exists(files.compaction));
+        },
+      );
+    await this._file.close();
+    // With the data file gone, one more try; then the box goes on from the
+    // compaction file, which the next compaction or open puts in place.
+    const placed = (await moved()) || (!(await fs.exists(files.data)) && (await moved()));
+    this._aside = !placed && !(await fs.exists(files.data));
+    this._file = await fs.open(this._aside ? files.compaction : files.data);
+    if (live && (placed || this._aside)) {
       let offset = 0;
       for (const entry of live) {
         entry.offset = offset;
@@ -322,9 +351,8 @@ export class FrameBox implements Box {
       this._writeOffset = offset;
       this._tailDirty = false;
       this._deadFrames = 0;
-    } finally {
-      this._compacting = false;
     }
+    if (!placed) throw error;
   }
 
   close(): Promise<void> {

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, loggedLines } from '../platform/log';
 import { ByteWriter, writeFrame } from './encode';
 import { crc32 } from './crc32';
-import { createNodeBoxStore } from './node';
+import { createNodeBoxStore, NodeFileSystem } from './node';
 import type { BoxKey } from './types';
 
 let dir: string;
@@ -132,6 +132,20 @@ describe('compaction on disk', () => {
     expect(await contents()).toEqual(expected);
     expect(existsSync(join(dir, 'testbox.boxc'))).toBe(false);
     expect(loggedLines('console').includes('Restoring compacted file.')).toBe(restored);
+  });
+});
+
+describe('closed files', () => {
+  it('refuse calls instead of using a descriptor another file now has', async () => {
+    const fs = new NodeFileSystem(dir);
+    const first = await fs.open('first.box');
+    await first.close();
+    const second = await fs.open('second.box');
+    await expect(first.write(0, Uint8Array.of(1, 2, 3))).rejects.toThrow('File is closed.');
+    await expect(first.size()).rejects.toThrow('File is closed.');
+    await first.close();
+    expect(await second.size()).toBe(0);
+    await second.close();
   });
 });
 

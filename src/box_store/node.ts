@@ -15,7 +15,14 @@ import type { BoxStore } from './types';
 setNativeCrc32((bytes, start, end) => zlibCrc32(bytes.subarray(start, end)));
 
 class NodeFile implements BoxFile {
-  constructor(private readonly _fd: number) {}
+  constructor(private _descriptor: number | undefined) {}
+
+  // A closed descriptor's number is soon given to another file: a box left
+  // holding a closed file must fail, not write into that one.
+  private get _fd(): number {
+    if (this._descriptor === undefined) throw new Error('File is closed.');
+    return this._descriptor;
+  }
 
   async size(): Promise<number> {
     return fs.fstatSync(this._fd).size;
@@ -43,7 +50,10 @@ class NodeFile implements BoxFile {
   }
 
   async close(): Promise<void> {
-    fs.closeSync(this._fd);
+    if (this._descriptor === undefined) return;
+    const fd = this._descriptor;
+    this._descriptor = undefined;
+    fs.closeSync(fd);
   }
 }
 
@@ -107,7 +117,8 @@ async function acquirePidLock(path: string, boxName: string): Promise<BoxLock> {
   throw new BoxLockedError(boxName);
 }
 
-class NodeFileSystem implements BoxFileSystem {
+/** Box files in one directory (for tests that wrap it; the store is `createNodeBoxStore`). */
+export class NodeFileSystem implements BoxFileSystem {
   readonly directory: string;
 
   constructor(directory: string) {

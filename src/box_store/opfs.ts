@@ -82,7 +82,7 @@ class OpfsFile implements BoxFile {
   }
 }
 
-class OpfsFileSystem implements BoxFileSystem {
+export class OpfsFileSystem implements BoxFileSystem {
   private readonly _worker: OpfsWorker;
 
   constructor(directory: string) {
@@ -118,6 +118,11 @@ class OpfsFileSystem implements BoxFileSystem {
       throw error;
     }
     return { release: async () => void (await this._worker.call({ op: 'unlock', handle, name })) };
+  }
+
+  /** For tests: makes the worker's next `count` file moves fail. */
+  async failNextMoves(count: number): Promise<void> {
+    await this._worker.call({ op: 'failMoves', count });
   }
 }
 

@@ -34,6 +34,8 @@ let directory: Promise<FileSystemDirectoryHandle> | undefined;
 const handles = new Map<number, SyncAccessHandle>();
 const flushTimers = new Map<number, ReturnType<typeof setTimeout>>();
 let nextHandle = 1;
+/** Moves still to fail, set by the test-only `failMoves` message. */
+let movesToFail = 0;
 
 function dir(): Promise<FileSystemDirectoryHandle> {
   if (!directory) throw new Error('OPFS worker used before init.');
@@ -81,6 +83,31 @@ async function accessHandle(name: string, attempts: number): Promise<SyncAccessH
       }
       await sleep(LOCK_RETRY_MS);
     }
+  }
+}
+
+async function move(file: OpfsFileHandle, name: string): Promise<void> {
+  if (movesToFail > 0) {
+    movesToFail--;
+    throw new DOMException('Injected move failure.', 'InvalidModificationError');
+  }
+  await file.move(name);
+}
+
+/**
+ * Moves `from` over `to`, keeping `to` until `from` is in its place where
+ * the browser moves over an existing file. Where it does not, `to` is
+ * removed and the move tried again; if that fails too, `from` is left whole
+ * beside no `to`, which the box and the next open take up.
+ */
+async function rename(fromName: string, to: string): Promise<void> {
+  const from = await fileHandle(fromName, false);
+  try {
+    await move(from, to);
+  } catch (error) {
+    if (!(await exists(fromName)) || !(await exists(to))) throw error;
+    await (await dir()).removeEntry(to);
+    await move(from, to);
   }
 }
 
@@ -132,12 +159,12 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
       closeHandle(request.handle);
       await (await dir()).removeEntry(request.name).catch(() => {});
       return {};
-    case 'rename': {
-      const from = await fileHandle(request.from, false);
-      if (await exists(request.to)) await (await dir()).removeEntry(request.to);
-      await from.move(request.to);
+    case 'rename':
+      await rename(request.from, request.to);
       return {};
-    }
+    case 'failMoves':
+      movesToFail = request.count;
+      return {};
     case 'delete':
       try {
         await (await dir()).removeEntry(request.name);

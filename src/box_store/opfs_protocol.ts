@@ -12,7 +12,9 @@ export type OpfsRequest =
   | { op: 'read'; handle: number; offset: number; length: number }
   | { op: 'write'; handle: number; offset: number; bytes: Uint8Array }
   | { op: 'truncate'; handle: number; size: number }
-  | { op: 'close'; handle: number };
+  | { op: 'close'; handle: number }
+  /** Tests only: the next `count` moves fail before they start. */
+  | { op: 'failMoves'; count: number };
 
 export type OpfsMessage = OpfsRequest & { id: number };
 
