@@ -21,7 +21,10 @@ export class FirebaseRepository implements AuthUserSource {
   private readonly _consts: FirebaseConsts;
   private readonly _cgpa: FirebaseCgpa;
 
-  /** The cloud services are taken from `cloud` at first use, never at construction. */
+  /**
+   * The cloud services are taken from `cloud` at first use, never at
+   * construction; from the app's own source, afresh at every use.
+   */
   constructor(cloud: CloudSource = defaultCloud) {
     const handles = lazyCloud(cloud);
     this._content = new FirebaseContent(handles);
@@ -40,10 +43,6 @@ export class FirebaseRepository implements AuthUserSource {
     return this._content.fetchTopics(context, courseCode);
   }
 
-  saveQuestionExplanation(context: NoticeScreen, question: Questions, explanation: string): Promise<void> {
-    return this._content.saveQuestionExplanation(context, question, explanation);
-  }
-
   // ---------------------------------------------------------------- accounts
 
   /** Calls back at once with the signed-in user (or null), then on every sign-in and sign-out. */
@@ -56,7 +55,11 @@ export class FirebaseRepository implements AuthUserSource {
     return this._accounts.currentUser();
   }
 
-  /** Creates the account and its profile, then credits the referrer. */
+  /**
+   * Creates the account, and in one write its profile, the referral, the
+   * account marker and the counts; completes an account without a profile
+   * when the password is right.
+   */
   signUp(context: NoticeScreen, user: MyUser, password: string): Promise<MyUser> {
     return this._accounts.signUp(context, user, password);
   }
@@ -65,6 +68,7 @@ export class FirebaseRepository implements AuthUserSource {
     return this._accounts.signIn(context, email, password);
   }
 
+  /** Signs out, then empties the device's copy of the documents. */
   logOut(): Promise<void> {
     return this._accounts.logOut();
   }
@@ -73,7 +77,10 @@ export class FirebaseRepository implements AuthUserSource {
     return this._accounts.sendPasswordResetLink(context, email);
   }
 
-  /** The profile of `email`; waits for a sign-up of that address still running on this device. */
+  /**
+   * The profile of `email`; waits for a sign-up of that address still running
+   * on this device, and completes the signed-in account's missing profile.
+   */
   getMyUser(context: NoticeScreen, email: string): Promise<MyUser> {
     return this._accounts.getMyUser(context, email);
   }
@@ -92,7 +99,10 @@ export class FirebaseRepository implements AuthUserSource {
     return this._accounts.validateSessionContinously(email, listener, onError);
   }
 
-  /** Proves the password again, then removes the profile, the account marker and the account. */
+  /**
+   * Proves the password again, then removes the profile, the account marker
+   * and the account, and empties the device's copy of the documents.
+   */
   deleteAccount(email: string, password: string): Promise<void> {
     return this._accounts.deleteAccount(email, password);
   }

@@ -47,7 +47,9 @@ describe('remote constants', () => {
       { gptApiKey: 'sk-local', chatAI: true, note: 'not read' },
       new ConstsState(ConstsStatus.success, new Consts('sk-local', true)),
     ],
-    ['no gptApiKey', { chatAI: true }, new ConstsState(ConstsStatus.failure)],
+    ['no gptApiKey, as documents are kept now', { chatAI: true }, new ConstsState(ConstsStatus.success, new Consts('', true))],
+    ['no gptApiKey, the AI lecturer off', { chatAI: false }, new ConstsState(ConstsStatus.success, new Consts('', false))],
+    ['gptApiKey that is no text', { gptApiKey: 42, chatAI: true }, new ConstsState(ConstsStatus.failure)],
     ['chatAI as the text "true"', { gptApiKey: 'sk-local', chatAI: 'true' }, new ConstsState(ConstsStatus.failure)],
     ['chatAI missing', { gptApiKey: 'sk-local' }, new ConstsState(ConstsStatus.failure)],
     ['gptApiKey present but null', { gptApiKey: null, chatAI: true }, new ConstsState(ConstsStatus.failure)],
@@ -64,16 +66,15 @@ describe('remote constants', () => {
     if (data === null) expect(loggedLines()).toContain('Document data is null');
   });
 
-  it('names the missing field', async () => {
+  it('reads a document without a key as an empty key, and names a key that is no text', async () => {
+    const repository = new FirebaseRepository(() => cloud.cloud);
     await storeConsts({ chatAI: true });
-    await expect(new FirebaseRepository(() => cloud.cloud).getConsts()).rejects.toThrow(
-      'Required field "gptApiKey" is missing from consts document',
-    );
+    expect((await repository.getConsts())?.equals(new Consts('', true))).toBe(true);
+    await storeConsts({ gptApiKey: ['sk-local'], chatAI: true });
+    await expect(repository.getConsts()).rejects.toThrow('Consts: "gptApiKey" must be text, found a list');
     const { cubit: holder } = cubit();
     await holder.getConstants();
-    expect(loggedLines()).toContain(
-      'Error in Get Constants: Exception: Required field "gptApiKey" is missing from consts document',
-    );
+    expect(loggedLines()).toContain('Error in Get Constants: TypeError: Consts: "gptApiKey" must be text, found a list');
   });
 
   it('a refused read ends in failure', async () => {

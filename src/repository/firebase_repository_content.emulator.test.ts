@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBoxStore } from '../box_store';
 import { Questions } from '../Data/models/questions';
@@ -31,10 +31,6 @@ function questionDoc(id: string, courseCode: string, extra: Record<string, unkno
 
 async function seed(path: string, data: Record<string, unknown>): Promise<void> {
   await cloud.withoutRules((db: Firestore) => setDoc(doc(db, path), data));
-}
-
-async function read(path: string): Promise<Record<string, unknown> | undefined> {
-  return cloud.withoutRules(async (db: Firestore) => (await getDoc(doc(db, path))).data());
 }
 
 async function useSemester(first: boolean): Promise<void> {
@@ -75,9 +71,9 @@ describe('semester collections', () => {
   });
 
   it.each([
-    [true, 'q1', 'Sets', 'Questions/MTH 101/questions/q1', 'Questions_2/MTH 101/questions/q2'],
-    [false, 'q2', 'Limits', 'Questions_2/MTH 101/questions/q2', 'Questions/MTH 101/questions/q1'],
-  ])('first semester %s: questions %s, topic %s, explanation into %s', async (first, id, topic, written, untouched) => {
+    [true, 'q1', 'Sets'],
+    [false, 'q2', 'Limits'],
+  ])('first semester %s: questions %s, topic %s', async (first, id, topic) => {
     await useSemester(first);
     const { context } = recordingScreen();
     const questions = await repository.fetchQuestions(context, 'MTH 101');
@@ -86,9 +82,6 @@ describe('semester collections', () => {
     const notes = await new NotesRepository(new HiveRepository(), () => cloud.cloud).getCourseTopics('MTH 101');
     expect(notes.map((note) => note.topic)).toEqual([topic]);
 
-    await repository.saveQuestionExplanation(context, questions[0]!, 'Because.');
-    expect((await read(written))?.explanation).toBe('Because.');
-    expect((await read(untouched))?.explanation).toBe('');
   });
 
   it('follows a semester change between two calls of the same repository', async () => {
@@ -109,6 +102,22 @@ describe('fetchQuestions', () => {
       Questions.fromDocument(questionDoc('q1', 'MTH 101')),
       Questions.fromDocument(questionDoc('q2', 'MTH 101', { image: 'https://img/2.png' })),
     ]);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['no id field', undefined],
+    ['a null id', null],
+    ['an empty id', ''],
+  ])('a question with %s takes the id of its document', async (_case, id) => {
+    const withoutId: Record<string, unknown> = questionDoc('unused', 'MTH 101');
+    if (id === undefined) delete withoutId.id;
+    else withoutId.id = id;
+    await seed('Questions/MTH 101/questions/doc-7', withoutId);
+    await seed('Questions/MTH 101/questions/doc-8', questionDoc('own-id', 'MTH 101'));
+    const { context, notices } = recordingScreen();
+    const questions = await repository.fetchQuestions(context, 'MTH 101');
+    expect(questions.map((q) => q.id).sort()).toEqual(['doc-7', 'own-id']);
     expect(notices).toEqual([]);
   });
 
@@ -156,6 +165,32 @@ describe('fetchTopics', () => {
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['First', 'Second', 'Third']);
   });
 
+  it('leaves out a topic without a numeric index, naming it in a debug line, and orders the rest', async () => {
+    await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Third', index: 3 });
+    await seed('Lecture_Notes/MTH 101/topics/b', { topic: 'No index' });
+    await seed('Lecture_Notes/MTH 101/topics/c', { topic: 'First', index: 1 });
+    await seed('Lecture_Notes/MTH 101/topics/d', { topic: 'Text index', index: '2' });
+    await seed('Lecture_Notes/MTH 101/topics/e', { topic: 'Also second', index: 2 });
+    await seed('Lecture_Notes/MTH 101/topics/f', { topic: 'Two and a half', index: 2.5 });
+    // Equal indexes go by document id, as the ordered query had them.
+    await seed('Lecture_Notes/MTH 101/topics/0', { topic: 'Second', index: 2 });
+    const { context, notices } = recordingScreen();
+    expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['First', 'Second', 'Also second', 'Two and a half', 'Third']);
+    expect(notices).toEqual([]);
+    expect(loggedLines('console').filter((line) => line.startsWith('Topic document '))).toEqual([
+      'Topic document b of MTH 101 has no numeric index; left out',
+      'Topic document d of MTH 101 has no numeric index; left out',
+    ]);
+  });
+
+  it('shows "No topics found" when no topic has an index', async () => {
+    await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Sets' });
+    const { context, notices } = recordingScreen();
+    expect(await repository.fetchTopics(context, 'MTH 101')).toEqual([]);
+    expect(notices).toEqual([{ content: 'No topics found for MTH 101', floating: true, duration: 3000 }]);
+    expect(loggedLines('console')).toContain('Topic document a of MTH 101 has no numeric index; left out');
+  });
+
   it.each([
     ['missing_topic_field', { index: 2 }],
     ['invalid_topic_format', { topic: 7, index: 2 }],
@@ -176,31 +211,6 @@ describe('fetchTopics', () => {
     if (courseCode === '') await expect(fetched).rejects.toThrow('empty_course_code');
     else expect(await fetched).toEqual([]);
     expect(notices).toEqual(expected);
-  });
-});
-
-describe('saveQuestionExplanation', () => {
-  it('changes only the explanation', async () => {
-    const stored = questionDoc('q1', 'MTH 101', { image: 'https://img/1.png' });
-    await seed('Questions/MTH 101/questions/q1', stored);
-    const { context, notices } = recordingScreen();
-    await repository.saveQuestionExplanation(context, Questions.fromDocument(stored), 'Sets hold elements.');
-    expect(await read('Questions/MTH 101/questions/q1')).toEqual({ ...stored, explanation: 'Sets hold elements.' });
-    expect(notices).toEqual([]);
-    expect(loggedLines('console')).toEqual(
-      expect.arrayContaining(['Question ID: q1', 'Question Course code: MTH 101', 'explanation uploaded successfully!']),
-    );
-  });
-
-  it('fails with a plain notice when the question does not exist', async () => {
-    const { context, notices } = recordingScreen();
-    const missing = Questions.fromDocument(questionDoc('gone', 'MTH 101'));
-    await expect(repository.saveQuestionExplanation(context, missing, 'Because.')).rejects.toThrow();
-    expect(notices).toHaveLength(1);
-    expect(notices[0]!.floating).toBeUndefined();
-    expect(notices[0]!.duration).toBeUndefined();
-    expect(String(notices[0]!.content)).toMatch(/^Error trying to save explanation: /);
-    expect(loggedLines('console')).not.toContain('explanation uploaded successfully!');
   });
 });
 

@@ -318,6 +318,20 @@ describe('profiles', () => {
     await assertSucceeds(setDoc(doc(as('carol'), CAROL), newProfile()));
   });
 
+  it('take a new profile without name or phone number, with its marker and counts, as the app completes an account', async () => {
+    const carol = as('carol');
+    const batch = writeBatch(carol);
+    batch.set(doc(carol, CAROL), newProfile({ name: '', phoneNumber: '', sessionId: '' }));
+    batch.set(doc(carol, 'accounts/carol@example.com'), {});
+    batch.update(doc(carol, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) });
+    await assertSucceeds(batch.commit());
+    expect(await serverData(CAROL)).toMatchObject({ name: '', phoneNumber: '' });
+    expect((await serverData(KPI))?.total_users).toBe(6);
+    // The number is filled in later with the bounds of the form.
+    await assertFails(updateDoc(doc(carol, CAROL), { phoneNumber: '0801' }));
+    await assertSucceeds(updateDoc(doc(carol, CAROL), { phoneNumber: '08011112222' }));
+  });
+
   it('take the session write of an older profile whose phone number the form would refuse', async () => {
     await withoutRules((db) => setDoc(doc(db, ADA), profile('ada@example.com', { phoneNumber: '', name: 'A rather long name from before' })));
     await assertSucceeds(updateDoc(doc(as('ada'), ADA), { sessionId: '22222222-2222-4222-8222-222222222222', lastLogin: Timestamp.now() }));
@@ -334,6 +348,7 @@ describe('profiles', () => {
     ['a name that is no text', { name: 42 }],
     ['a phone number of 10 digits', { phoneNumber: '0801111222' }],
     ['a phone number with letters', { phoneNumber: '0801111222a' }],
+    ['an empty phone number', { phoneNumber: '' }],
     ['a session id that is no text', { sessionId: 7 }],
     ['a last login that is no time', { lastLogin: 'yesterday' }],
     ['seven levels', { levels: [1, 2, 3, 4, 5, 6, 7].map(() => ({ semesters: [] })) }],
@@ -350,6 +365,9 @@ describe('profiles', () => {
     ['a field of its own', { admin: true }],
     ['a name over 20 characters', { name: 'C'.repeat(21) }],
     ['a phone number of 12 digits', { phoneNumber: '080111122223' }],
+    ['a phone number of 10 digits', { phoneNumber: '0801111222' }],
+    ['a phone number that is no text', { phoneNumber: 8011112222 }],
+    ['a phone number of spaces', { phoneNumber: ' ' }],
   ])('refuse a new profile with %s', async (_what, change) => {
     const data = Object.fromEntries(Object.entries(newProfile(change)).filter(([, value]) => value !== undefined));
     await assertFails(setDoc(doc(as('carol'), CAROL), data));

@@ -11,8 +11,16 @@ describe('Consts', () => {
   });
 
   it.each([
-    ['a missing key', { chatAI: true }],
+    [{ chatAI: true }, new Consts('', true)],
+    [{ chatAI: false, note: 'other' }, new Consts('', false)],
+  ])('reads a document without a key, %j, as an empty key', (doc, expected) => {
+    expect(Consts.fromDocument(doc).equals(expected)).toBe(true);
+  });
+
+  it.each([
     ['a null key', { gptApiKey: null, chatAI: true }],
+    ['a key that is a list', { gptApiKey: ['sk-test'], chatAI: true }],
+    ['a missing key and a missing switch', {}],
     ['a key that is a number', { gptApiKey: 42, chatAI: true }],
     ['a missing switch', { gptApiKey: 'sk-test' }],
     ['a null switch', { gptApiKey: 'sk-test', chatAI: null }],

@@ -5,7 +5,11 @@ type ConstsDocument = {
   chatAI: boolean;
 };
 
-/** Values the operators change without a release: the AI key and the AI lecturer switch. */
+/**
+ * Values the operators change without a release: the AI lecturer switch. No
+ * key is kept in the cloud any more; `gptApiKey` is read from older documents
+ * and is empty otherwise.
+ */
 export class Consts extends Equatable {
   readonly typeName = 'Consts';
 
@@ -20,9 +24,9 @@ export class Consts extends Equatable {
     return [this.gptApiKey, this.chatAI];
   }
 
-  /** No conversion: a value of another type, or none, is an error. */
+  /** No conversion: a value of another type is an error, and so is no `chatAI`; no `gptApiKey` reads as empty. */
   static fromDocument(doc: Readonly<Record<string, unknown>>): Consts {
-    const { gptApiKey, chatAI } = doc;
+    const { gptApiKey = '', chatAI } = doc;
     if (typeof gptApiKey !== 'string') {
       throw new TypeError(`Consts: "gptApiKey" must be text, found ${describe(gptApiKey)}`);
     }

@@ -43,6 +43,21 @@ describe('Questions', () => {
   );
 
   it.each([
+    ['no id', undefined],
+    ['a null id', null],
+    ['an empty id', ''],
+  ])('a document with %s takes the id of the document holding it', (_case, id) => {
+    const doc: Record<string, unknown> = { ...fullDocument, id };
+    if (id === undefined) delete doc.id;
+    expect(Questions.fromDocument(doc, 'doc-7').id).toBe('doc-7');
+    expect(Questions.fromDocument(doc).id).toBe('');
+  });
+
+  it('keeps its own id over the id of the document holding it', () => {
+    expect(Questions.fromDocument(fullDocument, 'doc-7').id).toBe('q1');
+  });
+
+  it.each([
     ['without options', { ...fullDocument, options: undefined }],
     ['with null options', { ...fullDocument, options: null }],
     ['with options as one text', { ...fullDocument, options: 'x = 1' }],

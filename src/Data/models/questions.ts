@@ -66,8 +66,12 @@ export class Questions extends Equatable {
     ];
   }
 
-  /** Missing or null texts read as empty; "options" must be a list of texts. */
-  static fromDocument(doc: Readonly<Record<string, unknown>>): Questions {
+  /**
+   * Missing or null texts read as empty; "options" must be a list of texts.
+   * A missing, null or empty "id" reads as `documentId`, the id of the
+   * document holding the question, when one is given.
+   */
+  static fromDocument(doc: Readonly<Record<string, unknown>>, documentId = ''): Questions {
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc) || doc instanceof Map) {
       throw new TypeError('Questions: expected a map with text keys');
     }
@@ -79,7 +83,7 @@ export class Questions extends Equatable {
       answer: textOrEmpty(doc, 'answer'),
       associatedTopic: textOrEmpty(doc, 'associatedTopic'),
       courseCode: textOrEmpty(doc, 'courseCode'),
-      id: textOrEmpty(doc, 'id'),
+      id: textOrEmpty(doc, 'id') || documentId,
       image: textOrEmpty(doc, 'image'),
       options,
       question: textOrEmpty(doc, 'question'),

@@ -7,17 +7,28 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  type Auth,
   type User,
 } from 'firebase/auth';
-import { arrayUnion, collection, getDoc, onSnapshot, Timestamp, updateDoc, writeBatch } from 'firebase/firestore';
+import {
+  collection,
+  getDoc,
+  getDocFromServer,
+  onSnapshot,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
 import { KeyPerformanceIndicatorRepository } from '../../Data/models/Firebase/KPI_Repo';
 import { MyUser } from '../../Data/models/myUser';
 import { setFirstSemesterFlag } from '../../first_semester_flag';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { AuthUser } from '../auth_user';
 import type { CloudHandles } from '../cloud_handles';
-import { RepositoryException } from '../repository_errors';
+import { authErrorCode, RepositoryException } from '../repository_errors';
 import type { SessionSnapshot } from '../session_snapshot';
+import { commitNewAccount } from './new_account';
 import { floatingNotice, type NoticeScreen } from './notices';
 import { accountMarker, profileDoc, profileKey } from './profiles';
 
@@ -105,8 +116,9 @@ export class FirebaseAccounts {
 
   /**
    * Creates the account and its profile. A referrer is checked against the
-   * account markers before anything is created, and is credited only once the
-   * new account and its profile exist, by the new account itself.
+   * account markers before anything is created, and is credited in the write
+   * that creates the profile, by the new account itself. An address whose
+   * account has no profile is completed when the password is right.
    */
   async signUp(context: NoticeScreen, user: MyUser, password: string): Promise<MyUser> {
     const key = profileKey(user.email);
@@ -115,44 +127,67 @@ export class FirebaseAccounts {
     const running = new Promise<void>((resolve) => (finished = resolve));
     this._signUpsRunning.set(key, running);
     try {
-      let created: MyUser;
-      try {
-        const { auth, db } = this._cloud();
-        if (referrer !== '') {
-          const marker = await getDoc(accountMarker(db, referrer));
-          if (!marker.exists()) {
-            throw new RepositoryException(`Referrer document does not exist for email: ${referrer}`);
-          }
+      const { auth, db } = this._cloud();
+      if (referrer !== '') {
+        const marker = await getDoc(accountMarker(db, referrer));
+        if (!marker.exists()) {
+          throw new RepositoryException(`Referrer document does not exist for email: ${referrer}`);
         }
-        const credential = await createUserWithEmailAndPassword(auth, user.email.trim(), password);
-        created = user.copyWith({ uid: credential.user.uid, email: key, referrer });
-        const batch = writeBatch(db);
-        batch.set(profileDoc(db, key), created.toDocument());
-        batch.set(accountMarker(db, key), {});
-        await batch.commit();
-      } catch (error) {
-        context.messenger.showError(readableErrorMessage(error));
-        throw error;
       }
-      finished();
-      if (referrer !== '') await this._joinReferrerInvites(referrer, key);
-      await this._kpi.incrementUserCounts();
-      await this._kpi.incrementSignUpByDate(new Date());
+      const uid = await this._createAccount(auth, db, key, user.email.trim(), password);
+      const created = user.copyWith({ uid, email: key, referrer });
+      await commitNewAccount(db, this._kpi, { profile: created, referrer, count: true }, new Date());
       return created;
+    } catch (error) {
+      context.messenger.showError(readableErrorMessage(error));
+      throw error;
     } finally {
       finished();
       if (this._signUpsRunning.get(key) === running) this._signUpsRunning.delete(key);
     }
   }
 
-  // The account already exists here, so a failed credit must not undo the
-  // sign-up: it costs the referral and a log line.
-  private async _joinReferrerInvites(referrer: string, email: string): Promise<void> {
+  /** The uid of the new account, or of an account without a profile that the password opens. */
+  private async _createAccount(auth: Auth, db: Firestore, key: string, email: string, password: string): Promise<string> {
     try {
-      await updateDoc(profileDoc(this._cloud().db, referrer), { invites: arrayUnion(email) });
+      return (await createUserWithEmailAndPassword(auth, email, password)).user.uid;
     } catch (error) {
-      debugPrint(`Error adding invite to referrer: ${String(error)}`);
+      if (authErrorCode(error) !== 'email-already-in-use') throw error;
+      const uid = await this._openAccountWithoutProfile(auth, db, key, email, password);
+      if (uid === undefined) throw error;
+      return uid;
     }
+  }
+
+  /**
+   * An account whose sign-up lost the reply to its creation, or whose
+   * deletion stopped before the account, has neither profile nor marker.
+   * Only its password may complete it; any other account stays taken.
+   */
+  private async _openAccountWithoutProfile(
+    auth: Auth,
+    db: Firestore,
+    key: string,
+    email: string,
+    password: string,
+  ): Promise<string | undefined> {
+    if ((await getDocFromServer(accountMarker(db, key))).exists()) return undefined;
+    let uid: string;
+    try {
+      uid = (await signInWithEmailAndPassword(auth, email, password)).user.uid;
+    } catch {
+      return undefined;
+    }
+    let profileExists = true;
+    try {
+      profileExists = (await getDocFromServer(profileDoc(db, key))).exists();
+    } finally {
+      // A profile from before the markers: the address stays taken.
+      if (profileExists) await signOut(auth);
+    }
+    if (profileExists) return undefined;
+    debugPrint(`Completing the sign-up of ${key}, whose account has no profile`, { personal: true });
+    return uid;
   }
 
   async signIn(context: NoticeScreen, email: string, password: string): Promise<void> {
@@ -166,6 +201,7 @@ export class FirebaseAccounts {
     }
   }
 
+  /** Signs out, then empties the device's copy of the documents, so the next student finds nothing. */
   async logOut(): Promise<void> {
     try {
       await signOut(this._cloud().auth);
@@ -174,6 +210,18 @@ export class FirebaseAccounts {
     } catch (error) {
       debugPrint(`Error logging out: ${String(error)}`);
       throw error;
+    }
+    await this._clearCache();
+  }
+
+  // Another tab may hold the cache open: the student is signed out anyway.
+  private async _clearCache(): Promise<void> {
+    const { clearCache } = this._cloud();
+    if (clearCache === undefined) return;
+    try {
+      await clearCache();
+    } catch (error) {
+      developerLog(`Error clearing the cloud cache: ${String(error)}`, { error });
     }
   }
 
@@ -188,22 +236,62 @@ export class FirebaseAccounts {
     }
   }
 
-  /** The profile of `email`; waits for a sign-up of that address still running on this device. */
+  /**
+   * The profile of `email`; waits for a sign-up of that address still running
+   * on this device. The signed-in account's own profile, found missing on the
+   * server while no sign-up of this device runs, is completed with what the
+   * account proves, instead of locking the student out.
+   */
   async getMyUser(context: NoticeScreen, email: string): Promise<MyUser> {
     try {
-      await this._signUpsRunning.get(profileKey(email));
-      const snapshot = await getDoc(profileDoc(this._cloud().db, email));
-      if (!snapshot.exists()) throw new RepositoryException('user_not_found');
-      const data = snapshot.data();
+      const key = profileKey(email);
+      const signUp = this._signUpsRunning.get(key);
+      await signUp;
+      const snapshot = await getDoc(profileDoc(this._cloud().db, key));
+      let data: Record<string, unknown> | undefined = snapshot.data();
+      if (data === undefined) {
+        const current = this._cloud().auth.currentUser;
+        const mayComplete =
+          signUp === undefined &&
+          !this._signUpsRunning.has(key) &&
+          !snapshot.metadata.fromCache &&
+          current !== null &&
+          profileKey(current.email ?? '') === key;
+        if (!mayComplete) throw new RepositoryException('user_not_found');
+        data = await this._completeMissingProfile(current.uid, key);
+      }
       if (Object.keys(data).length === 0) throw new RepositoryException('empty_data');
-      const missing = requiredProfileKeys.find((field) => !Object.hasOwn(data, field));
+      const found = data;
+      const missing = requiredProfileKeys.find((field) => !Object.hasOwn(found, field));
       if (missing !== undefined) throw new RepositoryException(`missing_field_${missing}`);
-      return MyUser.fromDocument(data);
+      return MyUser.fromDocument(found);
     } catch (error) {
       floatingNotice(context, readableErrorMessage(error));
-      developerLog(`Error in getMyUser: ${String(error)}`, { error });
+      // A cloud error names the document, keyed by the address.
+      developerLog(`Error in getMyUser: ${String(error)}`, { error, personal: true });
       throw error;
     }
+  }
+
+  /**
+   * Writes the least profile a new account has (no name, phone or referrer)
+   * with its marker, counted when the marker is new. Another tab may have
+   * completed it first: its profile is taken then.
+   */
+  private async _completeMissingProfile(uid: string, key: string): Promise<Record<string, unknown>> {
+    const { db } = this._cloud();
+    const now = new Date();
+    const profile = MyUser.empty.copyWith({ uid, email: key, createdAt: now, lastLogin: now });
+    const markerIsNew = !(await getDocFromServer(accountMarker(db, key))).exists();
+    try {
+      await commitNewAccount(db, this._kpi, { profile, referrer: '', count: markerIsNew }, now);
+    } catch (error) {
+      const written = (await getDocFromServer(profileDoc(db, key))).data();
+      if (written === undefined) throw error;
+      return written;
+    }
+    debugPrint(`Completed the missing profile of ${key}`, { personal: true });
+    return profile.toDocument();
   }
 
   /**
@@ -223,7 +311,7 @@ export class FirebaseAccounts {
         lastLogin: Timestamp.fromDate(user.lastLogin),
       });
     } catch (error) {
-      developerLog(`Error in updateLastLogin: ${String(error)}`, { error });
+      developerLog(`Error in updateLastLogin: ${String(error)}`, { error, personal: true });
       throw error;
     }
   }
@@ -256,8 +344,8 @@ export class FirebaseAccounts {
 
   /**
    * Proves the password again, then removes the profile, the account marker
-   * and the account. Errors pass on unchanged; `authErrorCode` reads the
-   * service's code from them.
+   * and the account, and empties the device's copy of the documents. Errors
+   * pass on unchanged; `authErrorCode` reads the service's code from them.
    */
   async deleteAccount(email: string, password: string): Promise<void> {
     const { auth, db } = this._cloud();
@@ -273,5 +361,6 @@ export class FirebaseAccounts {
     batch.delete(accountMarker(db, key));
     await batch.commit();
     await deleteUser(current);
+    await this._clearCache();
   }
 }

@@ -2,9 +2,8 @@ import { collection, doc, getDoc } from 'firebase/firestore';
 import { Consts } from '../../Data/models/consts';
 import { debugPrint } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
-import { RepositoryException } from '../repository_errors';
 
-/** The app's constants document, read by every device. */
+/** The app's constants document, read by every device; it holds no key any more. */
 export class FirebaseConsts {
   constructor(private readonly _cloud: () => CloudHandles) {}
 
@@ -16,11 +15,6 @@ export class FirebaseConsts {
       if (data === undefined) {
         debugPrint('Document data is null');
         return null;
-      }
-      for (const field of ['gptApiKey']) {
-        if (!Object.hasOwn(data, field)) {
-          throw new RepositoryException(`Required field "${field}" is missing from consts document`);
-        }
       }
       return Consts.fromDocument(data);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { collection, doc, getDocs, orderBy, query, updateDoc } from 'firebase/firestore';
+import { collection, getDocs, type QueryDocumentSnapshot } from 'firebase/firestore';
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
@@ -34,7 +34,7 @@ export class FirebaseContent {
       }
       return snapshot.docs.map((question) => {
         try {
-          return Questions.fromDocument(question.data());
+          return Questions.fromDocument(question.data(), question.id);
         } catch (error) {
           developerLog(`Error parsing question document: ${String(error)}`, { error });
           throw new RepositoryException('invalid_question_format');
@@ -46,17 +46,25 @@ export class FirebaseContent {
     }
   }
 
+  /**
+   * The topic names in index order. A topic without a numeric index is left
+   * out with a debug line naming it: an ordered query would drop it unseen.
+   */
   async fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {
     try {
       if (courseCode === '') throw new RepositoryException('empty_course_code');
       const { notes } = await this._collections();
-      const topics = collection(this._cloud().db, notes, courseCode, 'topics');
-      const snapshot = await getDocs(query(topics, orderBy('index')));
-      if (snapshot.empty) {
+      const snapshot = await getDocs(collection(this._cloud().db, notes, courseCode, 'topics'));
+      const indexed = snapshot.docs.filter((topic) => {
+        if (hasNumericIndex(topic)) return true;
+        debugPrint(`Topic document ${topic.id} of ${courseCode} has no numeric index; left out`);
+        return false;
+      });
+      if (indexed.length === 0) {
         floatingNotice(context, `No topics found for ${courseCode}`);
         return [];
       }
-      return snapshot.docs.map((topic) => {
+      return indexed.sort(byIndex).map((topic) => {
         const data = topic.data();
         if (!Object.hasOwn(data, 'topic')) throw new RepositoryException('missing_topic_field');
         const name: unknown = data.topic;
@@ -68,19 +76,18 @@ export class FirebaseContent {
       throw error;
     }
   }
+}
 
-  async saveQuestionExplanation(context: NoticeScreen, question: Questions, explanation: string): Promise<void> {
-    try {
-      debugPrint(`Question ID: ${question.id}`);
-      debugPrint(`Question Course code: ${question.courseCode}`);
-      const { questions } = await this._collections();
-      await updateDoc(doc(this._cloud().db, questions, question.courseCode, 'questions', question.id), {
-        explanation,
-      });
-      debugPrint('explanation uploaded successfully!');
-    } catch (error) {
-      context.messenger.show({ content: `Error trying to save explanation: ${String(error)}` });
-      throw error;
-    }
-  }
+function hasNumericIndex(topic: QueryDocumentSnapshot): boolean {
+  const index: unknown = topic.get('index');
+  return typeof index === 'number' && !Number.isNaN(index);
+}
+
+/** The order of `orderBy('index')`: by index, then by document id. */
+function byIndex(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
+  return compare(a.get('index') as number, b.get('index') as number) || compare(a.id, b.id);
+}
+
+function compare<T extends number | string>(a: T, b: T): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -10,9 +10,18 @@ import { NoticeMessenger, type Notice } from '../../platform/notices/messenger';
 import { errorNoticeStyle } from '../../Presentation/Widgets/my_snackbar';
 import type { CloudHandles } from '../cloud_handles';
 
-const HOST = '127.0.0.1';
-const AUTH_PORT = 9099;
-const FIRESTORE_PORT = 8080;
+/** "host:port" of an emulator, as the test runner names it in the environment. */
+function emulatorAddress(variable: string, fallbackPort: number): { host: string; port: number } {
+  const value = process.env[variable];
+  if (value === undefined || value === '') return { host: '127.0.0.1', port: fallbackPort };
+  const colon = value.lastIndexOf(':');
+  return { host: value.slice(0, colon).replace(/^\[(.*)\]$/, '$1'), port: Number(value.slice(colon + 1)) };
+}
+
+const FIRESTORE = emulatorAddress('FIRESTORE_EMULATOR_HOST', 8080);
+const AUTH = emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST', 9099);
+/** Base address of the Auth emulator, for tests that talk to it directly. */
+export const AUTH_EMULATOR_URL = `http://${AUTH.host.includes(':') ? `[${AUTH.host}]` : AUTH.host}:${AUTH.port}`;
 // The Auth emulator keeps one project whatever the client names.
 const AUTH_PROJECT = 'demo-vovozir';
 
@@ -40,16 +49,16 @@ export interface TestCloud {
 export async function startTestCloud(projectId: string): Promise<TestCloud> {
   const env: RulesTestEnvironment = await initializeTestEnvironment({
     projectId,
-    firestore: { host: HOST, port: FIRESTORE_PORT },
+    firestore: { host: FIRESTORE.host, port: FIRESTORE.port },
   });
   const apps: FirebaseApp[] = [];
   const devices: CloudHandles[] = [];
   const device = (): CloudHandles => {
     const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `${projectId}-${++appCount}`);
     const auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${HOST}:${AUTH_PORT}`, { disableWarnings: true });
+    connectAuthEmulator(auth, AUTH_EMULATOR_URL, { disableWarnings: true });
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, HOST, FIRESTORE_PORT);
+    connectFirestoreEmulator(db, FIRESTORE.host, FIRESTORE.port);
     apps.push(app);
     const handles = { auth, db };
     devices.push(handles);
@@ -90,7 +99,7 @@ export function uniqueEmail(name: string): string {
 
 /** Removes accounts from the Auth emulator by address (others' accounts stay). */
 export async function deleteAuthAccounts(emails: readonly string[]): Promise<void> {
-  const base = `http://${HOST}:${AUTH_PORT}/identitytoolkit.googleapis.com/v1/projects/${AUTH_PROJECT}`;
+  const base = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${AUTH_PROJECT}`;
   const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
   const lookup = await fetch(`${base}/accounts:lookup`, {
     method: 'POST',
@@ -110,7 +119,7 @@ export async function deleteAuthAccounts(emails: readonly string[]): Promise<voi
 /** Creates an account straight through the emulator, leaving every client signed out. */
 export async function createAuthAccount(email: string, password: string): Promise<string> {
   const response = await fetch(
-    `http://${HOST}:${AUTH_PORT}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) },
   );
   const body = (await response.json()) as { localId?: string };

@@ -1,5 +1,5 @@
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { collection, doc, getDoc, setDoc, writeBatch, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, loggedLines } from '../../../platform/log';
 import { deleteAuthAccounts, startTestCloud, uniqueEmail, type TestCloud } from '../../../repository/testing/emulator';
@@ -7,10 +7,19 @@ import { KeyPerformanceIndicatorRepository } from './KPI_Repo';
 
 let cloud: TestCloud;
 const student = uniqueEmail('counted');
+const marker = `accounts/${student.toLowerCase()}`;
 const counters = () => new KeyPerformanceIndicatorRepository(() => collection(cloud.cloud.db, 'viruzaru'));
 
-async function stored(): Promise<Record<string, unknown> | undefined> {
-  return cloud.withoutRules(async (db: Firestore) => (await getDoc(doc(db, 'viruzaru/key_performance_indicators'))).data());
+async function stored(path = 'viruzaru/key_performance_indicators'): Promise<Record<string, unknown> | undefined> {
+  return cloud.withoutRules(async (db: Firestore) => (await getDoc(doc(db, path))).data());
+}
+
+/** The student's new account marker with the counts of `time`, in one batch, as a sign-up writes them. */
+function markerWithCounts(time: Date): Promise<void> {
+  const batch = writeBatch(cloud.cloud.db);
+  batch.set(doc(cloud.cloud.db, marker), {});
+  counters().addSignUpCounts(batch, time);
+  return batch.commit();
 }
 
 beforeAll(async () => {
@@ -29,31 +38,25 @@ beforeEach(async () => {
 });
 
 describe('usage counters', () => {
-  it('add one to the total and to the day of the sign-up, by the date key', async () => {
+  it('add one to the total and to the day of the sign-up, by the date key, in one update beside the new marker', async () => {
     await cloud.withoutRules((db: Firestore) =>
-      setDoc(doc(db, 'viruzaru/key_performance_indicators'), { total_users: 2 }),
+      setDoc(doc(db, 'viruzaru/key_performance_indicators'), { total_users: 2, signUpByDate: { '1-1-2020': 4 } }),
     );
     const now = new Date();
     const key = `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`;
-    const repository = counters();
-    await repository.incrementUserCounts();
-    await repository.incrementSignUpByDate(now);
-    await repository.incrementSignUpByDate(now);
-    expect(await stored()).toEqual({ total_users: 3, signUpByDate: { [key]: 2 } });
+    await markerWithCounts(now);
+    expect(await stored()).toEqual({ total_users: 3, signUpByDate: { '1-1-2020': 4, [key]: 1 } });
+    // The marker exists now: the same account is never counted twice.
+    await expect(markerWithCounts(now)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await stored()).toEqual({ total_users: 3, signUpByDate: { '1-1-2020': 4, [key]: 1 } });
     expect(loggedLines()).toEqual([]);
   });
 
-  it('never fail: a missing document or a refused write costs a debug line', async () => {
-    const repository = counters();
-    await expect(repository.incrementUserCounts()).resolves.toBeUndefined();
-    await cloud.withoutRules((db: Firestore) => setDoc(doc(db, 'viruzaru/key_performance_indicators'), {}));
-    await signOut(cloud.cloud.auth);
-    await expect(repository.incrementSignUpByDate(new Date(2025, 2, 5))).resolves.toBeUndefined();
-    expect(loggedLines('console')).toEqual([
-      // A missing document makes the rules' own check fail, before the update is tried.
-      expect.stringMatching(/^Error updating total_users: .*(permission|not-found)/i),
-      expect.stringMatching(/^Error updating signUpByDate\.5-3-2025: .*permission/i),
-    ]);
-    expect(await stored()).toEqual({});
+  it('a missing document fails the whole batch that carries the counts', async () => {
+    const failure = await markerWithCounts(new Date()).catch((error: unknown) => error);
+    // A missing document makes the rules' own check fail, before the update is tried.
+    expect(failure).toMatchObject({ code: expect.stringMatching(/^(permission-denied|not-found)$/) });
+    expect(await stored()).toBeUndefined();
+    expect(await stored(marker)).toBeUndefined();
   });
 });

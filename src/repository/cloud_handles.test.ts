@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CloudServices } from '../platform/cloud';
+
+// The app's services, replaced as clearing the cache replaces Firestore.
+const cloud = vi.hoisted(() => ({ services: undefined as { auth: unknown; firestore: unknown } | undefined, clears: 0 }));
+vi.mock('../platform/cloud', () => ({
+  getCloud: () => {
+    if (cloud.services === undefined) throw new Error('not initialised');
+    return cloud.services;
+  },
+  clearCloudCache: async () => {
+    cloud.clears++;
+    await new Promise((resolve) => setImmediate(resolve));
+  },
+}));
+
+const { defaultCloud, lazyCloud } = await import('./cloud_handles');
+const { FirebaseRepository } = await import('./firebase_repository');
+
+function services(name: string): CloudServices {
+  return {
+    auth: { currentUser: { uid: `${name}-uid`, email: `${name}@example.com` } },
+    firestore: { name },
+  } as unknown as CloudServices;
+}
+
+beforeEach(() => {
+  cloud.services = undefined;
+  cloud.clears = 0;
+});
+
+describe('cloud handles', () => {
+  it("read the app's services afresh at every use", () => {
+    const handles = lazyCloud(defaultCloud);
+    const first = services('first');
+    cloud.services = first;
+    expect(handles().db).toBe(first.firestore);
+    const second = services('second');
+    cloud.services = second;
+    expect(handles().db).toBe(second.firestore);
+    expect(handles().auth).toBe(second.auth);
+  });
+
+  it("carry the app's cache clearing; a request while one runs joins it", async () => {
+    cloud.services = services('first');
+    const clear = defaultCloud().clearCache!;
+    await Promise.all([clear(), clear()]);
+    expect(cloud.clears).toBe(1);
+    await clear();
+    expect(cloud.clears).toBe(2);
+  });
+
+  it("keep a test's own source's answer once asked", () => {
+    const source = vi.fn(() => ({ ...services('own'), db: services('own').firestore }));
+    const handles = lazyCloud(source);
+    expect(source).not.toHaveBeenCalled();
+    expect(handles()).toBe(handles());
+    expect(source).toHaveBeenCalledTimes(1);
+  });
+
+  it('let a repository made with the default source follow the replaced services', () => {
+    const repository = new FirebaseRepository();
+    cloud.services = services('first');
+    expect(repository.currentUser()?.email).toBe('first@example.com');
+    cloud.services = services('second');
+    expect(repository.currentUser()?.email).toBe('second@example.com');
+  });
+});
