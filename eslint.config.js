@@ -68,7 +68,7 @@ export default tseslint.config(
   },
   {
     // Private members are TypeScript `private` with a leading underscore.
-    files: ['src/repository/**/*.{ts,tsx}', 'src/Data/**/*.{ts,tsx}', 'src/logic/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'functions/src/**/*.ts'],
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',

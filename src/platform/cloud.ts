@@ -15,9 +15,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-export const CONFIG_PATH = '/__/firebase/init.json';
-export const AUTH_EMULATOR_PORT = 9099;
-export const FIRESTORE_EMULATOR_PORT = 8080;
+const CONFIG_PATH = '/__/firebase/init.json';
+const AUTH_EMULATOR_PORT = 9099;
+const FIRESTORE_EMULATOR_PORT = 8080;
 
 export interface CloudServices {
   readonly app: FirebaseApp;
@@ -28,7 +28,7 @@ export interface CloudServices {
   readonly emulated: boolean;
 }
 
-export interface CloudOptions {
+interface CloudOptions {
   /** Where the web configuration is read; by default the page's own origin. */
   readonly configUrl?: string;
   /** Host of the emulators; by default the page's own host name, so a phone on the LAN reaches the machine that served it. */
@@ -38,7 +38,7 @@ export interface CloudOptions {
 let services: CloudServices | undefined;
 let pending: Promise<CloudServices> | undefined;
 
-export function isDemoProject(projectId: string): boolean {
+function isDemoProject(projectId: string): boolean {
   return projectId.startsWith('demo-');
 }
 

@@ -16,7 +16,7 @@ interface NetworkInformationLike extends EventTarget {
   readonly type?: string;
 }
 
-export function browserConnectivitySource(win: Window = window): ConnectivitySource {
+function browserConnectivitySource(win: Window = window): ConnectivitySource {
   const connection = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
   return {
     isOnline: () => win.navigator.onLine,

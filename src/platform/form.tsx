@@ -10,7 +10,7 @@ interface FieldEntry {
 }
 
 /** The fields of one form, checked together when the screen asks. */
-export class FormController {
+class FormController {
   private readonly _fields: FieldEntry[] = [];
 
   register(field: FieldEntry): () => void {

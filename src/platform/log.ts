@@ -2,9 +2,9 @@
 // (observer lines and errors). Every line is also kept in memory so tests and
 // the developer can read back what was logged.
 
-export type LogSink = 'console' | 'developer';
+type LogSink = 'console' | 'developer';
 
-export interface LogRecord {
+interface LogRecord {
   readonly sink: LogSink;
   readonly message: string;
   readonly time: Date;
@@ -12,24 +12,20 @@ export interface LogRecord {
   readonly stack?: string;
 }
 
-type Listener = (record: LogRecord) => void;
-
 const MAX_KEPT = 2000;
 const records: LogRecord[] = [];
-const listeners = new Set<Listener>();
 let echo = typeof process === 'undefined' || process.env?.VITEST !== 'true';
 
 function record(entry: LogRecord): void {
   records.push(entry);
   if (records.length > MAX_KEPT) records.splice(0, records.length - MAX_KEPT);
-  for (const listener of listeners) listener(entry);
 }
 
 // A shared phone's console must not show who used it: lines naming a person
 // reach the console only in development builds, and are kept for tests always.
 const developmentBuild = () => import.meta.env?.DEV ?? true;
 
-export interface LineOptions {
+interface LineOptions {
   /** The line carries personal data, such as an e-mail address. */
   readonly personal?: boolean;
 }
@@ -52,17 +48,8 @@ export function loggedLines(sink?: LogSink): string[] {
   return records.filter((r) => sink === undefined || r.sink === sink).map((r) => r.message);
 }
 
-export function logRecords(): readonly LogRecord[] {
-  return records;
-}
-
 export function clearLog(): void {
   records.length = 0;
-}
-
-export function onLog(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /** Whether lines are echoed to the JavaScript console (off under tests). */

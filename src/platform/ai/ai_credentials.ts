@@ -2,7 +2,7 @@
 // own server checks before it calls the service with the key only it holds.
 // The app sets the real source at start-up; tests set their own.
 
-export type AiCredentialsSource = () => Promise<string>;
+type AiCredentialsSource = () => Promise<string>;
 
 let source: AiCredentialsSource = async () => '';
 

@@ -3,11 +3,11 @@
 // and never retries: the callers own their retry loops.
 
 /** The server's address on the app's own origin. */
-export const defaultChatCompletionsBaseUrl = '/ai';
+const defaultChatCompletionsBaseUrl = '/ai';
 export const chatCompletionsPath = '/v1/chat/completions';
-export const chatCompletionTimeoutMs = 30_000;
+const chatCompletionTimeoutMs = 30_000;
 
-export interface ChatCompletionMessage {
+interface ChatCompletionMessage {
   readonly role: 'system' | 'user' | 'assistant';
   readonly content: string;
 }
@@ -45,20 +45,20 @@ const memberOrder = [
   'question',
 ] as const satisfies readonly (keyof ChatCompletionRequest)[];
 
-export interface ChatCompletionChoice {
+interface ChatCompletionChoice {
   readonly index: number;
   /** Absent when the service sent none; its texts are empty when absent. */
   readonly message?: { readonly role: string; readonly content: string };
   readonly finishReason?: string;
 }
 
-export interface ChatCompletionUsage {
+interface ChatCompletionUsage {
   readonly promptTokens: number;
   readonly completionTokens: number;
   readonly totalTokens: number;
 }
 
-export interface ChatCompletion {
+interface ChatCompletion {
   readonly id: string;
   readonly object: string;
   readonly created: number;
@@ -85,13 +85,13 @@ export class ChatCompletionError extends Error {
 }
 
 /** The code of a refusal past the student's daily allowance. */
-export const dailyLimitCode = 'daily_limit_reached';
+const dailyLimitCode = 'daily_limit_reached';
 
 export function isDailyLimit(error: unknown): boolean {
   return error instanceof ChatCompletionError && error.status === 429 && error.code === dailyLimitCode;
 }
 
-export interface ChatCompletionClientOptions {
+interface ChatCompletionClientOptions {
   /** Defaults to the build's VITE_OPENAI_BASE_URL, else the server on this origin. */
   readonly baseUrl?: string;
   readonly timeoutMs?: number;

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { HolderEntry } from '../bloc/holder_registry';
 import type { ScreenContext } from './screen_context';
 
-export type RouteKind = 'page' | 'dialog' | 'overlay';
+type RouteKind = 'page' | 'dialog' | 'overlay';
 
-export interface RouteOptions {
+interface RouteOptions {
   /** Pages cover what is below; dialogs and overlays let it show through. */
   readonly kind?: RouteKind;
   /** Dialogs: a tap on the barrier outside the content closes the route. */
@@ -20,7 +20,7 @@ export interface RouteOptions {
   readonly holders?: readonly HolderEntry[];
 }
 
-export type RouteBuilder = (context: ScreenContext) => ReactNode;
+type RouteBuilder = (context: ScreenContext) => ReactNode;
 
 let nextRouteId = 1;
 

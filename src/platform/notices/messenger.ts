@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface NoticeAction {
+interface NoticeAction {
   readonly label: string;
   readonly onPressed: () => void;
 }
@@ -15,9 +15,9 @@ export interface Notice {
   readonly action?: NoticeAction;
 }
 
-export const DEFAULT_NOTICE_DURATION = 4000;
+const DEFAULT_NOTICE_DURATION = 4000;
 
-export interface ShownNotice extends Notice {
+interface ShownNotice extends Notice {
   readonly id: number;
 }
 
