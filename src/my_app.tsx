@@ -22,6 +22,7 @@ import { rootScreenContext, type ScreenContext } from './platform/navigation/scr
 import { NoticeMessenger } from './platform/notices/messenger';
 import { NoticeView } from './platform/notices/notice_view';
 import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
+import { AppThemeProvider } from './Presentation/Theme/app_theme_provider';
 import { lazyScreen } from './Presentation/Widgets/lazy_screen';
 import { errorNoticeStyle } from './Presentation/Widgets/my_snackbar';
 import { FirebaseRepository } from './repository/firebase_repository';
@@ -65,8 +66,10 @@ export class MyApp {
     return (
       <HolderProvider registry={this.holders}>
         <AuthenticationListener context={this.rootContext} hive={this.hiveRepository} />
-        <NavigatorView navigator={this.navigator} messenger={this.messenger} holders={this.holders} />
-        <NoticeView messenger={this.messenger} />
+        <AppThemeProvider>
+          <NavigatorView navigator={this.navigator} messenger={this.messenger} holders={this.holders} />
+          <NoticeView messenger={this.messenger} />
+        </AppThemeProvider>
       </HolderProvider>
     );
   }
@@ -98,10 +101,7 @@ export async function onAuthenticationState(
   debugPrint(`AUTH LISTENER STATE: AuthenticationStatus.${state.status}`);
   switch (state.status) {
     case AuthenticationStatus.unauthenticated:
-      await hive.clearUserDetailsFromHive();
-      await hive.clearAllQuestionsFromHive();
-      await hive.clearAllTopicsFromHive();
-      await hive.clearSemesterFromHive();
+      await hive.clearAllBoxesFromHive();
       return;
     case AuthenticationStatus.authenticated: {
       const email = state.user?.email;

@@ -1,22 +1,25 @@
+import { styled } from '@mui/material/styles';
 import aiLogo from '../../../assets/images/AI_logo.png';
 
-/** The AI lecturer's circular mark. */
-export function AIChatIcon({ size, color }: { size: number; color: string }) {
+const Disc = styled('span')(({ theme }) => ({
+  width: 68,
+  height: 68,
+  borderRadius: '50%',
+  background: theme.palette.primary.main,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  flexShrink: 0,
+}));
+
+const Logo = styled('img')({ width: '70%', height: '70%', objectFit: 'contain' });
+
+/** The AI lecturer's circular mark, on the semester colour. */
+export function AIChatIcon() {
   return (
-    <div
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        flexShrink: 0,
-      }}
-    >
-      <img src={aiLogo} alt="AI lecturer" style={{ width: '70%', height: '70%', objectFit: 'contain' }} />
-    </div>
+    <Disc>
+      <Logo src={aiLogo} alt="AI lecturer" />
+    </Disc>
   );
 }

@@ -1,41 +1,37 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { fontFamily } from '../Theme/text_styles';
+import type { ReactNode } from 'react';
+import { Pressable } from './pressable';
 
-export interface CustomButtonProps {
+interface CustomButtonProps {
   readonly width: number | string;
   readonly height: number;
+  /** A palette path such as `primary.main`, or a CSS colour. */
   readonly color: string;
   readonly text: ReactNode;
   readonly onTap: () => void;
-  readonly border?: string;
+  /** Draws a 2px border in this palette path or colour. */
+  readonly borderColor?: string;
   readonly textColor?: string;
 }
 
-const buttonTextStyle: CSSProperties = { color: '#000000', fontFamily, fontSize: 16, fontWeight: 400 };
-
 /** A rounded box that runs its action on a tap anywhere on it; no disabled state. */
-export function CustomButton({ width, height, color, text, onTap, border, textColor }: CustomButtonProps) {
+export function CustomButton({ width, height, color, text, onTap, borderColor, textColor }: CustomButtonProps) {
   return (
-    <button
-      type="button"
+    <Pressable
       onClick={onTap}
-      style={{
-        ...buttonTextStyle,
-        color: textColor ?? buttonTextStyle.color,
-        width,
-        height,
-        background: color,
-        border: border ?? 'none',
-        borderRadius: 8,
+      sx={{
+        typography: 'buttonLabel',
+        color: textColor ?? 'app.black',
+        // In pixels: `sx` would read a width of 1 or less as a fraction.
+        width: typeof width === 'number' ? `${width}px` : width,
+        height: `${height}px`,
+        bgcolor: color,
+        border: borderColor ? 2 : 0,
+        borderColor,
+        borderRadius: '8px',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        cursor: 'pointer',
-        boxSizing: 'border-box',
       }}
     >
       {text}
-    </button>
+    </Pressable>
   );
 }

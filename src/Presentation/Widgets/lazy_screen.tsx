@@ -1,30 +1,18 @@
+import Box from '@mui/material/Box';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { semesterColor } from '../Theme/colors';
 
+// The ring and its turn are the page's own `.vz-spinner`; the theme colours the arc.
 function Loading() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%' }}>
-      <div className="vz-spinner" style={{ borderTopColor: semesterColor() }} />
-    </div>
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%' }}>
+      <Box className="vz-spinner" sx={{ borderTopColor: 'primary.main' }} />
+    </Box>
   );
 }
 
-/**
- * A screen whose code loads on first use, with a spinner meanwhile. The
- * toolkit's theme comes with it, so the first screen does not carry it.
- */
+/** A screen whose code loads on first use, with a spinner meanwhile. */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Screen = lazy(async () => {
-    const [screen, { Themed }] = await Promise.all([load(), import('./themed')]);
-    const Inner = screen.default;
-    return {
-      default: (props: P) => (
-        <Themed>
-          <Inner {...props} />
-        </Themed>
-      ),
-    };
-  });
+  const Screen = lazy(load);
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<Loading />}>

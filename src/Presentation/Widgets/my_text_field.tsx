@@ -3,17 +3,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useEnclosingForm, type Validator } from '../../platform/form';
 import type { TextController } from '../../platform/text_controller';
-import { AppColors, semesterColor } from '../Theme/colors';
-import { bodyTextStyle } from '../Theme/text_styles';
 
-export type KeyboardType = 'email' | 'name' | 'number' | 'visiblePassword';
+type KeyboardType = 'email' | 'name' | 'number' | 'visiblePassword';
 
 /** Turns typed text into the text the field keeps. */
-export type InputFilter = (text: string) => string;
+type InputFilter = (text: string) => string;
 
 export const denyWhitespace: InputFilter = (text) => text.replace(/\s/gu, '');
 
-export interface MyTextFieldProps {
+interface MyTextFieldProps {
   readonly controller: TextController;
   readonly hintText: string;
   readonly obscureText?: boolean;
@@ -72,7 +70,6 @@ export function MyTextField(props: MyTextFieldProps) {
 
   const keyboard = KEYBOARD[props.keyboardType];
   const shownError = validationError ?? props.errorMsg;
-  const accent = semesterColor();
 
   return (
     <TextField
@@ -95,7 +92,6 @@ export function MyTextField(props: MyTextFieldProps) {
           autoCapitalize: keyboard.autoCapitalize,
           enterKeyHint: 'next',
           autoComplete: props.obscureText ? 'current-password' : 'off',
-          style: { ...bodyTextStyle, color: AppColors.black },
         },
         input: {
           startAdornment: props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined,
@@ -104,14 +100,15 @@ export function MyTextField(props: MyTextFieldProps) {
       }}
       sx={{
         '& .MuiOutlinedInput-root': {
-          background: AppColors.fieldFill,
+          bgcolor: 'app.fieldFill',
           borderRadius: '10px',
           '& fieldset': { borderColor: 'transparent', borderWidth: 1 },
           '&:hover fieldset': { borderColor: 'transparent' },
           '&.Mui-focused': { borderRadius: '20px' },
-          '&.Mui-focused fieldset': { borderColor: accent, borderRadius: '20px' },
+          '&.Mui-focused fieldset': { borderColor: 'primary.main', borderRadius: '20px' },
         },
-        '& input::placeholder': { color: AppColors.bodyText, opacity: 1 },
+        '& .MuiInputBase-input': { typography: 'body', color: 'app.black' },
+        '& input::placeholder': { color: 'app.bodyText', opacity: 1 },
       }}
     />
   );

@@ -1,22 +1,26 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 
 const THRESHOLD = 70;
+
+const Scroller = styled('div')({ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' });
+
+const Indicator = styled('div')({ display: 'flex', justifyContent: 'center', alignItems: 'center' });
 
 /**
  * A scrolling column that runs `onRefresh` when pulled down from the top.
  * The indicator ends at once; the refresh runs on by itself.
  */
-export function PullToRefresh({ onRefresh, color, children }: { onRefresh: () => void; color: string; children: ReactNode }) {
+export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
 
   return (
-    <div
+    <Scroller
       ref={scroller}
       data-testid="pull-to-refresh"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
       onTouchStart={(e) => {
         start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0]?.clientY : undefined;
       }}
@@ -32,11 +36,12 @@ export function PullToRefresh({ onRefresh, color, children }: { onRefresh: () =>
       }}
     >
       {pull > 0 && (
-        <div style={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress size={24} variant="determinate" value={Math.min(100, (pull / THRESHOLD) * 100)} sx={{ color }} />
-        </div>
+        // Inline: it changes at every move of the finger, and a class per value would pile up.
+        <Indicator style={{ height: pull }}>
+          <CircularProgress size={24} variant="determinate" value={Math.min(100, (pull / THRESHOLD) * 100)} />
+        </Indicator>
       )}
       {children}
-    </div>
+    </Scroller>
   );
 }

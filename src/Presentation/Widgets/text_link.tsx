@@ -1,10 +1,11 @@
-import type { CSSProperties } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { Pressable } from './pressable';
 
 /** A text that acts as a button: the screens' links to each other. */
-export function TextLink({ text, onTap, style }: { text: string; onTap: () => void; style: CSSProperties }) {
+export function TextLink({ text, onTap, sx }: { text: string; onTap: () => void; sx?: SxProps<Theme> }) {
   return (
-    <button type="button" onClick={onTap} style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer', ...style }}>
+    <Pressable onClick={onTap} sx={[{ typography: 'link', padding: '8px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {text}
-    </button>
+    </Pressable>
   );
 }

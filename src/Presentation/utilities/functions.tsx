@@ -1,24 +1,24 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
-import { AppColors, lightSemesterColor } from '../Theme/colors';
+
+const Overlay = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  backdropFilter: 'blur(0.5px)',
+  WebkitBackdropFilter: 'blur(0.5px)',
+  // 4D: 30% of the grey.
+  background: `${theme.palette.app.overlayGrey}4D`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}));
 
 function LoadingPage() {
   return (
-    <div
-      data-testid="loading-overlay"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backdropFilter: 'blur(0.5px)',
-        WebkitBackdropFilter: 'blur(0.5px)',
-        background: `${AppColors.overlayGrey}4D`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress sx={{ color: lightSemesterColor() }} />
-    </div>
+    <Overlay data-testid="loading-overlay">
+      <CircularProgress sx={{ color: 'primary.light' }} />
+    </Overlay>
   );
 }
 

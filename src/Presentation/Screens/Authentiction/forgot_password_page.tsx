@@ -1,4 +1,5 @@
 import Email from '@mui/icons-material/Email';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { ForgotPassword } from '../../../logic/blocs/sign_in_bloc/sign_in_event';
 import { AppForm, useFormController } from '../../../platform/form';
@@ -9,6 +10,8 @@ import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
 import { WorkingButton } from '../../Widgets/working_button';
 import { useSignInRequest } from './use_sign_in_request';
 import { validateEmail } from './validators';
+
+const Actions = styled('div')({ marginTop: 32 });
 
 export default function ForgotPasswordPage() {
   const context = useScreenContext();
@@ -42,9 +45,9 @@ export default function ForgotPasswordPage() {
           errorMsg={errorMsg}
         />
       </AppForm>
-      <div style={{ marginTop: 32 }}>
+      <Actions>
         <WorkingButton working={working} text="Send link to email" onTap={submit} />
-      </div>
+      </Actions>
     </PageScaffold>
   );
 }

@@ -1,5 +1,6 @@
 import Email from '@mui/icons-material/Email';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import type { MyUser } from '../../../Data/models/myUser';
 import { SignUpRequired } from '../../../logic/blocs/sign_up_bloc/sign_up_event';
@@ -9,13 +10,19 @@ import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { AppForm, useFormController } from '../../../platform/form';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
-import { semesterColor } from '../../Theme/colors';
-import { fieldLabelStyle, pageTitleStyle } from '../../Theme/text_styles';
 import { CustomButton } from '../../Widgets/custom_button';
 import { MyTextField } from '../../Widgets/my_text_field';
 import { PageScaffold } from '../../Widgets/page_scaffold';
 import { Routes } from '../routes';
 import { validateReferrer } from './validators';
+
+const Note = styled('div')(({ theme }) => theme.typography.fieldLabel);
+
+const Heading = styled('h2')(({ theme }) => ({ ...theme.typography.pageTitle, margin: '4px 0' }));
+
+const Actions = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 28 });
+
+const SpinnerRow = styled('div')({ display: 'flex', justifyContent: 'center', marginTop: 16 });
 
 /** The last step of sign-up: an optional referrer. */
 export default function ReferralPage({ profile, password }: { profile: MyUser; password: string }) {
@@ -42,12 +49,11 @@ export default function ReferralPage({ profile, password }: { profile: MyUser; p
   };
   const skip = () => signUp.add(new SignUpRequired(profile, password, context));
 
-  const accent = semesterColor();
   return (
     <PageScaffold title="">
-      <div style={fieldLabelStyle}>(Optional)</div>
-      <h2 style={{ ...pageTitleStyle, margin: '4px 0' }}>Referrer&apos;s email address</h2>
-      <div style={{ ...fieldLabelStyle, marginBottom: 16 }}>Input referrer&apos;s email address if any</div>
+      <Note>(Optional)</Note>
+      <Heading>Referrer&apos;s email address</Heading>
+      <Note sx={{ marginBottom: '16px' }}>Input referrer&apos;s email address if any</Note>
       <AppForm controller={form}>
         <MyTextField
           name="referrer"
@@ -58,14 +64,14 @@ export default function ReferralPage({ profile, password }: { profile: MyUser; p
           validator={validateReferrer}
         />
       </AppForm>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 28 }}>
-        <CustomButton width="100%" height={40} color={accent} textColor="#FFFFFF" text="Next" onTap={next} />
-        <CustomButton width="100%" height={40} color="#FFFFFF" textColor={accent} border={`2px solid ${accent}`} text="Skip" onTap={skip} />
-      </div>
+      <Actions>
+        <CustomButton width="100%" height={40} color="primary.main" textColor="primary.contrastText" text="Next" onTap={next} />
+        <CustomButton width="100%" height={40} color="app.white" textColor="primary.main" borderColor="primary.main" text="Skip" onTap={skip} />
+      </Actions>
       {working && (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
-          <CircularProgress sx={{ color: accent }} />
-        </div>
+        <SpinnerRow>
+          <CircularProgress />
+        </SpinnerRow>
       )}
     </PageScaffold>
   );

@@ -1,11 +1,10 @@
 import Email from '@mui/icons-material/Email';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { SignInRequired } from '../../../logic/blocs/sign_in_bloc/sign_in_event';
 import { AppForm, useFormController } from '../../../platform/form';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
-import { semesterColor } from '../../Theme/colors';
-import { bodyTextStyle, fontFamily } from '../../Theme/text_styles';
 import { denyWhitespace, MyTextField } from '../../Widgets/my_text_field';
 import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
 import { PasswordField } from '../../Widgets/password_field';
@@ -14,6 +13,10 @@ import { WorkingButton } from '../../Widgets/working_button';
 import { Routes } from '../routes';
 import { useSignInRequest } from './use_sign_in_request';
 import { validateEmail, validateRequired } from './validators';
+
+const ForgotRow = styled('div')({ display: 'flex', justifyContent: 'flex-end', margin: '8px 0 24px' });
+
+const CreateRow = styled('div')({ display: 'flex', justifyContent: 'center', marginTop: 12 });
 
 export default function SignInPage() {
   const context = useScreenContext();
@@ -34,7 +37,6 @@ export default function SignInPage() {
     send(new SignInRequired(context, email.text, password.text));
   };
 
-  const accent = semesterColor();
   return (
     <PageScaffold title="Log In">
       <AppForm controller={form}>
@@ -52,17 +54,17 @@ export default function SignInPage() {
         <FieldLabel>Password</FieldLabel>
         <PasswordField name="password" controller={password} hintText="Enter password" validator={validateRequired} errorMsg={errorMsg} />
       </AppForm>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '8px 0 24px' }}>
+      <ForgotRow>
         <TextLink
           text="forgot password?"
           onTap={() => void Routes.forgotPassword(context)}
-          style={{ ...bodyTextStyle, fontSize: 12, fontWeight: 300, padding: 4 }}
+          sx={{ typography: 'note', fontSize: 12, padding: '4px' }}
         />
-      </div>
+      </ForgotRow>
       <WorkingButton working={working} text="Sign In" onTap={submit} />
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
-        <TextLink text="Create Account" onTap={() => void Routes.signUp(context)} style={{ color: accent, fontFamily, fontSize: 14, fontWeight: 300 }} />
-      </div>
+      <CreateRow>
+        <TextLink text="Create Account" onTap={() => void Routes.signUp(context)} sx={{ color: 'primary.main' }} />
+      </CreateRow>
     </PageScaffold>
   );
 }

@@ -1,13 +1,12 @@
 import Email from '@mui/icons-material/Email';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
+import { styled } from '@mui/material/styles';
 import { useCallback, useState } from 'react';
 import { MyUser } from '../../../Data/models/myUser';
 import { AppForm, useFormController } from '../../../platform/form';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
-import { AppColors, semesterColor } from '../../Theme/colors';
-import { bodyTextStyle, fontFamily } from '../../Theme/text_styles';
 import { specialCharRexExp } from '../../utilities/strings';
 import { CustomButton } from '../../Widgets/custom_button';
 import { MyTextField } from '../../Widgets/my_text_field';
@@ -25,15 +24,24 @@ import {
   type PasswordRules,
 } from './validators';
 
-const STANDARD_GREEN = '#4CAF50';
+const RuleText = styled('div')(({ theme }) => ({ ...theme.typography.body, fontSize: 13, whiteSpace: 'pre' }));
 
+// A rule met turns the toolkit's green (the theme's secondary).
 function Rule({ on, text }: { on: boolean; text: string }) {
   return (
-    <div data-rule-on={on} style={{ ...bodyTextStyle, fontSize: 13, color: on ? STANDARD_GREEN : 'rgba(0, 0, 0, 0.87)', whiteSpace: 'pre' }}>
+    <RuleText data-rule-on={on} sx={{ color: on ? 'secondary.main' : 'text.primary' }}>
       {text}
-    </div>
+    </RuleText>
   );
 }
+
+const Rules = styled('div')({ display: 'flex', justifyContent: 'space-evenly', margin: '10px 0' });
+
+const Actions = styled('div')({ marginTop: 28 });
+
+const LogInRow = styled('div')({ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 12 });
+
+const Question = styled('span')(({ theme }) => theme.typography.note);
 
 export default function SignUpPage() {
   const context = useScreenContext();
@@ -57,7 +65,6 @@ export default function SignUpPage() {
     void Routes.referral(context, profile, password.text);
   };
 
-  const accent = semesterColor();
   return (
     <PageScaffold title="Create account">
       <AppForm controller={form}>
@@ -75,7 +82,7 @@ export default function SignUpPage() {
           validator={validateNewPassword}
           onChanged={(text) => setRules(passwordRules(text, specialCharRexExp()))}
         />
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', margin: '10px 0' }}>
+        <Rules>
           <div>
             <Rule on={rules.uppercase} text="⚈  1 uppercase" />
             <Rule on={rules.lowercase} text="⚈  1 lowercase" />
@@ -85,17 +92,17 @@ export default function SignUpPage() {
             <Rule on={rules.special} text="⚈  1 special character" />
             <Rule on={rules.length} text="⚈  8 minimum character" />
           </div>
-        </div>
+        </Rules>
         <FieldLabel>Confirm password</FieldLabel>
         <PasswordField name="confirmation" controller={confirmation} hintText="Re-enter password" validator={validateConfirm} />
       </AppForm>
-      <div style={{ marginTop: 28 }}>
-        <CustomButton width="100%" height={40} color={accent} textColor="#FFFFFF" text="Sign Up" onTap={submit} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 12 }}>
-        <span style={{ color: AppColors.bodyText, fontFamily, fontSize: 13, fontWeight: 300 }}>Already have an account?</span>
-        <TextLink text="Log in" onTap={() => void Routes.signIn(context)} style={{ color: accent, fontFamily, fontSize: 14, fontWeight: 300 }} />
-      </div>
+      <Actions>
+        <CustomButton width="100%" height={40} color="primary.main" textColor="primary.contrastText" text="Sign Up" onTap={submit} />
+      </Actions>
+      <LogInRow>
+        <Question>Already have an account?</Question>
+        <TextLink text="Log in" onTap={() => void Routes.signIn(context)} sx={{ color: 'primary.main' }} />
+      </LogInRow>
     </PageScaffold>
   );
 }

@@ -1,11 +1,14 @@
+import Box from '@mui/material/Box';
 import group17 from '../../../../assets/images/Group17.png';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
-import { semesterColor } from '../../Theme/colors';
-import { fontFamily, pageTitleStyle } from '../../Theme/text_styles';
 import { deviceHeight, deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { CustomButton } from '../../Widgets/custom_button';
 import { TextLink } from '../../Widgets/text_link';
 import { Routes } from '../routes';
+
+// This page loads with the first screen, so it styles with Box and `sx`
+// alone: `styled` would add its own code to that budget. Screens that load on
+// demand use `styled` as well.
 
 /** The root screen while nobody is signed in. */
 export function WelcomePage() {
@@ -13,41 +16,37 @@ export function WelcomePage() {
   initializeDeviceSize(context);
 
   return (
-    <main
-      style={{
-        minHeight: '100%',
-        background: semesterColor(),
-        padding: '0 24px 32px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <Box
+      component="main"
+      sx={{ minHeight: '100%', bgcolor: 'primary.main', padding: '0 24px 32px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
-      <div
-        style={{
-          width: deviceWidth() * 0.83,
-          height: deviceHeight() * 0.55,
+      <Box
+        sx={{
+          width: `${deviceWidth() * 0.83}px`,
+          height: `${deviceHeight() * 0.55}px`,
           alignSelf: 'flex-end',
           display: 'flex',
           alignItems: 'flex-end',
         }}
       >
-        <img src={group17} alt="" style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-      </div>
-      <div style={{ height: deviceHeight() * 0.08 }} />
-      <div style={{ color: '#fff', fontFamily, fontSize: 13, fontWeight: 300 }}>Welcome to</div>
-      <h1 style={{ ...pageTitleStyle, color: '#fff', margin: '0 0 24px' }}>Vovozir</h1>
-      <CustomButton width="100%" height={40} color="#FFFFFF" textColor="#000000" text="Sign Up" onTap={() => void Routes.signUp(context)} />
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 12 }}>
-        <span style={{ color: '#000', fontFamily, fontSize: 13, fontWeight: 300, textDecoration: 'underline' }}>
+        <Box component="img" src={group17} alt="" sx={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      </Box>
+      <Box sx={{ height: `${deviceHeight() * 0.08}px` }} />
+      <Box sx={{ typography: 'note', color: 'app.white' }}>Welcome to</Box>
+      <Box component="h1" sx={{ typography: 'pageTitle', color: 'app.white', margin: '0 0 24px' }}>
+        Vovozir
+      </Box>
+      <CustomButton width="100%" height={40} color="app.white" textColor="app.black" text="Sign Up" onTap={() => void Routes.signUp(context)} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', marginTop: '12px' }}>
+        <Box component="span" sx={{ typography: 'note', color: 'app.black', textDecoration: 'underline' }}>
           Already have an account?
-        </span>
+        </Box>
         <TextLink
           text="Sign in"
           onTap={() => void Routes.signIn(context)}
-          style={{ color: '#fff', fontFamily, fontSize: 14, fontWeight: 300, textDecoration: 'underline', textDecorationColor: '#fff' }}
+          sx={{ color: 'app.white', textDecoration: 'underline', textDecorationColor: (theme) => theme.palette.app.white }}
         />
-      </div>
-    </main>
+      </Box>
+    </Box>
   );
 }

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
+import { styled } from '@mui/material/styles';
 import { useState, useSyncExternalStore } from 'react';
 import { AuthenticationBloc } from '../../../logic/blocs/authentication_bloc/authentication_bloc';
 import { MyUserBloc } from '../../../logic/blocs/my_user_bloc/my_user_bloc';
@@ -13,22 +14,59 @@ import { DeleteUserError, DeleteUserLoading, DeleteUserSuccess } from '../../../
 import { useBlocListener, useBlocState, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { TextController, useTextController } from '../../../platform/text_controller';
-import { AppColors, lightSemesterColor, semesterColor } from '../../Theme/colors';
-import { bodyTextStyle, titleTextStyle } from '../../Theme/text_styles';
 import { DialogBox } from '../../Widgets/dialog_box';
-import { Themed } from '../../Widgets/themed';
+import { Pressable } from '../../Widgets/pressable';
 import { Routes } from '../routes';
 
+const Question = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: 0 }));
+
+const Scroller = styled('div')({ height: '100%', overflowY: 'scroll', position: 'relative' });
+
+const Header = styled('div')({ padding: '32px 16px 16px' });
+
+// A long name or address ends in an ellipsis on its one line.
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const Name = styled('div')(({ theme }) => ({ ...theme.typography.pageTitle, ...oneLine }));
+
+const Email = styled('div')(({ theme }) => ({ ...theme.typography.body, fontSize: 13, ...oneLine }));
+
+const SpinnerRow = styled('div')({ display: 'flex', justifyContent: 'center', padding: 12 });
+
+const tile = {
+  typography: 'body',
+  color: 'app.errorRed',
+  display: 'flex',
+  width: '100%',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  padding: '16px',
+} as const;
+
+const Curtain = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  background: 'rgba(0,0,0,0.4)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+// Dialog actions and fields are drawn in the theme's secondary, the
+// toolkit's green they have always had.
 function PasswordDialog({ controller, answer }: { controller: TextController; answer: (yes: boolean) => void }) {
   const text = useSyncExternalStore((notify) => controller.subscribe(notify), () => controller.text);
-  const light = lightSemesterColor();
   return (
     <DialogBox
       title="Confirm Password"
       actions={
         <>
-          <Button onClick={() => answer(false)}>Cancel</Button>
-          <Button onClick={() => answer(true)}>Confirm</Button>
+          <Button color="secondary" onClick={() => answer(false)}>
+            Cancel
+          </Button>
+          <Button color="secondary" onClick={() => answer(true)}>
+            Confirm
+          </Button>
         </>
       }
     >
@@ -36,10 +74,11 @@ function PasswordDialog({ controller, answer }: { controller: TextController; an
         fullWidth
         autoFocus
         type="password"
+        color="secondary"
         label="Enter your password"
         value={text}
         onChange={(e) => controller.setText(e.target.value)}
-        sx={{ '& .MuiOutlinedInput-root fieldset, & .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: light } }}
+        sx={{ '& .MuiOutlinedInput-root fieldset, & .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: 'primary.light' } }}
       />
     </DialogBox>
   );
@@ -72,19 +111,21 @@ export function AccountPage() {
   const confirmLogOut = async () => {
     const yes = await context.navigator.push<boolean>(
       (dialog) => (
-        <Themed>
-          <DialogBox
-            title="Log Out"
-            actions={
-              <>
-                <Button onClick={() => dialog.navigator.pop(true)}>Yes</Button>
-                <Button onClick={() => dialog.navigator.pop(false)}>No</Button>
-              </>
-            }
-          >
-            <p style={{ ...bodyTextStyle, margin: 0 }}>Are you sure you want to log out?</p>
-          </DialogBox>
-        </Themed>
+        <DialogBox
+          title="Log Out"
+          actions={
+            <>
+              <Button color="secondary" onClick={() => dialog.navigator.pop(true)}>
+                Yes
+              </Button>
+              <Button color="secondary" onClick={() => dialog.navigator.pop(false)}>
+                No
+              </Button>
+            </>
+          }
+        >
+          <Question>Are you sure you want to log out?</Question>
+        </DialogBox>
       ),
       { kind: 'dialog', barrierDismissible: true, name: 'Log Out' },
     );
@@ -94,9 +135,7 @@ export function AccountPage() {
   const confirmDeletion = async () => {
     const yes = await context.navigator.push<boolean>(
       (dialog) => (
-        <Themed>
-          <PasswordDialog controller={password} answer={(answer) => dialog.navigator.pop(answer)} />
-        </Themed>
+        <PasswordDialog controller={password} answer={(answer) => dialog.navigator.pop(answer)} />
       ),
       { kind: 'dialog', barrierDismissible: true, name: 'Confirm Password' },
     );
@@ -110,41 +149,32 @@ export function AccountPage() {
     void deleter.deleteUser(email, password.text);
   };
 
-  const accent = semesterColor();
-  const tile = { ...bodyTextStyle, color: AppColors.errorRed, background: 'none', border: 0, width: '100%', textAlign: 'left' as const, padding: '16px', cursor: 'pointer' };
   return (
-    <div style={{ height: '100%', overflowY: 'scroll', position: 'relative' }}>
-      <div style={{ padding: '32px 16px 16px' }}>
-        <div data-testid="account-name" style={{ ...titleTextStyle, fontSize: 22 }}>
-          {myUser.user?.name ?? ''}
-        </div>
-        <div data-testid="account-email" style={{ ...bodyTextStyle, fontSize: 13 }}>
-          {myUser.user?.email ?? ''}
-        </div>
-      </div>
+    <Scroller>
+      <Header>
+        <Name data-testid="account-name">{myUser.user?.name ?? ''}</Name>
+        <Email data-testid="account-email">{myUser.user?.email ?? ''}</Email>
+      </Header>
       <Divider />
       {deleteState instanceof DeleteUserLoading ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-          <CircularProgress sx={{ color: accent }} />
-        </div>
+        <SpinnerRow>
+          <CircularProgress />
+        </SpinnerRow>
       ) : (
-        <button type="button" style={tile} onClick={() => void confirmDeletion()}>
+        <Pressable sx={tile} onClick={() => void confirmDeletion()}>
           Delete account
-        </button>
+        </Pressable>
       )}
       <Divider />
-      <button type="button" style={tile} onClick={() => void confirmLogOut()}>
+      <Pressable sx={tile} onClick={() => void confirmLogOut()}>
         Log Out
-      </button>
+      </Pressable>
       <Divider />
       {signOutState instanceof SignOutInProgress && (
-        <div
-          data-testid="sign-out-progress"
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress sx={{ color: accent }} />
-        </div>
+        <Curtain data-testid="sign-out-progress">
+          <CircularProgress />
+        </Curtain>
       )}
-    </div>
+    </Scroller>
   );
 }

@@ -2,10 +2,25 @@ import HomeIcon from '@mui/icons-material/Home';
 import Settings from '@mui/icons-material/Settings';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
-import { semesterColor } from '../../Theme/colors';
 import { AccountPage } from './account_page';
 import { HomeScreen } from './home_screen';
+
+const Column = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+
+const Pager = styled('div')({
+  flex: 1,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+});
+
+// minWidth 0: a page stays one screen wide even with a long word inside,
+// which then ends in an ellipsis instead of widening the page.
+const Page = styled('section')({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', height: '100%' });
 
 /** The signed-in home: the home page and the account page, swiped or picked in the bottom bar. */
 export default function Home() {
@@ -18,10 +33,9 @@ export default function Home() {
     setSelectedIndex(index);
   };
 
-  const accent = semesterColor();
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
+    <Column>
+      <Pager
         ref={pager}
         data-testid="home-pager"
         onScroll={(e) => {
@@ -29,34 +43,27 @@ export default function Home() {
           const page = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
           if (page !== selectedIndex) setSelectedIndex(page);
         }}
-        style={{
-          flex: 1,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
       >
-        <section aria-label="Home page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', height: '100%' }}>
+        <Page aria-label="Home page">
           <HomeScreen />
-        </section>
-        <section aria-label="Account page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', height: '100%' }}>
+        </Page>
+        <Page aria-label="Account page">
           <AccountPage />
-        </section>
-      </div>
+        </Page>
+      </Pager>
       <BottomNavigation
         value={selectedIndex}
         onChange={(_, index: number) => _onItemTapped(index)}
         sx={{
-          borderTop: '1px solid #E1E1E1',
+          borderTop: '1px solid',
+          borderTopColor: 'app.fieldFill',
           '& .MuiBottomNavigationAction-root': { color: 'grey' },
-          '& .MuiBottomNavigationAction-root.Mui-selected': { color: accent },
+          '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
         }}
       >
         <BottomNavigationAction label="Home" icon={<HomeIcon />} />
         <BottomNavigationAction label="Account" icon={<Settings />} />
       </BottomNavigation>
-    </div>
+    </Column>
   );
 }

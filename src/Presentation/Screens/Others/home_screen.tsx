@@ -2,6 +2,7 @@ import Calculate from '@mui/icons-material/Calculate';
 import LaptopChromebook from '@mui/icons-material/LaptopChromebook';
 import MenuBook from '@mui/icons-material/MenuBook';
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import appLogo from '../../../../assets/images/app_logo.png';
 import { defaultConsts } from '../../../Data/models/consts';
@@ -12,10 +13,9 @@ import { MyUserStatus, type MyUserState } from '../../../logic/blocs/my_user_blo
 import { ConstsCubit } from '../../../logic/cubits/consts_cubit/consts_cubit';
 import { useBlocState, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
-import { AppColors, lightSemesterColor, semesterColor } from '../../Theme/colors';
-import { bodyTextStyle, titleTextStyle } from '../../Theme/text_styles';
 import { initializeDeviceSize } from '../../utilities/device';
 import { AIChatIcon } from '../../Widgets/ai_chat_icon';
+import { Pressable } from '../../Widgets/pressable';
 import { PullToRefresh } from '../../Widgets/pull_to_refresh';
 import { Routes } from '../routes';
 
@@ -26,28 +26,63 @@ export function greeting(state: MyUserState): string {
   return `Hello, ${name.length <= 12 ? name : `${name.slice(0, 12)}...`}`;
 }
 
+const TileLabel = styled('span')(({ theme }) => ({
+  ...theme.typography.title,
+  color: theme.palette.app.white,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+}));
+
+const Spacer = styled('span')({ height: 4 });
+
+const featureIcon = { fontSize: 60, color: 'app.cream' } as const;
+
 function FeatureTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
+    <Pressable
       onClick={onTap}
-      style={{
-        padding: 12,
-        borderRadius: 8,
-        border: 0,
-        background: semesterColor(),
+      sx={{
+        padding: '12px',
+        borderRadius: '8px',
+        bgcolor: 'primary.main',
+        // White ripple on the semester colour; the label and icon have their own colours.
+        color: 'app.white',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
+        justifyContent: 'flex-start',
       }}
     >
       {icon}
-      <span style={{ height: 4 }} />
-      <span style={{ ...titleTextStyle, color: '#FFFFFF', textAlign: 'center', whiteSpace: 'pre-line' }}>{label}</span>
-    </button>
+      <Spacer />
+      <TileLabel>{label}</TileLabel>
+    </Pressable>
   );
 }
+
+const Top = styled('div')({ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: 16 });
+
+const Greeting = styled('div')(({ theme }) => ({ ...theme.typography.title, fontSize: 24 }));
+
+const Subtitle = styled('div')(({ theme }) => theme.typography.body);
+
+const LogoDisc = styled('div')(({ theme }) => ({
+  width: 65,
+  height: 65,
+  borderRadius: '50%',
+  background: theme.palette.app.white,
+  overflow: 'hidden',
+  flexShrink: 0,
+}));
+
+const Logo = styled('img')({ width: '100%', height: '100%', objectFit: 'cover' });
+
+const CgpaRow = styled('div')({ margin: '0 16px 30px' });
+
+const CgpaLabel = styled('span')(({ theme }) => ({ ...theme.typography.title, fontSize: 14 }));
+
+const Tiles = styled('div')({ display: 'flex', justifyContent: 'space-evenly', margin: '30px 16px 0' });
+
+const Foot = styled('div')({ height: 30 });
 
 export function HomeScreen() {
   const context = useScreenContext();
@@ -56,8 +91,6 @@ export function HomeScreen() {
   const consts = useBlocState(useRead(ConstsCubit));
   const authentication = useRead(AuthenticationBloc);
   const chatAI = (consts.consts ?? defaultConsts).chatAI;
-  const accent = semesterColor();
-  const featureIcon = { fontSize: 60, color: '#FEFEC5' };
 
   const refresh = () => {
     const email = authentication.state.user?.email;
@@ -65,56 +98,45 @@ export function HomeScreen() {
   };
 
   return (
-    <PullToRefresh onRefresh={refresh} color={accent}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: 16 }}>
+    <PullToRefresh onRefresh={refresh}>
+      <Top>
         <div>
-          <div data-testid="greeting" style={{ ...titleTextStyle, fontSize: 24 }}>
-            {greeting(myUser)}
-          </div>
-          <div style={{ ...bodyTextStyle, color: AppColors.bodyText }}>Welcome to the best way to study</div>
+          <Greeting data-testid="greeting">{greeting(myUser)}</Greeting>
+          <Subtitle>Welcome to the best way to study</Subtitle>
         </div>
         {chatAI ? (
-          <button
-            type="button"
-            aria-label="AI lecturer"
-            onClick={() => void Routes.placeholder(context, 'AI Lecturer')}
-            style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-          >
-            <AIChatIcon size={68} color={accent} />
-          </button>
+          <Pressable aria-label="AI lecturer" centerRipple sx={{ borderRadius: '50%' }} onClick={() => void Routes.placeholder(context, 'AI Lecturer')}>
+            <AIChatIcon />
+          </Pressable>
         ) : (
-          <div style={{ width: 65, height: 65, borderRadius: '50%', background: '#fff', overflow: 'hidden', flexShrink: 0 }}>
-            <img src={appLogo} alt="Vovozir" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          </div>
+          <LogoDisc>
+            <Logo src={appLogo} alt="Vovozir" />
+          </LogoDisc>
         )}
-      </div>
-      <div style={{ margin: '0 16px 30px' }}>
-        <button
-          type="button"
+      </Top>
+      <CgpaRow>
+        <Pressable
           onClick={() => void Routes.placeholder(context, 'CGPA Calculator')}
-          style={{
-            width: 189,
-            height: 54,
-            padding: 8,
-            borderRadius: 8,
-            border: 0,
-            background: lightSemesterColor(),
+          sx={{
+            width: '189px',
+            height: '54px',
+            padding: '8px',
+            borderRadius: '8px',
+            bgcolor: 'primary.light',
             display: 'flex',
-            alignItems: 'center',
             justifyContent: 'space-evenly',
-            cursor: 'pointer',
           }}
         >
-          <Calculate sx={{ color: '#000' }} />
-          <span style={{ ...titleTextStyle, fontSize: 14 }}>CGPA Calculator</span>
-        </button>
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', margin: '30px 16px 0' }}>
+          <Calculate sx={{ color: 'app.black' }} />
+          <CgpaLabel>CGPA Calculator</CgpaLabel>
+        </Pressable>
+      </CgpaRow>
+      <Tiles>
         <FeatureTile icon={<MenuBook sx={featureIcon} />} label={'LECTURE\nNOTE'} onTap={() => void Routes.placeholder(context, 'Lecture Notes')} />
         <FeatureTile icon={<QuestionAnswer sx={featureIcon} />} label={'PAST\nQUESTIONS'} onTap={() => void Routes.placeholder(context, 'Past Questions')} />
         <FeatureTile icon={<LaptopChromebook sx={featureIcon} />} label={'Practice\nCBT'} onTap={() => void Routes.placeholder(context, 'Practice CBT')} />
-      </div>
-      <div style={{ height: 30 }} />
+      </Tiles>
+      <Foot />
     </PullToRefresh>
   );
 }

@@ -2,14 +2,20 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
-import { pageTitleStyle, bodyTextStyle } from '../../Theme/text_styles';
+
+const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+
+const Title = styled('span')(({ theme }) => theme.typography.pageTitle);
+
+const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, padding: 24 }));
 
 /** Stands in for a screen that is not built yet, with a way back. */
 export default function PlaceholderScreen({ title }: { title: string }) {
   const context = useScreenContext();
   return (
-    <div style={{ minHeight: '100%', background: '#fff' }}>
+    <Page>
       <AppBar position="static" elevation={0} color="transparent">
         <Toolbar>
           {context.navigator.canPop() && (
@@ -17,10 +23,10 @@ export default function PlaceholderScreen({ title }: { title: string }) {
               <ArrowBack />
             </IconButton>
           )}
-          <span style={pageTitleStyle}>{title}</span>
+          <Title>{title}</Title>
         </Toolbar>
       </AppBar>
-      <p style={{ ...bodyTextStyle, padding: 24 }}>Coming soon.</p>
-    </div>
+      <Text>Coming soon.</Text>
+    </Page>
   );
 }

@@ -1,59 +1,76 @@
 import Person from '@mui/icons-material/Person';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { setFirstSemesterFlag } from '../../../first_semester_flag';
 import { SemesterCubit } from '../../../logic/cubits/semester_cubit/semester_cubit';
 import { useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
-import { AppColors, semesterColor } from '../../Theme/colors';
-import { bodyTextStyle, fontFamily, pageTitleStyle } from '../../Theme/text_styles';
 import { deviceHeight, deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { CustomButton } from '../../Widgets/custom_button';
+import { Pressable } from '../../Widgets/pressable';
 import { Routes } from '../routes';
 
+const Mark = styled('span')({
+  width: 60,
+  height: 60,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+});
+
+const MarkGap = styled('span')({ height: 18, flexShrink: 0 });
+
+const Label = styled('span')(({ theme }) => ({ ...theme.typography.body, fontWeight: 500, textAlign: 'center', whiteSpace: 'pre' }));
+
 /** One semester's tile. */
-export function SemesterContainer({ selected, label, onTap }: { selected: boolean; label: string; onTap: () => void }) {
-  const accent = semesterColor();
+function SemesterContainer({ selected, label, onTap }: { selected: boolean; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
+    <Pressable
       aria-pressed={selected}
       onClick={onTap}
-      style={{
-        width: 174,
+      sx={{
+        width: '174px',
         maxWidth: '100%',
-        height: 169,
-        borderRadius: 12,
-        border: 0,
+        height: '169px',
+        borderRadius: '12px',
         padding: '37px 37px 0',
-        boxSizing: 'border-box',
-        background: selected ? accent : AppColors.unselected,
+        bgcolor: selected ? 'primary.main' : 'app.unselected',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
+        justifyContent: 'flex-start',
       }}
     >
-      <span
-        style={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          background: selected ? '#FFFFFF' : '#777474',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Person sx={{ fontSize: 30, color: selected ? accent : '#FFFFFF' }} />
-      </span>
-      <span style={{ height: 18, flexShrink: 0 }} />
-      <span style={{ ...bodyTextStyle, fontWeight: 500, color: selected ? '#FFFFFF' : '#000000', textAlign: 'center', whiteSpace: 'pre' }}>
-        {label}
-      </span>
-    </button>
+      <Mark sx={{ bgcolor: selected ? 'app.white' : 'app.markGrey' }}>
+        <Person sx={{ fontSize: 30, color: selected ? 'primary.main' : 'app.white' }} />
+      </Mark>
+      <MarkGap />
+      <Label sx={{ color: selected ? 'app.white' : 'app.black' }}>{label}</Label>
+    </Pressable>
   );
 }
+
+const Page = styled('div')(({ theme }) => ({
+  minHeight: '100%',
+  background: theme.palette.app.white,
+  display: 'flex',
+  flexDirection: 'column',
+}));
+
+const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px' });
+
+const Title = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, margin: 0 }));
+
+const Hint = styled('p')(({ theme }) => ({ ...theme.typography.note, textAlign: 'justify', margin: 0 }));
+
+const Gap = styled('div')({});
+
+const Content = styled('div')({});
+
+const Choices = styled('div')({ display: 'flex' });
+
+const Choice = styled('div')({ flex: 1, display: 'flex', justifyContent: 'center' });
 
 export default function SelectSemester() {
   const context = useScreenContext();
@@ -62,41 +79,37 @@ export default function SelectSemester() {
   const [first, setFirst] = useState(true);
   initializeDeviceSize(context);
   const height = deviceHeight() - 56;
+  const gap = (fraction: number) => <Gap sx={{ height: `${height * fraction}px` }} />;
 
   const next = () => {
-    if (first) {
-      semester.selectFirstSemester();
-      setFirstSemesterFlag(true);
-    } else {
-      semester.selectSecondSemester();
-      setFirstSemesterFlag(false);
-    }
+    // The flag first: the theme reads it again on the holder's new state.
+    setFirstSemesterFlag(first);
+    if (first) semester.selectFirstSemester();
+    else semester.selectSecondSemester();
     void Routes.replaceWithHome(context);
   };
 
   return (
-    <div style={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px' }}>
-        <h1 style={{ ...pageTitleStyle, margin: 0 }}>Select Semester</h1>
-      </header>
-      <div style={{ padding: `0 ${deviceWidth() * 0.04}px` }}>
-        <div style={{ height: 32 }} />
-        <p style={{ color: AppColors.bodyText, fontFamily, fontSize: 13, fontWeight: 300, textAlign: 'justify', margin: 0 }}>
-          Pick a semester to proceed.
-        </p>
-        <div style={{ height: height * 0.03 }} />
-        <div style={{ display: 'flex', gap: height * 0.021 }}>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+    <Page>
+      <TopBar>
+        <Title>Select Semester</Title>
+      </TopBar>
+      <Content sx={{ padding: `0 ${deviceWidth() * 0.04}px` }}>
+        <Gap sx={{ height: '32px' }} />
+        <Hint>Pick a semester to proceed.</Hint>
+        {gap(0.03)}
+        <Choices sx={{ gap: `${height * 0.021}px` }}>
+          <Choice>
             <SemesterContainer selected={first} label="1st Semester " onTap={() => setFirst(true)} />
-          </div>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          </Choice>
+          <Choice>
             <SemesterContainer selected={!first} label="2nd Semester" onTap={() => setFirst(false)} />
-          </div>
-        </div>
-        <div style={{ height: height * 0.07 }} />
-        <CustomButton width="100%" height={40} color={semesterColor()} textColor="#FFFFFF" text="Next" onTap={next} />
-        <div style={{ height: height * 0.02 }} />
-      </div>
-    </div>
+          </Choice>
+        </Choices>
+        {gap(0.07)}
+        <CustomButton width="100%" height={40} color="primary.main" textColor="primary.contrastText" text="Next" onTap={next} />
+        {gap(0.02)}
+      </Content>
+    </Page>
   );
 }
