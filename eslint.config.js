@@ -29,7 +29,7 @@ const belowScreens = ['src/repository/**', 'src/Data/**', 'src/logic/**', 'src/p
 const testHelpers = ['src/repository/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.emulators', '.tmp', 'coverage', 'public/notes'] },
+  { ignores: ['dist', 'node_modules', '.emulators', '.tmp', 'coverage', 'public/notes', 'functions/lib'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

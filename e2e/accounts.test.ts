@@ -70,6 +70,27 @@ const accountsOf = async (email: string) => (await authAccounts()).filter((a) =>
 
 const greeting = (page: Page) => page.getByTestId('greeting').textContent();
 
+/** The IndexedDB stores on the phone whose records mention `needle`. */
+const cachedMentions = (page: Page, needle: string) =>
+  page.evaluate(async (text) => {
+    const request = <T,>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const found: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await request(db.transaction(store).objectStore(store).getAll());
+        if (JSON.stringify(records).includes(text)) found.push(`${name} ${store}`);
+      }
+      db.close();
+    }
+    return found;
+  }, needle);
+
 describe('sign-up', () => {
   it('creates the account and its profile, then greets the student on the home screen', async () => {
     const page = await openApp();
@@ -279,5 +300,28 @@ describe('account', () => {
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByRole('heading', { name: 'Log In' }).waitFor();
+  });
+
+  it.each([
+    ['logging out', async (page: Page) => {
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    }],
+    ['deleting the account', async (page: Page) => {
+      await page.getByRole('button', { name: 'Delete account' }).click();
+      await page.getByLabel('Enter your password').fill(STUDENT.password);
+      await page.getByRole('button', { name: 'Confirm' }).click();
+    }],
+  ])('after %s the phone keeps nothing of the student in the cloud cache', async (_what, leave) => {
+    const page = await openApp();
+    await signUp(page);
+    await toHome(page);
+    await expect.poll(() => greeting(page), { timeout: 15_000 }).toBe('Hello, Ada Obi');
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await expect.poll(() => cachedMentions(page, STUDENT.phone)).not.toEqual([]);
+    await leave(page);
+    await page.getByRole('heading', { name: 'Log In' }).waitFor();
+    await expect.poll(() => cachedMentions(page, STUDENT.phone), { timeout: 15_000 }).toEqual([]);
+    await expect.poll(() => cachedMentions(page, STUDENT.email)).toEqual([]);
   });
 });

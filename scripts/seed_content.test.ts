@@ -110,7 +110,7 @@ describe('seed content', () => {
   });
 
   it('has the constants document with the AI lecturer on and no key', () => {
-    expect(parseJson(join(SEED, 'consts.json'))).toStrictEqual({ gptApiKey: '', chatAI: true });
+    expect(parseJson(join(SEED, 'consts.json'))).toStrictEqual({ chatAI: true });
   });
 
   it('has the counters document in its initial form', () => {

@@ -1,5 +1,6 @@
-// npm start: install what is missing, build, start the local cloud with the
-// sample content, and serve the app until Ctrl-C.
+// npm start: install what is missing, build the app (the emulators build the
+// AI function), start the local cloud with the sample content, and serve the
+// app until Ctrl-C.
 import { spawnSync } from 'node:child_process';
 import { EmulatorSetupError, holdUntilExit, startEmulators } from './lib/emulators.mjs';
 import { ensureInstalled } from './lib/install.mjs';
@@ -20,12 +21,13 @@ if (build.status !== 0) {
 }
 
 try {
-  console.log('\nStarting the local cloud (Auth, Firestore and Hosting emulators)…');
+  console.log('\nStarting the local cloud (Auth, Firestore, Functions and Hosting emulators)…');
   const emulators = await startEmulators({ seed: true, quiet: true });
   console.log(
     '\n  Vovozir is running on the local cloud.\n' +
       `\n      Open  ${emulators.hostingUrl}\n` +
-      `\n  Auth emulator ${emulators.authHost}, Firestore emulator ${emulators.firestoreHost}; logs in .emulators/` +
+      `\n  Auth emulator ${emulators.authHost}, Firestore emulator ${emulators.firestoreHost}, AI function ${emulators.functionsUrl}/ai; logs in .emulators/` +
+      (emulators.placeholderKey ? '\n  The AI has no key yet (functions/.secret.local holds a placeholder): see "The AI key" in README.md.' : '') +
       (emulators.reused ? '\n  The emulators were already running; stop them where they were started.\n' : '\n  Press Ctrl-C to stop.\n'),
   );
   await holdUntilExit(emulators);

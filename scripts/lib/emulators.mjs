@@ -1,13 +1,15 @@
 // Starts the local cloud: the Firestore emulator (a Java jar we run
-// ourselves, so any Java from 17 up will do) and the Auth and Hosting
-// emulators (firebase-tools, on Node alone). stop() ends all of them, and so
-// does the parent's exit, a signal, or even the parent being killed outright.
-// Java and the jar are found by emulator_binaries.mjs.
+// ourselves, so any Java from 17 up will do) and the Auth, Functions and
+// Hosting emulators (firebase-tools, on Node alone). stop() ends all of them,
+// and so does the parent's exit, a signal, or even the parent being killed
+// outright. Java and the jar are found by emulator_binaries.mjs; the AI
+// function is built and configured by functions.mjs.
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { EmulatorSetupError, findFirestoreEmulator, findJava } from './emulator_binaries.mjs';
+import { buildFunctions, ensureSecretFile, writeEmulatorConfig } from './functions.mjs';
 import { repoRoot } from './repo_root.mjs';
 import { seedEmulators } from './seed.mjs';
 
@@ -15,34 +17,55 @@ export { EmulatorSetupError };
 
 const PROJECT_ID = 'demo-vovozir';
 const HOST = '127.0.0.1';
-const PORTS = Object.freeze({ auth: 9099, firestore: 8080, hosting: 5000 });
-// firebase-tools' own hub and logging ports (see firebase.json).
-const SUPPORT_PORTS = Object.freeze({ hub: 4400, logging: 4500 });
+const PORTS = Object.freeze({ auth: 9099, firestore: 8080, functions: 5001, hosting: 5000 });
+// firebase-tools' own hub and logging ports, and the Eventarc and Cloud Tasks
+// emulators it starts beside any Functions emulator (see firebase.json).
+const SUPPORT_PORTS = Object.freeze({ hub: 4400, logging: 4500, eventarc: 9299, tasks: 9499 });
+const FUNCTION_REGION = 'us-central1';
 
 const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const READY_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 8_000;
 
 /**
- * @param {{ seed?: boolean, quiet?: boolean, seedDir?: string }} [options]
- * @returns {Promise<{ projectId: string, authHost: string, firestoreHost: string, hostingUrl: string, reused: boolean, exited: Promise<string>, stop(): Promise<void> }>}
+ * `functionParams` are the AI function's params that must hold whatever the
+ * developer's files or environment say (the test runs' fake AI service).
+ *
+ * @param {{ seed?: boolean, quiet?: boolean, seedDir?: string, functionParams?: Record<string, string> }} [options]
+ * @returns {Promise<{ projectId: string, authHost: string, firestoreHost: string, hostingUrl: string, functionsUrl: string, placeholderKey: boolean, reused: boolean, exited: Promise<string>, stop(): Promise<void> }>}
  */
-export async function startEmulators({ seed = false, quiet = false, seedDir } = {}) {
+export async function startEmulators({ seed = false, quiet = false, seedDir, functionParams } = {}) {
   const say = quiet ? () => {} : (line) => console.log(line);
   const endpoints = {
     projectId: PROJECT_ID,
     authHost: `${HOST}:${PORTS.auth}`,
     firestoreHost: `${HOST}:${PORTS.firestore}`,
     hostingUrl: `http://${HOST}:${PORTS.hosting}`,
+    functionsUrl: `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/${FUNCTION_REGION}`,
+    placeholderKey: ensureSecretFile({ forbid: Object.keys(functionParams ?? {}) }).placeholder,
   };
+  const stateDir = join(repoRoot, '.emulators');
+  // What the running function was given, to tell a test run's emulators from npm start's.
+  const paramsFile = join(stateDir, 'function-params.json');
+  const wanted = JSON.stringify(functionParams ?? null);
 
-  const answering = await Promise.all([authAnswers(), firestoreAnswers(), hostingAnswers()]);
+  const answering = await Promise.all([authAnswers(), firestoreAnswers(), hostingAnswers(), aiAnswers()]);
   if (answering.every(Boolean)) {
+    const running = existsSync(paramsFile) ? readFileSync(paramsFile, 'utf8') : 'unknown';
+    // Emulators started for `npm start` would send a test's AI requests to the real service.
+    if (functionParams && running !== wanted) {
+      throw new EmulatorSetupError(
+        `Emulators are already running on ${endpoints.hostingUrl} (npm start?), with the AI function not set up for tests ` +
+          `(it needs ${wanted}, has ${running}). Stop them and try again.`,
+      );
+    }
     say(`Emulators already running on ${endpoints.hostingUrl}; using them as they are.`);
     if (seed) await seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say });
     return { ...endpoints, reused: true, exited: new Promise(() => {}), stop: async () => {} };
   }
   await assertPortsFree();
+  // Only now: emulators of another run may be serving the current build.
+  buildFunctions();
 
   const firebaseCli = join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   if (!existsSync(firebaseCli)) {
@@ -55,8 +78,9 @@ export async function startEmulators({ seed = false, quiet = false, seedDir } = 
   }
   say(`Firestore emulator: ${emulator.path} (Java ${java.version}: ${java.path})`);
 
-  const stateDir = join(repoRoot, '.emulators');
   mkdirSync(join(stateDir, 'config'), { recursive: true });
+  const configFile = writeEmulatorConfig({ projectId: PROJECT_ID, stateDir, forced: functionParams ?? {} });
+  writeFileSync(paramsFile, wanted);
   const group = new ProcessGroup();
   let children;
   try {
@@ -65,8 +89,9 @@ export async function startEmulators({ seed = false, quiet = false, seedDir } = 
       startChild({
         name: 'firebase',
         command: process.execPath,
-        args: [firebaseCli, 'emulators:start', '--only', 'auth,hosting', '--project', PROJECT_ID],
-        env: offlineFirebaseEnv(stateDir),
+        args: [firebaseCli, 'emulators:start', '--only', 'auth,functions,hosting', '--project', PROJECT_ID, '--config', configFile],
+        // The function finds the Firestore emulator, which firebase-tools does not run, through this.
+        env: { ...offlineFirebaseEnv(stateDir), FIRESTORE_EMULATOR_HOST: endpoints.firestoreHost },
         logFile: join(stateDir, 'firebase.log'),
         quiet,
       }),
@@ -75,8 +100,9 @@ export async function startEmulators({ seed = false, quiet = false, seedDir } = 
     await Promise.all([
       waitUntil('Auth emulator', authAnswers, firebase),
       waitUntil('Hosting emulator', hostingAnswers, firebase),
+      waitUntil('AI function (Functions emulator behind Hosting)', aiAnswers, firebase),
     ]);
-    say(`Emulators ready: Auth ${endpoints.authHost}, Firestore ${endpoints.firestoreHost}, Hosting ${endpoints.hostingUrl}`);
+    say(`Emulators ready: Auth ${endpoints.authHost}, Firestore ${endpoints.firestoreHost}, Functions ${endpoints.functionsUrl}, Hosting ${endpoints.hostingUrl}`);
     if (seed) await seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say });
   } catch (error) {
     await group.stop();
@@ -135,6 +161,8 @@ function offlineFirebaseEnv(stateDir) {
   return {
     ...process.env,
     CI: 'true',
+    // Its look-up of the newest firebase-functions at every start.
+    npm_config_offline: 'true',
     NO_UPDATE_NOTIFIER: '1',
     XDG_CONFIG_HOME: join(stateDir, 'config'),
     FIREBASE_EMULATORS_PATH: join(stateDir, 'cache'),
@@ -333,6 +361,16 @@ function authAnswers() {
 
 function hostingAnswers() {
   return probe(`http://${HOST}:${PORTS.hosting}/__/firebase/init.json`, (body) => body.includes(`"${PROJECT_ID}"`));
+}
+
+/** The function itself, reached as the app reaches it: it refuses a GET before looking at anything else. */
+async function aiAnswers() {
+  try {
+    const response = await fetch(`http://${HOST}:${PORTS.hosting}/ai/v1/chat/completions`, { signal: AbortSignal.timeout(2_000) });
+    return response.status === 405 && (await response.text()).includes('method_not_allowed');
+  } catch {
+    return false;
+  }
 }
 
 async function waitFor(check, timeoutMs) {

@@ -73,7 +73,7 @@ describe('seeding the emulator', () => {
     expect((await stored('Questions_2/PHY 102/questions/phy102-q1'))?.image).toBe('http://127.0.0.1:5000/images/phy102-q1.png');
     expect(await stored('Lecture_Notes_2/PHY 102/topics/phy102-t1')).toBeDefined();
     expect(await stored('Questions/PHY 102')).toBeUndefined();
-    expect(await stored('viruzaru/consts')).toEqual({ gptApiKey: 'test-key', chatAI: true });
+    expect(await stored('viruzaru/consts')).toEqual({ chatAI: true });
     expect(await stored('viruzaru/key_performance_indicators')).toEqual({ total_users: { integer: 0 }, signUpByDate: {} });
   });
 
@@ -94,7 +94,9 @@ describe('seeding the emulator', () => {
     ['a question without id', { 'semester1/MTH 101.json': { questions: [{ question: 'q' }] } }, /question id undefined/],
     ['a topic id with a slash', { 'semester1/MTH 101.json': { topics: [{ id: 'a/b', topic: 't' }] } }, /topic id "a\/b"/],
     ['questions that are no list', { 'semester2/MTH 102.json': { questions: {} } }, /"questions" must be a list/],
-    ['a file that is no JSON', { 'consts.json': '{ gptApiKey: ' }, /consts\.json is not valid JSON/],
+    ['a file that is no JSON', { 'consts.json': '{ chatAI: ' }, /consts\.json is not valid JSON/],
+    // The AI key lives with the function only (functions/.secret.local).
+    ['constants with an AI key', { 'consts.json': { gptApiKey: 'sk-real', chatAI: true } }, /consts\.json holds "gptApiKey"/],
   ])('names the file when it finds %s', (_what, files, message) => {
     expect(() => readSeed(seedFolder(files))).toThrow(message);
   });

@@ -16,6 +16,8 @@ const SINGLE_DOCUMENTS = [
   { file: 'key_performance_indicators.json', path: 'viruzaru/key_performance_indicators' },
 ];
 const LINK_FIELDS = ['notesLink', 'image'];
+// Every signed-in student reads the constants, so no key may go there.
+const FORBIDDEN_CONST_FIELDS = ['gptApiKey'];
 const BATCH_SIZE = 400;
 
 /**
@@ -28,7 +30,13 @@ export function readSeed(seedDir = DEFAULT_SEED_DIR, { hostingUrl = 'http://127.
   const documents = [];
   for (const { file, path } of SINGLE_DOCUMENTS) {
     const full = join(seedDir, file);
-    if (existsSync(full)) documents.push({ path, fields: readObject(full) });
+    if (!existsSync(full)) continue;
+    const fields = readObject(full);
+    const forbidden = path === 'viruzaru/consts' ? FORBIDDEN_CONST_FIELDS.filter((field) => Object.hasOwn(fields, field)) : [];
+    if (forbidden.length > 0) {
+      throw new Error(`Seed file ${full} holds ${forbidden.map((f) => `"${f}"`).join(', ')}: the AI key belongs in functions/.secret.local (see README), not in a document students read.`);
+    }
+    documents.push({ path, fields });
   }
   for (const semester of SEMESTERS) {
     const folder = join(seedDir, semester.folder);

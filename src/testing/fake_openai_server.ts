@@ -41,7 +41,8 @@ export class FakeOpenAiServer {
     return this._baseUrl;
   }
 
-  static async start(): Promise<FakeOpenAiServer> {
+  /** On a free port unless `port` names one (where another process expects it). */
+  static async start({ port = 0 }: { port?: number } = {}): Promise<FakeOpenAiServer> {
     const fake = new FakeOpenAiServer();
     const server = createServer((request, response) => {
       const chunks: Buffer[] = [];
@@ -65,10 +66,12 @@ export class FakeOpenAiServer {
         else setTimeout(send, reply.delayMs);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
     fake._server = server;
-    fake._baseUrl = `http://127.0.0.1:${port}`;
+    fake._baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     return fake;
   }
 
