@@ -53,17 +53,18 @@ describe('cloud set-up', () => {
 
     const email = `cloud-${crypto.randomUUID()}@example.com`;
     const { user } = await createUserWithEmailAndPassword(cloud.auth, email, 'Secret#123');
-    const profile = doc(cloud.firestore, 'users', email);
-    await setDoc(profile, { email, name: 'Set-up check' });
+    // The account marker: the one document a new account may write alone.
+    const marker = doc(cloud.firestore, 'accounts', email);
+    await setDoc(marker, {});
     // Read back past the client: the document is in the emulator itself.
     const stored = await fetch(
-      `http://127.0.0.1:8080/v1/projects/demo-vovozir/databases/(default)/documents/users/${encodeURIComponent(email)}`,
+      `http://127.0.0.1:8080/v1/projects/demo-vovozir/databases/(default)/documents/accounts/${encodeURIComponent(email)}`,
       { headers: { authorization: 'Bearer owner' } },
     );
     expect(stored.status).toBe(200);
-    expect((await getDoc(profile)).get('name')).toBe('Set-up check');
+    expect((await getDoc(marker)).exists()).toBe(true);
 
-    await deleteDoc(profile);
+    await deleteDoc(marker);
     await deleteUser(user);
     await signOut(cloud.auth);
   });
