@@ -208,11 +208,12 @@ describe('semester and home', () => {
 
     // Home is the first screen now: back from a feature returns to it, not to the choice.
     await tile.click();
-    await page.getByText('Coming soon.').waitFor();
+    const hub = page.getByText('How would you prefer to study your past questions');
+    await hub.waitFor();
     await page.goBack();
     await page.getByText('Welcome to the best way to study').waitFor();
     expect(await page.getByText('Pick a semester to proceed.').count()).toBe(0);
-    expect(await page.getByText('Coming soon.').count()).toBe(0);
+    await hub.waitFor({ state: 'detached' });
   });
 
   it('keeps the swipe and the bottom bar in step, and offers the AI lecturer when switched on', async () => {

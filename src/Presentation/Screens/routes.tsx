@@ -1,4 +1,6 @@
-// Where each screen opens from. Screens past the welcome page load on demand.
+// Where the welcome page and the account screens open from; each screen loads
+// on demand. The signed-in features open from `feature_routes.tsx`, which
+// loads with the first signed-in screen, so they weigh nothing on the first.
 import type { MyUser } from '../../Data/models/myUser';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
@@ -9,8 +11,6 @@ const ReferralPage = lazyScreen(() => import('./Authentiction/referral_page'));
 const ForgotPasswordPage = lazyScreen(() => import('./Authentiction/forgot_password_page'));
 const SelectSemester = lazyScreen(() => import('./Others/select_semester'));
 const Home = lazyScreen(() => import('./Others/home'));
-const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
-
 export const Routes = {
   signIn: (context: ScreenContext) => context.navigator.push(() => <SignInPage />, { name: 'SignInPage' }),
   signUp: (context: ScreenContext) => context.navigator.push(() => <SignUpPage />, { name: 'SignUpPage' }),
@@ -24,6 +24,4 @@ export const Routes = {
   replaceWithHome: (context: ScreenContext) => context.navigator.pushAndRemoveUntil(() => <Home />, { name: 'Home' }),
   replaceWithSignIn: (context: ScreenContext) =>
     context.navigator.pushAndRemoveUntil(() => <SignInPage />, { name: 'SignInPage' }),
-  placeholder: (context: ScreenContext, title: string) =>
-    context.navigator.push(() => <PlaceholderScreen title={title} />, { name: title }),
 };

@@ -17,7 +17,7 @@ import { initializeDeviceSize } from '../../utilities/device';
 import { AIChatIcon } from '../../Widgets/ai_chat_icon';
 import { Pressable } from '../../Widgets/pressable';
 import { PullToRefresh } from '../../Widgets/pull_to_refresh';
-import { Routes } from '../routes';
+import { FeatureRoutes } from '../feature_routes';
 
 /** "Hello, " and the name cut at 12 characters once the profile is loaded. */
 export function greeting(state: MyUserState): string {
@@ -105,7 +105,7 @@ export function HomeScreen() {
           <Subtitle>Welcome to the best way to study</Subtitle>
         </div>
         {chatAI ? (
-          <Pressable aria-label="AI lecturer" centerRipple sx={{ borderRadius: '50%' }} onClick={() => void Routes.placeholder(context, 'AI Lecturer')}>
+          <Pressable aria-label="AI lecturer" centerRipple sx={{ borderRadius: '50%' }} onClick={() => void FeatureRoutes.placeholder(context, 'AI Lecturer')}>
             <AIChatIcon />
           </Pressable>
         ) : (
@@ -116,7 +116,7 @@ export function HomeScreen() {
       </Top>
       <CgpaRow>
         <Pressable
-          onClick={() => void Routes.placeholder(context, 'CGPA Calculator')}
+          onClick={() => void FeatureRoutes.placeholder(context, 'CGPA Calculator')}
           sx={{
             width: '189px',
             height: '54px',
@@ -132,9 +132,9 @@ export function HomeScreen() {
         </Pressable>
       </CgpaRow>
       <Tiles>
-        <FeatureTile icon={<MenuBook sx={featureIcon} />} label={'LECTURE\nNOTE'} onTap={() => void Routes.placeholder(context, 'Lecture Notes')} />
-        <FeatureTile icon={<QuestionAnswer sx={featureIcon} />} label={'PAST\nQUESTIONS'} onTap={() => void Routes.placeholder(context, 'Past Questions')} />
-        <FeatureTile icon={<LaptopChromebook sx={featureIcon} />} label={'Practice\nCBT'} onTap={() => void Routes.placeholder(context, 'Practice CBT')} />
+        <FeatureTile icon={<MenuBook sx={featureIcon} />} label={'LECTURE\nNOTE'} onTap={() => void FeatureRoutes.placeholder(context, 'Lecture Notes')} />
+        <FeatureTile icon={<QuestionAnswer sx={featureIcon} />} label={'PAST\nQUESTIONS'} onTap={() => void FeatureRoutes.pastQuestion(context)} />
+        <FeatureTile icon={<LaptopChromebook sx={featureIcon} />} label={'Practice\nCBT'} onTap={() => void FeatureRoutes.placeholder(context, 'Practice CBT')} />
       </Tiles>
       <Foot />
     </PullToRefresh>

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { button, settle, studyTestApp, tap, topLayer, until, type StudyTestApp } from '../Study Past Question/study_test_app';
+import ChooseCoursePracticePage from './choose_course_practice_page';
+
+let app: StudyTestApp;
+
+beforeEach(async () => {
+  app = await studyTestApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const first = ['BIO 101', 'ENG 101', 'GST 103', 'MTH 101', 'MTH 103', 'GST 101', 'FRN 101', 'PHY 101', 'GET 101', 'CHM 101', 'STA 111', 'AMS 101', 'IGBO 101'];
+const second = ['MTH 102', 'CHM 102', 'FRN 102', 'GST 110', 'IGB 102', 'BIO 102', 'PHY 102', 'STA 112'];
+
+/** Opens the catalogue and resolves to its rows once drawn, with the promise of its result. */
+async function openCatalogue() {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = app.navigator.push(() => <ChooseCoursePracticePage />, { name: 'ChooseCoursePracticePage' });
+  });
+  await until(() => expect(topLayer().querySelectorAll('li').length).toBeGreaterThan(0));
+  return { result, rows: [...topLayer().querySelectorAll('li')].map((row) => row.textContent) };
+}
+
+describe('the course catalogue', () => {
+  it.each([
+    { semester: 'nothing stored', stored: undefined, codes: first },
+    { semester: 'the first semester', stored: true, codes: first },
+    { semester: 'the second semester', stored: false, codes: second },
+  ])('lists the codes of $semester in order', async ({ stored, codes }) => {
+    if (stored !== undefined) await app.hive.storeSemesterLocally(stored);
+    const { rows } = await openCatalogue();
+    expect(topLayer().querySelector('h1')?.textContent).toBe('Pick a course');
+    expect(rows).toEqual(codes);
+  });
+
+  it.each([
+    { code: 'IGBO 101', stored: true, title: 'Igbo 101' },
+    { code: 'GST 110', stored: false, title: 'Science, Technology and Society' },
+  ])('closes with the title and code of $code', async ({ code, stored, title }) => {
+    await app.hive.storeSemesterLocally(stored);
+    const { result } = await openCatalogue();
+    tap(button(code));
+    await expect(result).resolves.toEqual({ courseTitle: title, courseCode: code });
+    expect(app.stack()).toEqual(['home']);
+  });
+
+  it('closes with nothing on its back arrow', async () => {
+    const { result } = await openCatalogue();
+    tap(topLayer().querySelector<HTMLElement>('[aria-label="Back"]'));
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+    expect(app.stack()).toEqual(['home']);
+  });
+});

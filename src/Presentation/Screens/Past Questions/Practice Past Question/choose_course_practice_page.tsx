@@ -1,0 +1,67 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { semesterCourses, type CourseChoice } from '../../../../Data/course_catalogue';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { HiveRepository } from '../../../../repository/hiveRepository';
+import { Pressable } from '../../../Widgets/pressable';
+
+const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+
+const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', gap: 4 });
+
+const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, margin: 0 }));
+
+const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', padding: 48 });
+
+const Code = styled('span')(({ theme }) => theme.typography.title);
+
+/**
+ * The courses of the stored semester. Closes with the course tapped, or
+ * with nothing when the student goes back.
+ */
+export default function ChooseCoursePracticePage() {
+  const context = useScreenContext();
+  const [courses, setCourses] = useState<readonly CourseChoice[] | undefined>();
+
+  useEffect(() => {
+    let shown = true;
+    void new HiveRepository().getSemesterLocally().then((isFirst) => {
+      if (shown) setCourses(semesterCourses(isFirst));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <Page>
+      <Bar>
+        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowBack sx={{ color: 'app.black' }} />
+        </IconButton>
+        <Heading>Pick a course</Heading>
+      </Bar>
+      {courses === undefined ? (
+        <Waiting>
+          <CircularProgress data-testid="courses-loading" sx={{ color: 'primary.main' }} />
+        </Waiting>
+      ) : (
+        <ul aria-label="Courses" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {courses.map((course) => (
+            <li key={course.courseCode}>
+              <Pressable
+                onClick={() => context.navigator.pop<CourseChoice>({ courseTitle: course.courseTitle, courseCode: course.courseCode })}
+                sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderBottom: 1, borderColor: 'app.fieldFill' }}
+              >
+                <Code>{course.courseCode}</Code>
+              </Pressable>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Page>
+  );
+}

@@ -1,0 +1,150 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
+import type { Questions } from '../../../../Data/models/questions';
+import { SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/questions_event';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import type { ScreenContext } from '../../../../platform/navigation/screen_context';
+import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
+import { Pressable } from '../../../Widgets/pressable';
+import { useQuestionsRequest } from '../use_questions_request';
+import { showExplanationDialog } from './explanation_dialog';
+import { QuestionTile } from './question_tile';
+import { nextPage, pageBounds, previousPage } from './study_pages';
+
+// Every study screen shows this one list. It is the question bank's own
+// list, into which the bank writes an explanation once the AI gave one.
+let questionList: Questions[] = [];
+
+function shareQuestionList(questions: Questions[]): Questions[] {
+  questionList = questions;
+  return questions;
+}
+
+const Page = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  background: theme.palette.app.white,
+}));
+
+const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px' });
+
+const Title = styled('h1')(({ theme }) => ({
+  ...theme.typography.title,
+  fontSize: 18,
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+}));
+
+const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0 });
+
+// Room at the bottom so the page buttons never cover the last tile's buttons.
+const List = styled('main')({ flex: 1, overflowY: 'auto', paddingBottom: 96 });
+
+const PageButtons = styled('div')({ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 12 });
+
+function RoundButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      aria-label={label}
+      centerRipple
+      onClick={onTap}
+      sx={{ width: '56px', height: '56px', borderRadius: '50%', bgcolor: 'primary.light', boxShadow: '0 3px 5px rgba(0,0,0,0.2)' }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The questions of one course, ten to a page, with their answers and the AI lecturer's help on request. */
+export default function StudyQuestionPage({ questions, courseTitle }: { questions: Questions[]; courseTitle: string }) {
+  const context = useScreenContext();
+  initializeDeviceSize(context);
+  useState(() => shareQuestionList(questions));
+  const [currentPage, setCurrentPage] = useState(1);
+  const [answerVisibility, setAnswerVisibility] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const list = useRef<HTMLElement>(null);
+  const asked = useRef<Questions | undefined>(undefined);
+
+  const explain = useQuestionsRequest({
+    onSuccess: (state) => {
+      const tapped = asked.current;
+      if (!tapped) return;
+      const explained = state.questions.find((question) => question.id === tapped.id) ?? tapped;
+      void showExplanationDialog(context, tapped, explained.explanation);
+    },
+  });
+
+  const askAI = (index: number) => {
+    // Read at the tap: an explanation saved since is in the list by now.
+    const question = questionList[index];
+    if (!question) return;
+    if (question.explanation !== '') {
+      void showExplanationDialog(context, question, question.explanation);
+      return;
+    }
+    asked.current = question;
+    explain(new SaveExplanationEvent(context, question));
+  };
+
+  const toggleAnswer = (id: string) =>
+    setAnswerVisibility((visibility) => new Map(visibility).set(id, !(visibility.get(id) ?? false)));
+
+  const turnTo = (page: number) => {
+    setCurrentPage(page);
+    list.current?.scrollTo({ top: 0 });
+  };
+
+  const shown = questionList;
+  const { first, end } = pageBounds(currentPage, shown.length);
+  const pictureWidth = Math.min(deviceWidth() * 0.7, 320);
+
+  return (
+    <Page>
+      <Bar>
+        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowBack sx={{ color: 'app.black' }} />
+        </IconButton>
+        <Title>{`${courseTitle}\npast questions`}</Title>
+        <ArrowSpace aria-hidden />
+      </Bar>
+      <List ref={list}>
+        {shown.slice(first, end).map((question, offset) => {
+          const index = first + offset;
+          return (
+            <QuestionTile
+              key={index}
+              question={question}
+              index={index}
+              answerShown={answerVisibility.get(question.id) ?? false}
+              pictureWidth={pictureWidth}
+              onAskAI={() => askAI(index)}
+              onToggleAnswer={() => toggleAnswer(question.id)}
+            />
+          );
+        })}
+      </List>
+      <PageButtons>
+        <RoundButton label="Previous page" onTap={() => turnTo(previousPage(currentPage, shown.length))}>
+          <ArrowBack sx={{ color: 'app.black' }} />
+        </RoundButton>
+        <RoundButton label="Next page" onTap={() => turnTo(nextPage(currentPage, shown.length))}>
+          <ArrowForward sx={{ color: 'app.black' }} />
+        </RoundButton>
+      </PageButtons>
+    </Page>
+  );
+}
+
+export function openStudyQuestionPage(context: ScreenContext, questions: Questions[], courseTitle: string): Promise<unknown> {
+  return context.navigator.push(() => <StudyQuestionPage questions={questions} courseTitle={courseTitle} />, {
+    name: 'StudyQuestionPage',
+  });
+}

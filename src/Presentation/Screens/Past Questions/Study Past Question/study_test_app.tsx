@@ -1,0 +1,146 @@
+// Test set-up for the study screens: the real question bank over a cloud and
+// an AI the test answers by hand, the device cache in memory, the app's
+// navigator and theme, drawn into happy-dom.
+import { ThemeProvider } from '@mui/system';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { vi } from 'vitest';
+import { createMemoryBoxStore } from '../../../../box_store';
+import { Questions } from '../../../../Data/models/questions';
+import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
+import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
+import { HolderProvider } from '../../../../platform/bloc/react';
+import { AppNavigator, Route } from '../../../../platform/navigation/navigator';
+import { NavigatorView } from '../../../../platform/navigation/navigator_view';
+import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
+import { NoticeMessenger } from '../../../../platform/notices/messenger';
+import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
+import { HiveRepository } from '../../../../repository/hiveRepository';
+import { deferred, type Deferred } from '../../../../testing/deferred';
+import { createAppTheme } from '../../../Theme/theme';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** The cloud one layer down: each call waits for the test to answer it. */
+export class FakeCloud implements QuestionSource {
+  readonly questionCalls: Deferred<Questions[]>[] = [];
+  fetchQuestions(): Promise<Questions[]> {
+    const call = deferred<Questions[]>();
+    this.questionCalls.push(call);
+    return call.promise;
+  }
+  fetchTopics(): Promise<string[]> {
+    return Promise.resolve(['Motion']);
+  }
+}
+
+/** The bank with the AI's answer in the test's hands. */
+export class ExplainingBank extends QuestionsBloc {
+  readonly explanations: Deferred<string | undefined>[] = [];
+  override getResponse(): Promise<string | undefined> {
+    const call = deferred<string | undefined>();
+    this.explanations.push(call);
+    return call.promise;
+  }
+}
+
+export function question(id: string, fields: Partial<{ answer: string; options: string[]; explanation: string; image: string }> = {}): Questions {
+  return new Questions({
+    id,
+    answer: fields.answer ?? 'Newton',
+    associatedTopic: 'Motion',
+    courseCode: 'PHY 101',
+    options: fields.options ?? ['Newton', 'Pascal', 'Hertz', 'Tesla'],
+    question: `What is ${id}?`,
+    image: fields.image,
+    explanation: fields.explanation,
+  });
+}
+
+export interface StudyTestApp {
+  readonly navigator: AppNavigator;
+  readonly bank: ExplainingBank;
+  readonly cloud: FakeCloud;
+  readonly hive: HiveRepository;
+  readonly container: HTMLElement;
+  /** The handle of the home route, for requests a test sends itself. */
+  readonly context: ScreenContext;
+  /** The events the question bank was sent. */
+  readonly requests: ReturnType<typeof vi.spyOn>;
+  /** Names of the routes, bottom first. */
+  stack(): string[];
+  push(screen: () => ReactNode, name: string): void;
+  close(): Promise<void>;
+}
+
+export async function studyTestApp(): Promise<StudyTestApp> {
+  await openAppBoxes(createMemoryBoxStore());
+  const cloud = new FakeCloud();
+  // Draws keep the list's order, so a test knows which question is where.
+  const bank = new ExplainingBank(cloud, { random: () => ({ nextInt: (bound) => bound - 1 }) });
+  const requests = vi.spyOn(bank, 'add');
+  const holders = new HolderRegistry([holder(QuestionsBloc, () => bank)]);
+  const home = new Route(() => <p>home screen</p>, { name: 'home' });
+  const navigator = new AppNavigator(home);
+  const messenger = new NoticeMessenger();
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root: Root = createRoot(container);
+  act(() =>
+    root.render(
+      <HolderProvider registry={holders}>
+        <ThemeProvider theme={createAppTheme(true)}>
+          <NavigatorView navigator={navigator} messenger={messenger} holders={holders} />
+        </ThemeProvider>
+      </HolderProvider>,
+    ),
+  );
+  return {
+    navigator,
+    bank,
+    cloud,
+    hive: new HiveRepository(),
+    container,
+    context: screenContextFor(home, navigator, messenger, holders),
+    requests,
+    stack: () => navigator.routes.map((route) => route.name),
+    push: (screen, name) => act(() => void navigator.push(screen, { name })),
+    close: async () => {
+      act(() => root.unmount());
+      container.remove();
+      await bank.close();
+      await closeAppBoxes();
+    },
+  };
+}
+
+/** Lets pending promises, lazy screens and state updates run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Waits for `check` to pass, letting the app run inside act() meanwhile. */
+export async function until(check: () => void): Promise<void> {
+  await vi.waitFor(async () => {
+    await settle();
+    check();
+  });
+}
+
+/** The layer of the topmost route. */
+export function topLayer(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('[data-route]');
+  return layers[layers.length - 1] as HTMLElement;
+}
+
+/** The button of the topmost route whose text is `text`. */
+export function button(text: string): HTMLElement | undefined {
+  return [...topLayer().querySelectorAll<HTMLElement>('button')].find((element) => element.textContent === text);
+}
+
+export function tap(element: HTMLElement | undefined | null): void {
+  if (!element) throw new Error('nothing to tap');
+  act(() => element.click());
+}
