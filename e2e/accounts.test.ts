@@ -1,66 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { authAccounts, HOSTING_URL, oobCodes, readDocument, resetCloud } from './cloud';
-import { launchBrowser, phoneContext, watchPageErrors } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phones, signUp, STUDENT, toHome } from './app';
+import { authAccounts, oobCodes, readDocument } from './cloud';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await resetCloud();
-});
-
-async function openApp(): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  watchPageErrors(page);
-  await page.goto(HOSTING_URL);
-  await page.getByText('Welcome to').waitFor();
-  return page;
-}
-
-const STUDENT = { email: 'ada.obi@uni.edu', name: 'Ada Obi', phone: '08012345678', password: 'Secret1!x' };
-
-async function fillSignUp(page: Page, student = STUDENT) {
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder('Enter Email', { exact: true }).fill(student.email);
-  await page.getByPlaceholder('Enter Username', { exact: true }).fill(student.name);
-  await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill(student.phone);
-  await page.getByPlaceholder('Enter password', { exact: true }).fill(student.password);
-  await page.getByPlaceholder('Re-enter password', { exact: true }).fill(student.password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder("Referrer's email address", { exact: true }).waitFor();
-}
-
-async function signUp(page: Page, student = STUDENT, referrer?: string) {
-  await fillSignUp(page, student);
-  if (referrer) {
-    await page.getByPlaceholder("Referrer's email address", { exact: true }).fill(referrer);
-    await page.getByRole('button', { name: 'Next' }).click();
-  } else {
-    await page.getByRole('button', { name: 'Skip' }).click();
-  }
-}
+const phone = phones();
+const openApp = async (): Promise<Page> => (await phone.open()).page;
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByPlaceholder('Enter Email', { exact: true }).fill(email);
   await page.getByPlaceholder('Enter password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
-async function toHome(page: Page) {
-  await page.getByText('Pick a semester to proceed.').waitFor();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('Welcome to the best way to study').waitFor();
 }
 
 /** The routes that are drawn: the top page and any dialog above it. */

@@ -3,29 +3,23 @@
 // the AI lecturer's explanations, online and offline.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completionReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
-import { HOSTING_URL, readDocument, resetCloud, writeDocument } from './cloud';
-import { launchBrowser, phoneContext, repoRoot, watchPageErrors } from './harness';
+import { phones, signUpToHome, STUDENT, type OpenedApp } from './app';
+import { readDocument, writeDocument } from './cloud';
+import { repoRoot } from './harness';
 
-let browser: Browser;
+const phone = phones();
 let fakeAi: FakeOpenAiServer;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   fakeAi = await FakeOpenAiServer.start({ port: Number(process.env.VOVOZIR_FAKE_OPENAI_PORT) });
 });
 afterAll(async () => {
-  await browser?.close();
   await fakeAi?.close();
 });
-beforeEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  fakeAi.reset();
-  await resetCloud();
-});
+beforeEach(() => fakeAi.reset());
 
 const FIRST = ['BIO 101', 'ENG 101', 'GST 103', 'MTH 101', 'MTH 103', 'GST 101', 'FRN 101', 'PHY 101', 'GET 101', 'CHM 101', 'STA 111', 'AMS 101', 'IGBO 101'];
 const SECOND = ['MTH 102', 'CHM 102', 'FRN 102', 'GST 110', 'IGB 102', 'BIO 102', 'PHY 102', 'STA 112'];
@@ -56,26 +50,11 @@ async function seedCourse(code: string, questions: SeedQuestion[], documentId = 
   }
 }
 
-async function openApp(student: { email: string; first?: boolean }): Promise<{ page: Page; errors: Error[] }> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors = watchPageErrors(page);
-  await page.goto(HOSTING_URL);
-  await page.getByText('Welcome to').waitFor();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder('Enter Email', { exact: true }).fill(student.email);
-  await page.getByPlaceholder('Enter Username', { exact: true }).fill('Ada Obi');
-  await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill('08012345678');
-  await page.getByPlaceholder('Enter password', { exact: true }).fill('Secret1!x');
-  await page.getByPlaceholder('Re-enter password', { exact: true }).fill('Secret1!x');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Pick a semester to proceed.').waitFor();
-  if (student.first === false) await page.getByRole('button', { name: '2nd Semester' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('Welcome to the best way to study').waitFor();
-  return { page, errors };
+/** A new student, signed up and on the home screen. */
+async function openApp(student: { email: string; first?: boolean }): Promise<OpenedApp> {
+  const opened = await phone.open();
+  await signUpToHome(opened.page, { ...STUDENT, email: student.email }, { secondSemester: student.first === false });
+  return opened;
 }
 
 const top = (page: Page) => page.locator('[data-top]');

@@ -1,47 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { HOSTING_URL, resetCloud } from './cloud';
-import { launchBrowser, phoneContext, watchPageErrors } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { phones, signUpToHome, STUDENT } from './app';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await resetCloud();
-});
-
-async function openApp(): Promise<{ page: Page; errors: Error[] }> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors = watchPageErrors(page);
-  await page.goto(HOSTING_URL);
-  await page.getByText('Welcome to').waitFor();
-  return { page, errors };
-}
-
-const STUDENT = { email: 'ada.obi@uni.edu', name: 'Ada Obi', phone: '08012345678', password: 'Secret1!x' };
-
-async function signUpToHome(page: Page, student = STUDENT) {
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder('Enter Email', { exact: true }).fill(student.email);
-  await page.getByPlaceholder('Enter Username', { exact: true }).fill(student.name);
-  await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill(student.phone);
-  await page.getByPlaceholder('Enter password', { exact: true }).fill(student.password);
-  await page.getByPlaceholder('Re-enter password', { exact: true }).fill(student.password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Pick a semester to proceed.').waitFor();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('Welcome to the best way to study').waitFor();
-}
+const { open: openApp } = phones();
 
 type Press = 'touch' | 'mouse';
 
