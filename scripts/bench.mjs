@@ -1,19 +1,44 @@
 // `npm run bench`: the benchmarks under bench/, each printing its figures
 // and their ratios against a reference measured in the same run. Exits
-// non-zero when a benchmark fails to run or misses a target.
+// non-zero when a benchmark fails to run or misses a target. Benchmarks of
+// the whole app get a fresh build and the local emulators with the sample
+// content; name some to run only those: npm run bench -- box_store_node
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build, startTestEmulators } from './lib/test_run.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const benches = ['bench/box_store_node.bench.ts', 'bench/box_store_browser.bench.ts'];
+const benches = [
+  { file: 'bench/box_store_node.bench.ts' },
+  { file: 'bench/box_store_browser.bench.ts' },
+  { file: 'bench/first_question_offline.bench.ts', app: true },
+];
 const only = process.argv.slice(2);
+const chosen = benches.filter(({ file }) => only.length === 0 || only.some((name) => file.includes(name)));
 
 let failed = false;
-for (const bench of benches) {
-  if (only.length > 0 && !only.some((name) => bench.includes(name))) continue;
-  console.log(`\n== ${bench}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, bench)], { cwd: root, stdio: 'inherit' });
+const runBench = (file, env = {}) => {
+  console.log(`\n== ${file}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, file)], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) failed = true;
+};
+
+for (const { file } of chosen.filter((b) => !b.app)) runBench(file);
+
+const appBenches = chosen.filter((b) => b.app);
+if (appBenches.length > 0) {
+  console.log('\n▶ build');
+  const started = (await build()) === 0 ? await startTestEmulators({ seed: true }) : undefined;
+  if (!started) {
+    console.error('\nThe app or the emulators did not start; the app benchmarks did not run.');
+    failed = true;
+  } else {
+    try {
+      for (const { file } of appBenches) runBench(file, started.env);
+    } finally {
+      await started.emulators.stop();
+    }
+  }
 }
 process.exit(failed ? 1 : 0);

@@ -101,6 +101,32 @@ function pdfProblems(bytes: Buffer): string[] {
   return problems;
 }
 
+// Pictures travel over patchy mobile data and are kept on the phone.
+const MAX_PICTURE_BYTES = 8 * 1024;
+
+/** Problems of a question picture: a self-contained SVG with its size, a title and balanced tags. */
+function svgProblems(text: string): string[] {
+  const problems: string[] = [];
+  const root = /^\s*<svg\b([^>]*)>/.exec(text);
+  if (!root?.[1]) return ['does not start with an <svg> element'];
+  const attributes = root[1];
+  if (!attributes.includes('xmlns="http://www.w3.org/2000/svg"')) problems.push('has no SVG namespace');
+  for (const name of ['width', 'height', 'viewBox']) {
+    if (!new RegExp(`\\s${name}="[\\d. ]+"`).test(attributes)) problems.push(`has no numeric ${name}`);
+  }
+  if (!/<title>[^<]+<\/title>/.test(text)) problems.push('has no <title> to describe it');
+  if (/<script\b|\son\w+=/i.test(text)) problems.push('holds script');
+  if (/(?:href|src)="(?!#)|url\((?!#)/.test(text)) problems.push('refers to another file, which would not be kept offline');
+  const open: string[] = [];
+  for (const [, closing, name, selfClosing] of text.matchAll(/<(\/?)([a-zA-Z][\w:-]*)[^>]*?(\/?)>/g)) {
+    if (selfClosing) continue;
+    if (!closing) open.push(name!);
+    else if (open.pop() !== name) return [...problems, `closes <${name}> out of order`];
+  }
+  if (open.length > 0) problems.push(`leaves <${open.join('>, <')}> open`);
+  return problems;
+}
+
 const files = courseFiles();
 
 describe('seed content', () => {
@@ -208,7 +234,10 @@ describe('seed content', () => {
           say(where, `associatedTopic ${JSON.stringify(q.associatedTopic)} is not a topic of this course`);
         }
         if (q.courseCode !== code) say(where, `courseCode ${JSON.stringify(q.courseCode)} differs from ${code}`);
-        if (q.image !== '') say(where, 'image should be empty');
+        if (q.image !== '') {
+          if (!isText(q.image) || !/^\/images\/[a-z0-9-]+\.svg$/.test(q.image)) say(where, `image ${JSON.stringify(q.image)} is neither empty nor /images/<name>.svg`);
+          else if (!existsSync(join(PUBLIC, q.image))) say(where, `image ${q.image} has no file under public/`);
+        }
         const year = isText(q.year) ? /^(\d{4})\/(\d{4})$/.exec(q.year) : null;
         if (!year || Number(year[2]) !== Number(year[1]) + 1) say(where, `year ${JSON.stringify(q.year)} is not a session such as 2021/2022`);
       });
@@ -267,6 +296,50 @@ describe('seed content', () => {
         .map((name) => `public/notes/${name}: no topic links to it`),
     ];
     expect(problems).toEqual([]);
+  });
+});
+
+describe('question pictures', () => {
+  const linked = files.flatMap((f) =>
+    isRecord(f.data) && Array.isArray(f.data.questions)
+      ? (f.data.questions as unknown[]).filter(isRecord).map((q) => q.image).filter((image): image is string => isText(image) && image !== '')
+      : [],
+  );
+  const pictures = existsSync(join(PUBLIC, 'images')) ? readdirSync(join(PUBLIC, 'images')).sort() : [];
+
+  it('come with a few questions of more than one course', () => {
+    const courses = new Set(linked.map((image) => /^\/images\/([a-z]+\d+)-/.exec(image)?.[1]));
+    expect(linked.length).toBeGreaterThanOrEqual(3);
+    expect(courses.size).toBeGreaterThanOrEqual(3);
+  });
+
+  it('are small, whole SVG drawings, each shown by a question', () => {
+    const problems = pictures.flatMap((name) => {
+      const path = join(PUBLIC, 'images', name);
+      const bytes = readFileSync(path);
+      return [
+        ...(name.endsWith('.svg') ? [] : ['is not an .svg file']),
+        ...(bytes.length > MAX_PICTURE_BYTES ? [`is ${bytes.length} bytes, over ${MAX_PICTURE_BYTES}`] : []),
+        ...svgProblems(bytes.toString('utf8')),
+        ...(linked.includes(`/images/${name}`) ? [] : ['no question shows it']),
+      ].map((p) => `public/images/${name}: ${p}`);
+    });
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('svgProblems', () => {
+  const good = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10" viewBox="0 0 10 10"><title>dot</title><circle r="1"/></svg>';
+  it.each([
+    ['a whole drawing', good, []],
+    ['no title', good.replace('<title>dot</title>', ''), ['has no <title> to describe it']],
+    ['no viewBox', good.replace(' viewBox="0 0 10 10"', ''), ['has no numeric viewBox']],
+    ['an unclosed group', good.replace('<circle', '<g><circle'), ['closes <svg> out of order']],
+    ['a linked picture', good.replace('<circle r="1"/>', '<image href="https://x.test/a.png"/>'), ['refers to another file, which would not be kept offline']],
+    ['a script', good.replace('<circle r="1"/>', '<script>alert(1)</script>'), ['holds script']],
+    ['not an SVG', '<html></html>', ['does not start with an <svg> element']],
+  ])('finds in %s %j', (_what, text, problems) => {
+    expect(svgProblems(text)).toEqual(problems);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { readSeed, seedEmulators } from './seed.mjs';
 // Its own project in the emulator, so the sample data of a running app stays.
 const PROJECT_ID = 'demo-vovozir-seed';
 const FIXTURE = resolve(import.meta.dirname, '..', 'fixtures', 'seed');
+const PUBLIC = resolve(import.meta.dirname, '..', '..', 'public');
 const DOCUMENTS = `http://127.0.0.1:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
 
 type RestValue = Record<string, unknown>;
@@ -103,5 +104,18 @@ describe('seeding the emulator', () => {
 
   it('reads the sample content under seed/', () => {
     expect(() => readSeed()).not.toThrow();
+  });
+
+  it('gives the sample pictures their address on the Hosting origin, where Hosting serves them from public/', () => {
+    const hostingUrl = 'http://127.0.0.1:5000';
+    const pictures = readSeed(undefined, { hostingUrl })
+      .filter(({ path }) => /^Questions(_2)?\/[^/]+\/questions\//.test(path))
+      .map(({ fields }) => fields.image)
+      .filter((image) => image !== '');
+    expect(pictures.length).toBeGreaterThanOrEqual(3);
+    for (const picture of pictures) {
+      expect(picture).toMatch(/^http:\/\/127\.0\.0\.1:5000\/images\/[a-z0-9-]+\.svg$/);
+      expect(existsSync(join(PUBLIC, new URL(picture as string).pathname))).toBe(true);
+    }
   });
 });

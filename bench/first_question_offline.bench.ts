@@ -1,0 +1,157 @@
+// Chromium benchmark of the study flow on a slow phone without the network:
+// with a course already studied once (so kept on the device), the time from
+// the tap on "Next" to the first question on screen, at 4× CPU slow-down.
+// Runs against the built app on the Hosting emulator, with the sample content
+// (scripts/bench.mjs builds and starts them).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { HOSTING_URL, resetCloud } from '../e2e/cloud';
+import { chromiumPath, PHONE } from '../e2e/harness';
+import { median, report, type Figure } from './box_store_records';
+
+const BUDGET_MS = 100;
+const CPU_SLOWDOWN = 4;
+const RUNS = 9;
+const COURSE = 'MTH 101';
+const STUDENT = { email: 'bench.student@uni.edu', name: 'Bench Student', phone: '08012345678', password: 'Secret1!x' };
+const TILE = '[data-testid="question-tile"]';
+
+async function signUp(page: Page): Promise<void> {
+  await page.goto(HOSTING_URL);
+  await page.getByText('Welcome to').waitFor();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByPlaceholder('Enter Email', { exact: true }).fill(STUDENT.email);
+  await page.getByPlaceholder('Enter Username', { exact: true }).fill(STUDENT.name);
+  await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill(STUDENT.phone);
+  await page.getByPlaceholder('Enter password', { exact: true }).fill(STUDENT.password);
+  await page.getByPlaceholder('Re-enter password', { exact: true }).fill(STUDENT.password);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Pick a semester to proceed.').waitFor();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Welcome to the best way to study').waitFor();
+}
+
+const top = (page: Page) => page.locator('[data-top]');
+const nextButton = (page: Page) => top(page).getByRole('button', { name: 'Next', exact: true });
+const studyPage = (page: Page) => page.locator('[data-route="StudyQuestionPage"]');
+
+/** Home → past questions → study, with the course chosen. */
+async function toStudySetup(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
+  await top(page).getByRole('button', { name: /^Study Past Question/ }).click();
+  await top(page).getByRole('button', { name: /^Select course code/ }).click();
+  await top(page).getByRole('heading', { name: 'Pick a course' }).waitFor();
+  await top(page).getByRole('button', { name: COURSE, exact: true }).click();
+  await top(page).getByText('Select course and time').waitFor();
+}
+
+/** From the questions back to the set-up, the question screen gone. */
+async function backToSetup(page: Page): Promise<void> {
+  await studyPage(page).getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction((tile) => document.querySelector(tile) === null, TILE);
+  await nextButton(page).waitFor();
+}
+
+/**
+ * One tap on "Next" and the milliseconds until the frame with "Question 1"
+ * is drawn, timed in the page from the tap's own event time.
+ */
+async function timeNext(page: Page): Promise<number> {
+  await page.evaluate((tile) => {
+    const probe = window as unknown as { firstQuestion?: Promise<number> };
+    probe.firstQuestion = new Promise<number>((resolve) => {
+      let tapAt: number | undefined;
+      addEventListener('click', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (tapAt === undefined || document.querySelector(`${tile} h2`)?.textContent !== 'Question 1') return;
+        observer.disconnect();
+        const start = tapAt;
+        // After the frame that holds it is painted: its animation frame, then the next task.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, TILE);
+  await nextButton(page).tap();
+  const ms = await page.evaluate(() => (window as unknown as { firstQuestion: Promise<number> }).firstQuestion);
+  await backToSetup(page);
+  return ms;
+}
+
+async function main(): Promise<void> {
+  await resetCloud();
+  // A profile on disk, as the installed app has, so the kept course is read from disk.
+  const profile = mkdtempSync(join(tmpdir(), 'first-question-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signUp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await toStudySetup(page);
+    // Studied once online: the course and the screen's code are now on the device.
+    await nextButton(page).tap();
+    await page.locator(TILE).first().waitFor({ timeout: 30_000 });
+    await backToSetup(page);
+
+    await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    const measure = async (rate: number) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await timeNext(page); // warm-up, not counted
+      const runs: number[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await timeNext(page));
+      return runs;
+    };
+    const fast = await measure(1);
+    const slow = await measure(CPU_SLOWDOWN);
+    // FIRST_QUESTION_PROFILE=file: a CPU profile of one more slowed run, for DevTools.
+    const profileFile = process.env.FIRST_QUESTION_PROFILE;
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await timeNext(page);
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(cpu));
+      console.log(`  CPU profile of one slowed run: ${profileFile}`);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    console.log(`Study "${COURSE}" offline, course kept on the device: tap on "Next" to "Question 1" drawn (median of ${RUNS} runs)`);
+    console.log(`  no slow-down: ${median(fast).toFixed(1)} ms (${ms(fast)})`);
+    console.log(`  ${CPU_SLOWDOWN}× CPU slow-down: ${median(slow).toFixed(1)} ms (${ms(slow)})`);
+    const figures: Figure[] = [
+      {
+        name: `tap on "Next" to the first question, offline, ${CPU_SLOWDOWN}× CPU slow-down, budget ${BUDGET_MS} ms / median`,
+        ratio: BUDGET_MS / median(slow),
+        target: 1,
+        detail: `median ${median(slow).toFixed(1)} ms against ${BUDGET_MS} ms (${median(fast).toFixed(1)} ms without slow-down)`,
+      },
+    ];
+    if (!report(figures)) process.exitCode = 1;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
