@@ -3,20 +3,41 @@ export interface RandomGenerator {
   nextInt(bound: number): number;
 }
 
-/** A generator fed by the platform's cryptographic source: no fixed seed, a new order every run. */
+/**
+ * A fresh pseudo-random generator (xoshiro128**) seeded from the platform's
+ * cryptographic source: no fixed seed, a new order every run, and one call
+ * to the source per draw of a whole list rather than one per number.
+ */
 export function platformRandom(): RandomGenerator {
-  const buffer = new Uint32Array(1);
+  const seed = crypto.getRandomValues(new Uint32Array(4));
+  // An all-zero state would only ever give zeros.
+  if (seed.every((word) => word === 0)) seed[0] = 1;
+  let [a, b, c, d] = seed as unknown as [number, number, number, number];
+  const next = (): number => {
+    const result = Math.imul(rotl(Math.imul(b, 5), 7), 9) >>> 0;
+    const t = b << 9;
+    c ^= a;
+    d ^= b;
+    b ^= c;
+    a ^= d;
+    c ^= t;
+    d = rotl(d, 11);
+    return result;
+  };
   return {
     nextInt(bound) {
       // Rejection keeps every value equally likely for bounds that do not divide 2^32.
       const limit = 0x1_0000_0000 - (0x1_0000_0000 % bound);
       for (;;) {
-        crypto.getRandomValues(buffer);
-        const value = buffer[0] as number;
+        const value = next();
         if (value < limit) return value % bound;
       }
     },
   };
+}
+
+function rotl(x: number, k: number): number {
+  return (x << k) | (x >>> (32 - k));
 }
 
 /**
