@@ -1,8 +1,10 @@
 // Where the signed-in features open from. Only signed-in screens import
 // this, so its entries load with them and not with the welcome page.
 import type { CourseChoice } from '../../Data/course_catalogue';
+import type { Questions } from '../../Data/models/questions';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
+import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
 
 const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
 // The past-question hub, the screens it opens and the course catalogue come
@@ -11,6 +13,9 @@ const PastQuestionPage = lazyScreen(() => import('./Past Questions/past_question
 const ChooseCoursePracticePage = lazyScreen<object>(() =>
   import('./Past Questions/past_question_page').then((chunk) => ({ default: chunk.ChooseCoursePracticePage })),
 );
+const PracticePastQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_past_question_page'));
+const BeginPastQuestion = lazyScreen(() => import('./Past Questions/Practice Past Question/begin_past_question'));
+const PracticeQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_question_page'));
 
 export const FeatureRoutes = {
   placeholder: (context: ScreenContext, title: string) =>
@@ -20,5 +25,15 @@ export const FeatureRoutes = {
   chooseCoursePractice: (context: ScreenContext) =>
     context.navigator.push<CourseChoice>(() => <ChooseCoursePracticePage />, { name: 'ChooseCoursePracticePage' }),
   practicePastQuestion: (context: ScreenContext) =>
-    context.navigator.push(() => <PlaceholderScreen title="Practice Past Question" />, { name: 'Practice Past Question' }),
+    context.navigator.push(() => <PracticePastQuestionPage />, { name: 'PracticePastQuestionPage' }),
+  beginPastQuestion: (context: ScreenContext, timeLabel: string, courseCode: string, topics: readonly string[]) =>
+    context.navigator.push(() => <BeginPastQuestion timeLabel={timeLabel} courseCode={courseCode} topics={topics} />, {
+      name: 'BeginPastQuestion',
+    }),
+  /** The back action leaves the practice as its back arrow does, so no countdown runs on unseen. */
+  practiceQuestion: (context: ScreenContext, questions: readonly Questions[], courseCode: string) =>
+    context.navigator.push(() => <PracticeQuestionPage questions={questions} courseCode={courseCode} />, {
+      name: 'PracticeQuestionPage',
+      onBack: () => leavePractice(context),
+    }),
 };

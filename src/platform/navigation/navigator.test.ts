@@ -71,6 +71,41 @@ describe('AppNavigator', () => {
     expect(stack(nav)).toEqual(['home', 'screen']);
   });
 
+  it('runs a route\'s own back handler instead of popping it, but lets a direct pop close it', () => {
+    const nav = new AppNavigator(new Route(page, { name: 'home' }));
+    const backs: string[] = [];
+    nav.push(page, { name: 'setup' });
+    nav.push(page, { name: 'practice', onBack: () => backs.push(stack(nav).join('>')) });
+    expect(nav.maybePop()).toBe(true);
+    expect(backs).toEqual(['home>setup>practice']);
+    expect(stack(nav)).toEqual(['home', 'setup', 'practice']);
+    nav.pop();
+    expect(stack(nav)).toEqual(['home', 'setup']);
+  });
+
+  it('runs the back handler of the top route only, and not while an overlay above refuses back', () => {
+    const nav = new AppNavigator(new Route(page, { name: 'home' }));
+    let backs = 0;
+    nav.push(page, { name: 'practice', onBack: () => backs++ });
+    nav.push(page, { name: 'loading', kind: 'overlay', allowBack: false });
+    nav.maybePop();
+    expect(backs).toBe(0);
+    nav.pop();
+    nav.push(page, { name: 'dialog', kind: 'dialog' });
+    nav.maybePop();
+    expect(backs).toBe(0);
+    expect(stack(nav)).toEqual(['home', 'practice']);
+    nav.maybePop();
+    expect(backs).toBe(1);
+  });
+
+  it('tells whether the back action stayed in the app: false only when a plain first route is left', () => {
+    let backs = 0;
+    expect(new AppNavigator(new Route(page, { name: 'home' })).maybePop()).toBe(false);
+    expect(new AppNavigator(new Route(page, { name: 'home', onBack: () => backs++ })).maybePop()).toBe(true);
+    expect(backs).toBe(1);
+  });
+
   it.each([
     { dismissible: true, after: ['home'] },
     { dismissible: false, after: ['home', 'dialog'] },

@@ -11,6 +11,11 @@ interface RouteOptions {
   readonly barrierDismissible?: boolean;
   /** False refuses the browser's back action while this route is on top. */
   readonly allowBack?: boolean;
+  /**
+   * Runs instead of the pop on the back action while this route is on top,
+   * for a screen whose way back is more than closing itself.
+   */
+  readonly onBack?: () => void;
   /** For debugging and tests. */
   readonly name?: string;
   /**
@@ -30,6 +35,7 @@ export class Route<T = unknown> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly allowBack: boolean;
+  readonly onBack: (() => void) | undefined;
   readonly name: string;
   readonly holders: readonly HolderEntry[];
   readonly result: Promise<T | undefined>;
@@ -43,6 +49,7 @@ export class Route<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.allowBack = options.allowBack ?? true;
+    this.onBack = options.onBack;
     this.name = options.name ?? `${this.kind}#${this.id}`;
     this.holders = options.holders ?? [];
     this.result = new Promise((resolve) => (this._settle = resolve));
@@ -155,10 +162,17 @@ export class AppNavigator {
     this.popUntil((_, index) => index === 0);
   }
 
-  /** The back action: pops the top route unless it refuses. */
+  /**
+   * The back action: pops the top route unless it refuses or handles back
+   * itself. False when it was left to leave the app: nothing to pop.
+   */
   maybePop(): boolean {
     const top = this.top;
     if (!top || !top.allowBack) return true;
+    if (top.onBack) {
+      top.onBack();
+      return true;
+    }
     return this.pop();
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../bloc/cubit';
 import { HolderRegistry, holder } from '../bloc/holder_registry';
 import { HolderProvider, useRead } from '../bloc/react';
@@ -143,5 +143,35 @@ describe('dialog focus', () => {
   it('focuses a dialog without controls itself', () => {
     act(() => void navigator.push(() => <div role="dialog">Working…</div>, { name: 'wait', kind: 'dialog' }));
     expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+  });
+});
+
+describe("the browser's back action", () => {
+  it("runs the top route's own back handler instead of closing it, and stays in the app", () => {
+    const backs: number[] = [];
+    act(() => void navigator.push(() => null, { name: 'practice', onBack: () => backs.push(navigator.routes.length) }));
+    const entries = window.history.length;
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(backs).toEqual([2]);
+    expect(layer('practice')).not.toBeNull();
+    // The guard entry is put back, so the next back is caught again.
+    expect(window.history.length).toBe(entries + 1);
+    expect((window.history.state as { vovozirBackGuard?: boolean } | null)?.vovozirBackGuard).toBe(true);
+  });
+
+  it('closes a plain top route, then leaves the app from the first one', () => {
+    const leave = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    try {
+      act(() => void navigator.push(() => null, { name: 'plain' }));
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+      expect(layer('plain')).toBeNull();
+      expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+      expect(leave).not.toHaveBeenCalled();
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    } finally {
+      leave.mockRestore();
+    }
   });
 });

@@ -79,7 +79,10 @@ function RouteLayer({
   );
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(route, layer);
-  let content: ReactNode = route.builder(context);
+  // Built once per route: a change of the stack re-renders each layer's frame,
+  // not the screen inside it, which rebuilds from its own states.
+  const screen = useMemo(() => route.builder(context), [route, context]);
+  let content: ReactNode = screen;
   if (route.kind === 'dialog') {
     content = (
       <div
@@ -159,14 +162,10 @@ function useBrowserBack(navigator: AppNavigator): void {
       history.replaceState({ vovozirBase: true }, '');
       history.pushState(GUARD, '');
     }
+    // The guard goes back whenever the app keeps the back action.
     const onPopState = () => {
-      const top = navigator.top;
-      if (navigator.canPop() || (top && !top.allowBack)) {
-        history.pushState(GUARD, '');
-        navigator.maybePop();
-      } else {
-        history.back();
-      }
+      if (navigator.maybePop()) history.pushState(GUARD, '');
+      else history.back();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);

@@ -1,0 +1,156 @@
+// Test set-up for the practice screens: the real question bank over a cloud
+// the test answers by hand and a device cache in memory, the app's navigator
+// and theme, drawn into happy-dom.
+import { ThemeProvider } from '@mui/system';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { vi } from 'vitest';
+import { createMemoryBoxStore } from '../../../../box_store';
+import { Questions } from '../../../../Data/models/questions';
+import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
+import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
+import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
+import { HolderProvider } from '../../../../platform/bloc/react';
+import { AppNavigator, Route } from '../../../../platform/navigation/navigator';
+import { NavigatorView } from '../../../../platform/navigation/navigator_view';
+import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
+import { NoticeMessenger } from '../../../../platform/notices/messenger';
+import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
+import { HiveRepository } from '../../../../repository/hiveRepository';
+import { deferred, type Deferred } from '../../../../testing/deferred';
+import { createAppTheme } from '../../../Theme/theme';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** The cloud one layer down: each call waits for the test to answer it. */
+export class FakeCloud implements QuestionSource {
+  readonly questionCalls: Deferred<Questions[]>[] = [];
+  readonly topicCalls: Deferred<string[]>[] = [];
+  fetchQuestions(): Promise<Questions[]> {
+    const call = deferred<Questions[]>();
+    this.questionCalls.push(call);
+    return call.promise;
+  }
+  fetchTopics(): Promise<string[]> {
+    const call = deferred<string[]>();
+    this.topicCalls.push(call);
+    return call.promise;
+  }
+}
+
+export function question(id: string, topic: string, answer: string, options: string[], image = ''): Questions {
+  return new Questions({ id, answer, associatedTopic: topic, courseCode: 'GET 101', options, question: `Question ${id}?`, image });
+}
+
+export interface PracticeTestApp {
+  readonly navigator: AppNavigator;
+  readonly bloc: QuestionsBloc;
+  readonly timer: TimerCubit;
+  readonly cloud: FakeCloud;
+  readonly hive: HiveRepository;
+  readonly container: HTMLElement;
+  /** Names of the routes, bottom first. */
+  stack(): string[];
+  /** The events the question bank was sent. */
+  readonly requests: ReturnType<typeof vi.spyOn>;
+  push(screen: () => ReactNode, name: string): void;
+  /** The handle of the topmost route, as its screen has it. */
+  topContext(): ScreenContext;
+  close(): Promise<void>;
+}
+
+export async function practiceTestApp(): Promise<PracticeTestApp> {
+  await openAppBoxes(createMemoryBoxStore());
+  const cloud = new FakeCloud();
+  const bloc = new QuestionsBloc(cloud);
+  const timer = new TimerCubit();
+  const requests = vi.spyOn(bloc, 'add');
+  const holders = new HolderRegistry([holder(QuestionsBloc, () => bloc), holder(TimerCubit, () => timer)]);
+  const navigator = new AppNavigator(new Route(() => <p>home screen</p>, { name: 'home' }));
+  const messenger = new NoticeMessenger();
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root: Root = createRoot(container);
+  act(() =>
+    root.render(
+      <HolderProvider registry={holders}>
+        <ThemeProvider theme={createAppTheme(true)}>
+          <NavigatorView navigator={navigator} messenger={messenger} holders={holders} />
+        </ThemeProvider>
+      </HolderProvider>,
+    ),
+  );
+  return {
+    navigator,
+    bloc,
+    timer,
+    cloud,
+    hive: new HiveRepository(),
+    container,
+    requests,
+    stack: () => navigator.routes.map((route) => route.name),
+    push: (screen, name) => act(() => void navigator.push(screen, { name })),
+    topContext: () => screenContextFor(navigator.top as Route, navigator, messenger, holders),
+    close: async () => {
+      act(() => root.unmount());
+      container.remove();
+      await bloc.close();
+      await timer.close();
+      await closeAppBoxes();
+    },
+  };
+}
+
+/** Lets pending promises, lazy screens and state updates run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Waits for `check` to pass, letting the app run inside act() meanwhile. */
+export async function until(check: () => void): Promise<void> {
+  await vi.waitFor(async () => {
+    await settle();
+    check();
+  });
+}
+
+/** The element of the top route matching `selector` whose text is `text`. */
+export function byText(selector: string, text: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(selector)].find((element) => element.textContent === text);
+}
+
+export function tap(element: HTMLElement | undefined): void {
+  if (!element) throw new Error('nothing to tap');
+  act(() => element.click());
+}
+
+function dropdown(name: string): HTMLSelectElement {
+  const box = [...document.querySelectorAll<HTMLSelectElement>('select')].find(
+    (element) => element.getAttribute('aria-label') === name || document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent === name,
+  );
+  if (!box) throw new Error(`no drop-down "${name}"`);
+  return box;
+}
+
+/** The texts of the entries of the drop-down named `name`, its hint left out. */
+export function dropdownEntries(name: string): string[] {
+  return [...dropdown(name).options].filter((option) => option.value !== '').map((option) => option.textContent ?? '');
+}
+
+/** What the drop-down named `name` shows now. */
+export function dropdownShows(name: string): string {
+  const box = dropdown(name);
+  return box.options[box.selectedIndex]?.textContent ?? '';
+}
+
+export function chooseEntry(name: string, text: string): void {
+  const box = dropdown(name);
+  const option = [...box.options].find((entry) => entry.textContent === text);
+  if (!option) throw new Error(`no entry "${text}" in "${name}"`);
+  act(() => {
+    box.value = option.value;
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
