@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { TimerProgress } from '../../../../logic/cubits/timer_cubit/timer_state';
 import BeginPastQuestion from './begin_past_question';
-import { byText, chooseEntry, dropdownEntries, dropdownShows, practiceTestApp, question, settle, tap, until, type PracticeTestApp } from './practice_test_app';
+import { settle, tap, until } from '../screen_test_app';
+import { byText, chooseEntry, dropdownEntries, dropdownShows, practiceTestApp, question, type PracticeTestApp } from './practice_test_app';
 
 let app: PracticeTestApp;
 

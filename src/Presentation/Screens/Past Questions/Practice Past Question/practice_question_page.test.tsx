@@ -3,7 +3,8 @@ import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Questions } from '../../../../Data/models/questions';
 import { FeatureRoutes } from '../../feature_routes';
-import { byText, practiceTestApp, question, settle, tap, until, type PracticeTestApp } from './practice_test_app';
+import { settle, tap, until } from '../screen_test_app';
+import { byText, practiceTestApp, question, type PracticeTestApp } from './practice_test_app';
 
 let app: PracticeTestApp;
 

@@ -1,26 +1,19 @@
 // Test set-up for the practice screens: the real question bank over a cloud
 // the test answers by hand and a device cache in memory, the app's navigator
 // and theme, drawn into happy-dom.
-import { ThemeProvider } from '@mui/system';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 import { createMemoryBoxStore } from '../../../../box_store';
 import { Questions } from '../../../../Data/models/questions';
 import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
-import { HolderProvider } from '../../../../platform/bloc/react';
-import { AppNavigator, Route } from '../../../../platform/navigation/navigator';
-import { NavigatorView } from '../../../../platform/navigation/navigator_view';
+import type { AppNavigator, Route } from '../../../../platform/navigation/navigator';
+import { mountScreens } from '../screen_test_app';
 import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
-import { NoticeMessenger } from '../../../../platform/notices/messenger';
 import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../../testing/deferred';
-import { createAppTheme } from '../../../Theme/theme';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** The cloud one layer down: each call waits for the test to answer it. */
 export class FakeCloud implements QuestionSource {
@@ -66,20 +59,7 @@ export async function practiceTestApp(): Promise<PracticeTestApp> {
   const timer = new TimerCubit();
   const requests = vi.spyOn(bloc, 'add');
   const holders = new HolderRegistry([holder(QuestionsBloc, () => bloc), holder(TimerCubit, () => timer)]);
-  const navigator = new AppNavigator(new Route(() => <p>home screen</p>, { name: 'home' }));
-  const messenger = new NoticeMessenger();
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root: Root = createRoot(container);
-  act(() =>
-    root.render(
-      <HolderProvider registry={holders}>
-        <ThemeProvider theme={createAppTheme(true)}>
-          <NavigatorView navigator={navigator} messenger={messenger} holders={holders} />
-        </ThemeProvider>
-      </HolderProvider>,
-    ),
-  );
+  const { navigator, messenger, container, unmount } = mountScreens(holders);
   return {
     navigator,
     bloc,
@@ -92,8 +72,7 @@ export async function practiceTestApp(): Promise<PracticeTestApp> {
     push: (screen, name) => act(() => void navigator.push(screen, { name })),
     topContext: () => screenContextFor(navigator.top as Route, navigator, messenger, holders),
     close: async () => {
-      act(() => root.unmount());
-      container.remove();
+      unmount();
       await bloc.close();
       await timer.close();
       await closeAppBoxes();
@@ -101,29 +80,9 @@ export async function practiceTestApp(): Promise<PracticeTestApp> {
   };
 }
 
-/** Lets pending promises, lazy screens and state updates run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-/** Waits for `check` to pass, letting the app run inside act() meanwhile. */
-export async function until(check: () => void): Promise<void> {
-  await vi.waitFor(async () => {
-    await settle();
-    check();
-  });
-}
-
 /** The element of the top route matching `selector` whose text is `text`. */
 export function byText(selector: string, text: string): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>(selector)].find((element) => element.textContent === text);
-}
-
-export function tap(element: HTMLElement | undefined): void {
-  if (!element) throw new Error('nothing to tap');
-  act(() => element.click());
 }
 
 function dropdown(name: string): HTMLSelectElement {

@@ -1,25 +1,18 @@
 // Test set-up for the study screens: the real question bank over a cloud and
 // an AI the test answers by hand, the device cache in memory, the app's
 // navigator and theme, drawn into happy-dom.
-import { ThemeProvider } from '@mui/system';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 import { createMemoryBoxStore } from '../../../../box_store';
 import { Questions } from '../../../../Data/models/questions';
 import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
 import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
-import { HolderProvider } from '../../../../platform/bloc/react';
-import { AppNavigator, Route } from '../../../../platform/navigation/navigator';
-import { NavigatorView } from '../../../../platform/navigation/navigator_view';
+import type { AppNavigator } from '../../../../platform/navigation/navigator';
+import { mountScreens } from '../screen_test_app';
 import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
-import { NoticeMessenger } from '../../../../platform/notices/messenger';
 import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../../testing/deferred';
-import { createAppTheme } from '../../../Theme/theme';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** The cloud one layer down: each call waits for the test to answer it. */
 export class FakeCloud implements QuestionSource {
@@ -80,21 +73,7 @@ export async function studyTestApp(): Promise<StudyTestApp> {
   const bank = new ExplainingBank(cloud, { random: () => ({ nextInt: (bound) => bound - 1 }) });
   const requests = vi.spyOn(bank, 'add');
   const holders = new HolderRegistry([holder(QuestionsBloc, () => bank)]);
-  const home = new Route(() => <p>home screen</p>, { name: 'home' });
-  const navigator = new AppNavigator(home);
-  const messenger = new NoticeMessenger();
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root: Root = createRoot(container);
-  act(() =>
-    root.render(
-      <HolderProvider registry={holders}>
-        <ThemeProvider theme={createAppTheme(true)}>
-          <NavigatorView navigator={navigator} messenger={messenger} holders={holders} />
-        </ThemeProvider>
-      </HolderProvider>,
-    ),
-  );
+  const { navigator, home, messenger, container, unmount } = mountScreens(holders);
   return {
     navigator,
     bank,
@@ -106,27 +85,11 @@ export async function studyTestApp(): Promise<StudyTestApp> {
     stack: () => navigator.routes.map((route) => route.name),
     push: (screen, name) => act(() => void navigator.push(screen, { name })),
     close: async () => {
-      act(() => root.unmount());
-      container.remove();
+      unmount();
       await bank.close();
       await closeAppBoxes();
     },
   };
-}
-
-/** Lets pending promises, lazy screens and state updates run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-/** Waits for `check` to pass, letting the app run inside act() meanwhile. */
-export async function until(check: () => void): Promise<void> {
-  await vi.waitFor(async () => {
-    await settle();
-    check();
-  });
 }
 
 /** The layer of the topmost route. */
@@ -138,9 +101,4 @@ export function topLayer(): HTMLElement {
 /** The button of the topmost route whose text is `text`. */
 export function button(text: string): HTMLElement | undefined {
   return [...topLayer().querySelectorAll<HTMLElement>('button')].find((element) => element.textContent === text);
-}
-
-export function tap(element: HTMLElement | undefined | null): void {
-  if (!element) throw new Error('nothing to tap');
-  act(() => element.click());
 }
