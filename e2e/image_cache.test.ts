@@ -73,8 +73,8 @@ describe('network pictures', () => {
     // The object URL goes with the picture.
     const objectUrl = await pictureSource(second);
     await second.evaluate(() => window.imageTest.clear());
-    const read = await second.evaluate((u) => fetch(u).then(() => 'read', () => 'revoked'), objectUrl);
-    expect(read).toBe('revoked');
+    // Revoked as the picture's widget goes, once React has let it go.
+    await expect.poll(() => second.evaluate((u) => fetch(u).then(() => 'read', () => 'revoked'), objectUrl)).toBe('revoked');
     expect(errors).toEqual([]);
   });
 
