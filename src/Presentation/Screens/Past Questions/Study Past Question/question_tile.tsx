@@ -8,6 +8,10 @@ import { findCorrectAnswerLetter } from './study_pages';
 const Tile = styled('article')(({ theme }) => ({
   padding: '16px',
   borderBottom: `1px solid ${theme.palette.app.fieldFill}`,
+  // Tiles below the fold are laid out and painted only as they scroll in,
+  // so a page of ten opens at the cost of the two a phone shows.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 320px',
 }));
 
 const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 6px' }));
