@@ -25,8 +25,6 @@ const cloudAllowed = [
 const belowScreens = ['src/repository/**', 'src/Data/**', 'src/logic/**', 'src/platform/**', 'src/box_store/**'].map(
   (folder) => `${folder}/*.{ts,tsx}`,
 );
-// Test helpers build screen handles the way the app does.
-const testHelpers = ['src/repository/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.emulators', '.tmp', 'coverage', 'public/notes', 'functions/lib'] },
@@ -52,13 +50,12 @@ export default tseslint.config(
   {
     // The lower layers never reach up into the screens.
     files: belowScreens,
-    ignores: testHelpers,
     rules: restrictImports(screens),
   },
   {
     // Files under both bans.
     files: belowScreens,
-    ignores: [...cloudAllowed, ...testHelpers],
+    ignores: cloudAllowed,
     rules: restrictImports(cloudSdk, screens),
   },
   {

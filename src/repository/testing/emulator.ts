@@ -7,7 +7,6 @@ import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } fro
 import { AppNavigator, Route } from '../../platform/navigation/navigator';
 import { screenContextFor, type ScreenContext } from '../../platform/navigation/screen_context';
 import { NoticeMessenger, type Notice } from '../../platform/notices/messenger';
-import { errorNoticeStyle } from '../../Presentation/Widgets/my_snackbar';
 import type { CloudHandles } from '../cloud_handles';
 
 /** "host:port" of an emulator, as the test runner names it in the environment. */
@@ -136,7 +135,8 @@ interface RecordingScreen {
 export function recordingScreen(): RecordingScreen {
   const navigator = new AppNavigator(new Route(() => null, { name: 'test' }));
   // Styled as the app's, so error notices carry its red.
-  const messenger = new NoticeMessenger(errorNoticeStyle);
+  // The app's red comes from the screens; a coloured background is what marks an error notice here.
+  const messenger = new NoticeMessenger({ floating: true, backgroundColor: '#F44336' });
   const notices: Notice[] = [];
   const show = messenger.show.bind(messenger);
   messenger.show = (notice) => {
