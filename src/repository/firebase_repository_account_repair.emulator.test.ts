@@ -1,20 +1,11 @@
 import { doc, writeBatch, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryBoxStore } from '../box_store';
+import { describe, expect, it } from 'vitest';
 import { MyUser } from '../Data/models/myUser';
-import { clearLog, loggedLines } from '../platform/log';
-import { closeAppBoxes, openAppBoxes } from './app_boxes';
+import { loggedLines } from '../platform/log';
 import type { CloudHandles } from './cloud_handles';
 import { FirebaseRepository } from './firebase_repository';
-import { dateKey, newUser, PASSWORD, seedDocument, storedDocument } from './testing/accounts_fixture';
-import {
-  createAuthAccount,
-  deleteAuthAccounts,
-  recordingScreen,
-  startTestCloud,
-  uniqueEmail,
-  type TestCloud,
-} from './testing/emulator';
+import { accountsCloud, dateKey, newUser, PASSWORD, seedDocument, storedDocument } from './testing/accounts_fixture';
+import { createAuthAccount, recordingScreen, uniqueEmail } from './testing/emulator';
 
 // Accounts whose profile is missing: the reply to the account creation was
 // lost, or a deletion stopped between the profile and the account.
@@ -22,8 +13,7 @@ import {
 const red = { floating: true, backgroundColor: expect.any(String) as unknown };
 const KPI = 'viruzaru/key_performance_indicators';
 
-let cloud: TestCloud;
-const created: string[] = [];
+const { cloud, created } = accountsCloud('demo-vovozir-account-repair', { total_users: 10, signUpByDate: { '1-1-2020': 4 } });
 
 function address(name: string): string {
   const email = uniqueEmail(name);
@@ -61,23 +51,6 @@ async function accountWithoutProfile(how: 'lost reply' | 'stopped deletion', ema
   });
   return user.uid;
 }
-
-beforeAll(async () => {
-  await openAppBoxes(createMemoryBoxStore());
-  cloud = await startTestCloud('demo-vovozir-account-repair');
-});
-
-afterAll(async () => {
-  await cloud.close();
-  await deleteAuthAccounts(created);
-  await closeAppBoxes();
-});
-
-beforeEach(async () => {
-  await cloud.reset();
-  await seedDocument(cloud, KPI, { total_users: 10, signUpByDate: { '1-1-2020': 4 } });
-  clearLog();
-});
 
 describe('signing up again', () => {
   it.each(['lost reply', 'stopped deletion'] as const)(

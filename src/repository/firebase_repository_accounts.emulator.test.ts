@@ -1,40 +1,23 @@
 import { arrayUnion, doc, getDoc, updateDoc, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryBoxStore } from '../box_store';
+import { describe, expect, it } from 'vitest';
 import { Course } from '../Data/models/course';
 import { Level } from '../Data/models/level';
 import { MyUser } from '../Data/models/myUser';
 import { Semester } from '../Data/models/semester';
 import { firstSemesterFlag, setFirstSemesterFlag } from '../first_semester_flag';
-import { clearLog, loggedLines } from '../platform/log';
-import { closeAppBoxes, openAppBoxes } from './app_boxes';
+import { loggedLines } from '../platform/log';
 import type { AuthUser } from './auth_user';
 import type { CloudHandles } from './cloud_handles';
 import { FirebaseRepository } from './firebase_repository';
 import { authErrorCode } from './repository_errors';
 import type { SessionSnapshot } from './session_snapshot';
-import {
-  accountExists,
-  dateKey,
-  newUser,
-  PASSWORD,
-  seedDocument,
-  storedDocument,
-} from './testing/accounts_fixture';
-import {
-  createAuthAccount,
-  deleteAuthAccounts,
-  recordingScreen,
-  startTestCloud,
-  uniqueEmail,
-  type TestCloud,
-} from './testing/emulator';
+import { accountsCloud, accountExists, dateKey, newUser, PASSWORD, seedDocument, storedDocument } from './testing/accounts_fixture';
+import { createAuthAccount, recordingScreen, uniqueEmail } from './testing/emulator';
 
 const red = { floating: true, backgroundColor: expect.any(String) as unknown };
 const floating = (content: string) => ({ content, floating: true, duration: 3000 });
 
-let cloud: TestCloud;
-const created: string[] = [];
+const { cloud, created } = accountsCloud('demo-vovozir-accounts', { total_users: 10, signUpByDate: { '1-1-2020': 4 } });
 
 /** A new address, removed from the Auth emulator after the file. */
 function address(name: string): string {
@@ -64,23 +47,6 @@ async function signedUp(email: string): Promise<MyUser> {
   await repository.logOut();
   return user;
 }
-
-beforeAll(async () => {
-  await openAppBoxes(createMemoryBoxStore());
-  cloud = await startTestCloud('demo-vovozir-accounts');
-});
-
-afterAll(async () => {
-  await cloud.close();
-  await deleteAuthAccounts(created);
-  await closeAppBoxes();
-});
-
-beforeEach(async () => {
-  await cloud.reset();
-  await seed('viruzaru/key_performance_indicators', { total_users: 10, signUpByDate: { '1-1-2020': 4 } });
-  clearLog();
-});
 
 describe('signUp', () => {
   it('creates the account and a profile keyed by the address as the service reports it', async () => {

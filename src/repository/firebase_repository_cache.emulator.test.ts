@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryBoxStore } from '../box_store';
-import { clearLog, loggedLines } from '../platform/log';
-import { closeAppBoxes, openAppBoxes } from './app_boxes';
+import { describe, expect, it } from 'vitest';
+import { loggedLines } from '../platform/log';
 import { FirebaseRepository } from './firebase_repository';
-import { accountExists, newUser, PASSWORD, seedDocument } from './testing/accounts_fixture';
-import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from './testing/emulator';
+import { accountsCloud, accountExists, newUser, PASSWORD } from './testing/accounts_fixture';
+import { recordingScreen, uniqueEmail } from './testing/emulator';
 
 // Emptying the device's copy of the documents after a sign-out or a
 // deletion. The emptying itself runs in the browser; here it is a stand-in
 // that records who was signed in when it ran.
 
-let cloud: TestCloud;
-const created: string[] = [];
+const { cloud, created } = accountsCloud('demo-vovozir-cache', { total_users: 0 });
 
 /** A device whose cache emptying records the signed-in address at the time, or fails. */
 function clearingDevice(fails = false): { repository: FirebaseRepository; clears: (string | null)[] } {
@@ -30,23 +27,6 @@ async function signedUpOn(repository: FirebaseRepository): Promise<string> {
   await repository.signUp(recordingScreen().context, newUser(email), PASSWORD);
   return email.toLowerCase();
 }
-
-beforeAll(async () => {
-  await openAppBoxes(createMemoryBoxStore());
-  cloud = await startTestCloud('demo-vovozir-cache');
-});
-
-afterAll(async () => {
-  await cloud.close();
-  await deleteAuthAccounts(created);
-  await closeAppBoxes();
-});
-
-beforeEach(async () => {
-  await cloud.reset();
-  await seedDocument(cloud, 'viruzaru/key_performance_indicators', { total_users: 0 });
-  clearLog();
-});
 
 describe('the device cache', () => {
   it.each([

@@ -1,8 +1,13 @@
-// Test support for the account tests: the sign-up form's profile, the stored
-// documents with the rules off, and the Auth emulator's view of an address.
+// Test support for the account tests: a project of their own with its hooks,
+// the sign-up form's profile, the stored documents with the rules off, and
+// the Auth emulator's view of an address.
 import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createMemoryBoxStore } from '../../box_store';
 import { MyUser } from '../../Data/models/myUser';
-import { AUTH_EMULATOR_URL, type TestCloud } from './emulator';
+import { clearLog } from '../../platform/log';
+import { closeAppBoxes, openAppBoxes } from '../app_boxes';
+import { AUTH_EMULATOR_URL, deleteAuthAccounts, startTestCloud, type TestCloud } from './emulator';
 
 export const PASSWORD = 'password1!';
 
@@ -47,4 +52,53 @@ export async function accountExists(email: string): Promise<boolean> {
   );
   const body = (await response.json()) as { users?: unknown[] };
   return (body.users ?? []).length > 0;
+}
+
+export interface AccountsCloud {
+  /** The file's project, started in its first hook. */
+  readonly cloud: TestCloud;
+  /** Addresses the tests signed up; their accounts go when the file ends. */
+  readonly created: string[];
+}
+
+/**
+ * Registers an account test file's hooks: its own project over the device
+ * boxes in memory, emptied before each test with the usage counters seeded
+ * as `counters`, and the accounts it made deleted at the end.
+ */
+export function accountsCloud(projectId: string, counters: Record<string, unknown>): AccountsCloud {
+  let started: TestCloud | undefined;
+  const current = (): TestCloud => {
+    if (!started) throw new Error('The test cloud starts in the first hook.');
+    return started;
+  };
+  const cloud: TestCloud = {
+    get projectId() {
+      return current().projectId;
+    },
+    get cloud() {
+      return current().cloud;
+    },
+    device: () => current().device(),
+    withoutRules: (action) => current().withoutRules(action),
+    clearDocuments: () => current().clearDocuments(),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+  const created: string[] = [];
+  beforeAll(async () => {
+    await openAppBoxes(createMemoryBoxStore());
+    started = await startTestCloud(projectId);
+  });
+  afterAll(async () => {
+    await started?.close();
+    await deleteAuthAccounts(created);
+    await closeAppBoxes();
+  });
+  beforeEach(async () => {
+    await cloud.reset();
+    await seedDocument(cloud, 'viruzaru/key_performance_indicators', counters);
+    clearLog();
+  });
+  return { cloud, created };
 }
