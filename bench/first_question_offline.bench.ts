@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { chromiumPath, PHONE } from '../e2e/harness';
 import { median, report, type Figure } from './box_store_records';
@@ -85,6 +85,25 @@ async function timeNext(page: Page): Promise<number> {
   return ms;
 }
 
+async function writeTrace(cdp: CDPSession, file: string, run: () => Promise<unknown>): Promise<void> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  writeFileSync(file, chunks.join(''));
+}
+
 async function main(): Promise<void> {
   await resetCloud();
   // A profile on disk, as the installed app has, so the kept course is read from disk.
@@ -132,6 +151,12 @@ async function main(): Promise<void> {
       const { profile: cpu } = await cdp.send('Profiler.stop');
       writeFileSync(profileFile, JSON.stringify(cpu));
       console.log(`  CPU profile of one slowed run: ${profileFile}`);
+    }
+    // FIRST_QUESTION_TRACE=file: a performance trace of one more slowed run, for DevTools.
+    const traceFile = process.env.FIRST_QUESTION_TRACE;
+    if (traceFile) {
+      await writeTrace(cdp, traceFile, () => timeNext(page));
+      console.log(`  trace of one slowed run: ${traceFile}`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

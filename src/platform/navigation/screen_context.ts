@@ -1,6 +1,7 @@
 import { HolderRegistry } from '../bloc/holder_registry';
 import type { NoticeMessenger } from '../notices/messenger';
 import type { AppNavigator, Route } from './navigator';
+import { viewportSize } from './viewport_size';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T> = abstract new (...args: any[]) => T;
@@ -75,7 +76,8 @@ export function screenContextFor(
 }
 
 function windowSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
+  const { width, height } = viewportSize();
+  return { width, height };
 }
 
 /** A handle for the app's root itself: always shown, above every route. */

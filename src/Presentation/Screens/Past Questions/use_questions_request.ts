@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { QuestionsBloc } from '../../../logic/blocs/questions_bloc/questions_bloc';
 import type { QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
 import { QuestionsStatus, type QuestionsState } from '../../../logic/blocs/questions_bloc/questions_state';
@@ -16,30 +17,51 @@ export interface QuestionsRequestHandlers {
  * outcome only, with the loading overlay meanwhile. The bank serves every
  * past-question screen, and a success may be followed by a failure of its
  * background refresh: neither another screen's states nor those later ones
- * may close what this screen opened since.
+ * may close what this screen opened since. While a request is out, another
+ * tap sends nothing.
  */
 export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHandlers): (event: QuestionsEvent) => void {
   const context = useScreenContext();
   const questions = useRead(QuestionsBloc);
   const pending = useRef(false);
   const overlay = useRef(false);
+  const overlayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const cancelOverlay = () => {
+    clearTimeout(overlayTimer.current);
+    overlayTimer.current = undefined;
+  };
+  useEffect(() => cancelOverlay, []);
 
   useBlocListener(questions, (state) => {
     if (!pending.current) return;
     if (state.status === QuestionsStatus.loading) {
-      if (!overlay.current) Functions.showLoadingPage(context);
-      overlay.current = true;
+      // A course kept on the device answers within the tap; the overlay
+      // only comes up for a load that outlasts it, so it never flashes.
+      if (!overlay.current && overlayTimer.current === undefined) {
+        overlayTimer.current = setTimeout(() => {
+          overlayTimer.current = undefined;
+          if (!pending.current || overlay.current) return;
+          overlay.current = true;
+          Functions.showLoadingPage(context);
+        }, 0);
+      }
       return;
     }
     if (state.status !== QuestionsStatus.success && state.status !== QuestionsStatus.failure) return;
     pending.current = false;
+    cancelOverlay();
     if (overlay.current) Functions.hideLoadingPage(context);
     overlay.current = false;
-    if (state.status === QuestionsStatus.success) onSuccess(state);
-    else onFailure?.(state);
+    // What the outcome opens is drawn in the next frame, not a task later.
+    flushSync(() => {
+      if (state.status === QuestionsStatus.success) onSuccess(state);
+      else onFailure?.(state);
+    });
   });
 
   return (event) => {
+    if (pending.current) return;
     pending.current = true;
     questions.add(event);
   };

@@ -95,7 +95,7 @@ describe('QuestionsBloc', () => {
       await cache(questions(3));
       fetch();
       await untilStatus(QuestionsStatus.success);
-      expect(cloud.questionCalls).toHaveLength(1);
+      await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
       expect(cloud.topicCalls).toHaveLength(0);
       expect(seen).toEqual(['loading q0 t0', 'success q3 t2']);
       expect(bloc.state.topics).toEqual(['Algebra', 'Calculus']);
@@ -106,10 +106,25 @@ describe('QuestionsBloc', () => {
       expect(await hive.getQuestionsListFromHive(course)).toHaveLength(cached);
     });
 
+    it('starts the refresh of a cached course only once the opened questions may be drawn', async () => {
+      const drawn = deferred<void>();
+      const gated = new QuestionsBloc(cloud, { beforeRefresh: () => drawn.promise });
+      await cache(questions(3));
+      gated.add(new FetchQuestions({ courseCode: course, context: screen.context, questionCount: 40 }));
+      await vi.waitFor(() => expect(gated.state.status).toBe(QuestionsStatus.success));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(cloud.questionCalls).toHaveLength(0);
+      drawn.resolve();
+      await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
+      cloud.questionCalls[0]?.resolve([]);
+      await gated.close();
+    });
+
     it('logs a failed refresh with its error', async () => {
       await cache(questions(3));
       fetch();
       await untilStatus(QuestionsStatus.success);
+      await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
       cloud.questionCalls[0]?.reject(new Error('unavailable'));
       await bloc.settled();
       expect(loggedLines('console')).toEqual(
@@ -200,7 +215,7 @@ describe('QuestionsBloc', () => {
       expect(bloc.state.topics).toEqual(['Algebra', 'Calculus']);
       expect(screen.notices).toEqual([{ content: 'No questions found' }]);
       // The refresh still runs for the next load.
-      expect(cloud.questionCalls).toHaveLength(1);
+      await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
       cloud.questionCalls[0]?.resolve([]);
       await bloc.settled();
     });

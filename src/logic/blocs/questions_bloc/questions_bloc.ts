@@ -1,5 +1,6 @@
 import { Questions } from '../../../Data/models/questions';
 import { Bloc, type Emitter } from '../../../platform/bloc';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { aiCredentials } from '../../../platform/ai/ai_credentials';
 import { ChatCompletionClient, isDailyLimit } from '../../../platform/ai/chat_completion_client';
 import { debugPrint } from '../../../platform/log';
@@ -28,6 +29,8 @@ interface QuestionsBlocOptions {
   readonly hive?: QuestionCache;
   /** A fresh generator for every draw; tests give a scripted one. */
   readonly random?: () => RandomGenerator;
+  /** What the refresh of a cached course waits for: the opened screen's first frame. */
+  readonly beforeRefresh?: () => Promise<void>;
 }
 
 const noQuestionsFound = 'No questions found';
@@ -38,6 +41,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
 
   private readonly _hive: QuestionCache;
   private readonly _random: () => RandomGenerator;
+  private readonly _beforeRefresh: () => Promise<void>;
 
   constructor(
     private readonly _repository: QuestionSource,
@@ -46,6 +50,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     super(new QuestionsState());
     this._hive = options.hive ?? new HiveRepository();
     this._random = options.random ?? platformRandom;
+    this._beforeRefresh = options.beforeRefresh ?? afterNextPaint;
     this.on(FetchQuestions, this._onFetchQuestions);
     this.on(SaveExplanationEvent, this._onSaveExplanation);
   }
@@ -101,7 +106,8 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       }
       if (cached.length > 0) {
         this._emitSelection(event, cached, topics, emit);
-        // Serves the next load, not this one.
+        // Serves the next load, not this one, so it lets the questions be drawn first.
+        await this._beforeRefresh();
         await this._fetchAndUpdateQuestions(context, courseCode);
         return;
       }

@@ -77,6 +77,33 @@ describe('the study set-up', () => {
     expect(topLayer().querySelectorAll('[data-testid="question-tile"]')).toHaveLength(2);
   });
 
+  it('sends one request however often "Next" is tapped while it is out', async () => {
+    await choose('PHY 101');
+    tap(button('Next'));
+    tap(button('Next'));
+    await settle();
+    expect(app.requests).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a course kept on the device without the loading overlay ever coming up', async () => {
+    await app.hive.storeQuestionsListInHive('PHY 101', [question('p1')]);
+    await app.hive.storeTopicsListInHive('PHY 101', ['Motion']);
+    await choose('PHY 101');
+    let overlaysSeen = 0;
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches('[data-testid="loading-overlay"]') || node.querySelector('[data-testid="loading-overlay"]'))) overlaysSeen++;
+        }
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    tap(button('Next'));
+    await until(() => expect(app.stack().at(-1)).toBe('StudyQuestionPage'));
+    watch.disconnect();
+    expect(overlaysSeen).toBe(0);
+  });
+
   it('closes only the overlay when the load fails', async () => {
     await choose('PHY 101');
     tap(button('Next'));

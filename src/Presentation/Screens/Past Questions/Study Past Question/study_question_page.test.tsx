@@ -66,14 +66,26 @@ describe('a study page', () => {
     expect(tileButton(2, 'Hide answer')).toBeDefined();
 
     turn('Next page');
+    await settle();
     expect(numbers()[0]).toBe('Question 11');
     turn('Next page');
+    await settle();
     expect(numbers()).toEqual(['Question 21', 'Question 22', 'Question 23', 'Question 24', 'Question 25']);
     turn('Next page');
+    await settle();
     expect(numbers()[0]).toBe('Question 1');
     expect(answers()[2]).toBe('Option a');
     turn('Previous page');
+    await settle();
     expect(numbers()[0]).toBe('Question 21');
+  });
+
+  it('draws the tiles a phone shows first and the rest of the page right after', async () => {
+    await open(many(25));
+    turn('Next page');
+    expect(numbers()).toEqual(['Question 11', 'Question 12', 'Question 13']);
+    await settle();
+    expect(numbers()).toEqual(Array.from({ length: 10 }, (_, i) => `Question ${11 + i}`));
   });
 
   it('shows an answer matching no option as such, and toggles questions sharing an id together', async () => {

@@ -8,6 +8,7 @@ import { SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/que
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
+import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { Pressable } from '../../../Widgets/pressable';
 import { useQuestionsRequest } from '../use_questions_request';
 import { showExplanationDialog } from './explanation_dialog';
@@ -47,6 +48,8 @@ const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0 });
 
 // Room at the bottom so the page buttons never cover the last tile's buttons.
 const List = styled('main')({ flex: 1, overflowY: 'auto', paddingBottom: 96 });
+
+const tilesInFirstFrame = 3;
 
 const PageButtons = styled('div')({ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 12 });
 
@@ -104,6 +107,8 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
 
   const shown = questionList;
   const { first, end } = pageBounds(currentPage, shown.length);
+  // A phone shows two or three tiles; the rest of the page follows the first frame.
+  const drawn = useProgressiveCount(end - first, tilesInFirstFrame, currentPage);
   const pictureWidth = Math.min(deviceWidth() * 0.7, 320);
 
   return (
@@ -116,7 +121,7 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
         <ArrowSpace aria-hidden />
       </Bar>
       <List ref={list}>
-        {shown.slice(first, end).map((question, offset) => {
+        {shown.slice(first, first + drawn).map((question, offset) => {
           const index = first + offset;
           return (
             <QuestionTile
