@@ -2,6 +2,8 @@
 // this, so its entries load with them and not with the welcome page.
 import type { CourseChoice } from '../../Data/course_catalogue';
 import type { Questions } from '../../Data/models/questions';
+import { AiChatBloc } from '../../logic/blocs/ai_chat_bloc/ai_chat_bloc';
+import { holder } from '../../platform/bloc/holder_registry';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
@@ -16,6 +18,7 @@ const ChooseCoursePracticePage = lazyScreen<object>(() =>
 const PracticePastQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_past_question_page'));
 const BeginPastQuestion = lazyScreen(() => import('./Past Questions/Practice Past Question/begin_past_question'));
 const PracticeQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_question_page'));
+const AiLecturerPage = lazyScreen(() => import('./Chat/ai_lecturer_page'));
 
 export const FeatureRoutes = {
   placeholder: (context: ScreenContext, title: string) =>
@@ -35,5 +38,11 @@ export const FeatureRoutes = {
     context.navigator.push(() => <PracticeQuestionPage questions={questions} courseCode={courseCode} />, {
       name: 'PracticeQuestionPage',
       onBack: () => leavePractice(context),
+    }),
+  /** Each visit a new conversation, closed with the screen. */
+  aiLecturer: (context: ScreenContext) =>
+    context.navigator.push(() => <AiLecturerPage />, {
+      name: 'AiLecturerPage',
+      holders: [holder(AiChatBloc, () => new AiChatBloc())],
     }),
 };
