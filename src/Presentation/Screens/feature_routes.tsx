@@ -19,6 +19,9 @@ const PracticePastQuestionPage = lazyScreen(() => import('./Past Questions/Pract
 const BeginPastQuestion = lazyScreen(() => import('./Past Questions/Practice Past Question/begin_past_question'));
 const PracticeQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_question_page'));
 const AiLecturerPage = lazyScreen(() => import('./Chat/ai_lecturer_page'));
+const CGPACalculatorPage = lazyScreen(() => import('./CGPA/cgpa_calculator_page'));
+const loadCgpaLevel = () => import('./CGPA/cgpa_calculator_lvl_page');
+const CgpaCalculatorLvlPage = lazyScreen(loadCgpaLevel);
 
 export const FeatureRoutes = {
   placeholder: (context: ScreenContext, title: string) =>
@@ -45,4 +48,9 @@ export const FeatureRoutes = {
       name: 'AiLecturerPage',
       holders: [holder(AiChatBloc, () => new AiChatBloc())],
     }),
+  cgpaCalculator: (context: ScreenContext) => context.navigator.push(() => <CGPACalculatorPage />, { name: 'CGPACalculatorPage' }),
+  cgpaLevel: (context: ScreenContext, levelIndex: number) =>
+    context.navigator.push(() => <CgpaCalculatorLvlPage levelIndex={levelIndex} />, { name: 'CgpaCalculatorLvlPage' }),
+  /** Fetches the level screen's code ahead of the first tap; a failure shows when it is opened. */
+  preloadCgpaLevel: () => void loadCgpaLevel().catch(() => undefined),
 };

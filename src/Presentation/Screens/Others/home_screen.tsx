@@ -116,7 +116,7 @@ export function HomeScreen() {
       </Top>
       <CgpaRow>
         <Pressable
-          onClick={() => void FeatureRoutes.placeholder(context, 'CGPA Calculator')}
+          onClick={() => void FeatureRoutes.cgpaCalculator(context)}
           sx={{
             width: '189px',
             height: '54px',
