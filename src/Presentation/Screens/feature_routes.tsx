@@ -4,6 +4,7 @@ import type { CourseChoice } from '../../Data/course_catalogue';
 import type { Questions } from '../../Data/models/questions';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
+import { leaveVideo } from './Lecture Note/leave_video';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
 
 const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
@@ -16,6 +17,10 @@ const ChooseCoursePracticePage = lazyScreen<object>(() =>
 const PracticePastQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_past_question_page'));
 const BeginPastQuestion = lazyScreen(() => import('./Past Questions/Practice Past Question/begin_past_question'));
 const PracticeQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_question_page'));
+const ChooseCourseNotePage = lazyScreen(() => import('./Lecture Note/choose_course_note_page'));
+const NotePage = lazyScreen(() => import('./Lecture Note/note_page'));
+const ReadNotePage = lazyScreen(() => import('./Lecture Note/read_note_page'));
+const VideoScreen = lazyScreen(() => import('./Lecture Note/video_screen'));
 
 export const FeatureRoutes = {
   placeholder: (context: ScreenContext, title: string) =>
@@ -36,4 +41,14 @@ export const FeatureRoutes = {
       name: 'PracticeQuestionPage',
       onBack: () => leavePractice(context),
     }),
+  chooseCourseNote: (context: ScreenContext) => context.navigator.push(() => <ChooseCourseNotePage />, { name: 'ChooseCourseNotePage' }),
+  note: (context: ScreenContext, courseCode: string) =>
+    context.navigator.push(() => <NotePage courseCode={courseCode} />, { name: 'NotePage' }),
+  readNote: (context: ScreenContext, courseCode: string, topic: string, notesLink: string, videoLink: string) =>
+    context.navigator.push(() => <ReadNotePage courseCode={courseCode} topic={topic} notesLink={notesLink} videoLink={videoLink} />, {
+      name: 'ReadNotePage',
+    }),
+  /** The system back turns the phone back to portrait, as the screen's own arrows do. */
+  video: (context: ScreenContext, videoLink: string) =>
+    context.navigator.push(() => <VideoScreen videoLink={videoLink} />, { name: 'VideoScreen', onBack: () => leaveVideo(context) }),
 };
