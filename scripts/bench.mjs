@@ -13,6 +13,7 @@ const benches = [
   { file: 'bench/box_store_node.bench.ts' },
   { file: 'bench/box_store_browser.bench.ts' },
   { file: 'bench/first_question_offline.bench.ts', app: true },
+  { file: 'bench/long_note_offline.bench.ts', app: true },
 ];
 const only = process.argv.slice(2);
 const chosen = benches.filter(({ file }) => only.length === 0 || only.some((name) => file.includes(name)));

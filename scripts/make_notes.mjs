@@ -308,7 +308,7 @@ function layout({ title, courseCode, text, where }) {
 }
 
 /** Serialises pages of content into a PDF 1.4 file with a correct xref table. */
-function buildPdf({ title, courseCode, text, where = title }) {
+export function buildPdf({ title, courseCode, text, where = title }) {
   const contents = layout({ title, courseCode, text, where });
   // Objects: 1 catalog, 2 page tree, 3-5 fonts, 6 info, then a page and its content per page.
   const pageIds = contents.map((_, i) => 7 + 2 * i);

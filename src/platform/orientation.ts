@@ -16,7 +16,8 @@ export function unlockOrientation(win: Window = window): void {
   }
 }
 
-async function lockOrientation(orientation: string, win: Window): Promise<boolean> {
+/** Restricts the screen to `orientation` ("landscape", "portrait", "any"); false where refused. */
+export async function lockOrientation(orientation: string, win: Window): Promise<boolean> {
   const screenOrientation = win.screen?.orientation as LockableOrientation | undefined;
   if (!screenOrientation?.lock) return false;
   try {

@@ -6,6 +6,7 @@ import { AiChatBloc } from '../../logic/blocs/ai_chat_bloc/ai_chat_bloc';
 import { holder } from '../../platform/bloc/holder_registry';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
+import { leaveVideo } from './Lecture Note/leave_video';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
 
 const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
@@ -22,6 +23,10 @@ const AiLecturerPage = lazyScreen(() => import('./Chat/ai_lecturer_page'));
 const CGPACalculatorPage = lazyScreen(() => import('./CGPA/cgpa_calculator_page'));
 const loadCgpaLevel = () => import('./CGPA/cgpa_calculator_lvl_page');
 const CgpaCalculatorLvlPage = lazyScreen(loadCgpaLevel);
+const ChooseCourseNotePage = lazyScreen(() => import('./Lecture Note/choose_course_note_page'));
+const NotePage = lazyScreen(() => import('./Lecture Note/note_page'));
+const ReadNotePage = lazyScreen(() => import('./Lecture Note/read_note_page'));
+const VideoScreen = lazyScreen(() => import('./Lecture Note/video_screen'));
 
 export const FeatureRoutes = {
   placeholder: (context: ScreenContext, title: string) =>
@@ -53,4 +58,14 @@ export const FeatureRoutes = {
     context.navigator.push(() => <CgpaCalculatorLvlPage levelIndex={levelIndex} />, { name: 'CgpaCalculatorLvlPage' }),
   /** Fetches the level screen's code ahead of the first tap; a failure shows when it is opened. */
   preloadCgpaLevel: () => void loadCgpaLevel().catch(() => undefined),
+  chooseCourseNote: (context: ScreenContext) => context.navigator.push(() => <ChooseCourseNotePage />, { name: 'ChooseCourseNotePage' }),
+  note: (context: ScreenContext, courseCode: string) =>
+    context.navigator.push(() => <NotePage courseCode={courseCode} />, { name: 'NotePage' }),
+  readNote: (context: ScreenContext, courseCode: string, topic: string, notesLink: string, videoLink: string) =>
+    context.navigator.push(() => <ReadNotePage courseCode={courseCode} topic={topic} notesLink={notesLink} videoLink={videoLink} />, {
+      name: 'ReadNotePage',
+    }),
+  /** The system back turns the phone back to portrait, as the screen's own arrows do. */
+  video: (context: ScreenContext, videoLink: string) =>
+    context.navigator.push(() => <VideoScreen videoLink={videoLink} />, { name: 'VideoScreen', onBack: () => leaveVideo(context) }),
 };

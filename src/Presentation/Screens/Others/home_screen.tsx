@@ -132,7 +132,7 @@ export function HomeScreen() {
         </Pressable>
       </CgpaRow>
       <Tiles>
-        <FeatureTile icon={<MenuBook sx={featureIcon} />} label={'LECTURE\nNOTE'} onTap={() => void FeatureRoutes.placeholder(context, 'Lecture Notes')} />
+        <FeatureTile icon={<MenuBook sx={featureIcon} />} label={'LECTURE\nNOTE'} onTap={() => void FeatureRoutes.chooseCourseNote(context)} />
         <FeatureTile icon={<QuestionAnswer sx={featureIcon} />} label={'PAST\nQUESTIONS'} onTap={() => void FeatureRoutes.pastQuestion(context)} />
         <FeatureTile icon={<LaptopChromebook sx={featureIcon} />} label={'Practice\nCBT'} onTap={() => void FeatureRoutes.placeholder(context, 'Practice CBT')} />
       </Tiles>
