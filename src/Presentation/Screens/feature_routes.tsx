@@ -2,8 +2,11 @@
 // this, so its entries load with them and not with the welcome page.
 import type { CourseChoice } from '../../Data/course_catalogue';
 import type { Questions } from '../../Data/models/questions';
+import { ScorerCubit } from '../../logic/cubits/scorer_cubit/scorer_cubit';
+import { holder } from '../../platform/bloc/holder_registry';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
+import type { CbtResult } from './Past Questions/CBT/cbt_rules';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
 
 const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
@@ -16,6 +19,11 @@ const ChooseCoursePracticePage = lazyScreen<object>(() =>
 const PracticePastQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_past_question_page'));
 const BeginPastQuestion = lazyScreen(() => import('./Past Questions/Practice Past Question/begin_past_question'));
 const PracticeQuestionPage = lazyScreen(() => import('./Past Questions/Practice Past Question/practice_question_page'));
+const PracticeCBTPage = lazyScreen(() => import('./Past Questions/CBT/practice_cbt_page'));
+const CbtQuestionPage = lazyScreen(() => import('./Past Questions/CBT/cbt_question_page'));
+const SeeScorePage = lazyScreen(() => import('./Past Questions/CBT/see_score_page'));
+// The quit dialog of a test, loaded with the test screen, for its back action.
+const cbtDialogs = () => import('./Past Questions/CBT/cbt_dialogs');
 
 export const FeatureRoutes = {
   placeholder: (context: ScreenContext, title: string) =>
@@ -36,4 +44,29 @@ export const FeatureRoutes = {
       name: 'PracticeQuestionPage',
       onBack: () => leavePractice(context),
     }),
+  practiceCBT: (context: ScreenContext) => context.navigator.push(() => <PracticeCBTPage />, { name: 'PracticeCBTPage' }),
+  /**
+   * Replaces the CBT set-up by the test, with a scorer of its own that goes
+   * with it. The back action asks before quitting, as the back arrow does.
+   */
+  cbtQuestion: (context: ScreenContext, questions: readonly Questions[], courseTitle: string) => {
+    let test: ScreenContext | undefined;
+    return context.navigator.pushReplacement(
+      (own) => {
+        test = own;
+        return <CbtQuestionPage questions={questions} courseTitle={courseTitle} />;
+      },
+      {
+        name: 'CbtQuestionPage',
+        holders: [holder(ScorerCubit, () => new ScorerCubit())],
+        onBack: () => {
+          const shown = test;
+          if (shown) void cbtDialogs().then((dialogs) => dialogs.leaveCBT(shown));
+        },
+      },
+    );
+  },
+  /** The score of a finished test; everything above the home screen goes. */
+  seeScore: (context: ScreenContext, result: CbtResult) =>
+    context.navigator.pushAndRemoveUntil(() => <SeeScorePage {...result} />, { name: 'SeeScorePage' }, (route) => route === context.navigator.routes[0]),
 };
