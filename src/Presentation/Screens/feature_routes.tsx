@@ -7,6 +7,8 @@ import { holder } from '../../platform/bloc/holder_registry';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
 import { leaveVideo } from './Lecture Note/leave_video';
+import { ScorerCubit } from '../../logic/cubits/scorer_cubit/scorer_cubit';
+import type { CbtResult } from './Past Questions/CBT/cbt_rules';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
 
 const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
@@ -27,6 +29,11 @@ const ChooseCourseNotePage = lazyScreen(() => import('./Lecture Note/choose_cour
 const NotePage = lazyScreen(() => import('./Lecture Note/note_page'));
 const ReadNotePage = lazyScreen(() => import('./Lecture Note/read_note_page'));
 const VideoScreen = lazyScreen(() => import('./Lecture Note/video_screen'));
+const PracticeCBTPage = lazyScreen(() => import('./Past Questions/CBT/practice_cbt_page'));
+const CbtQuestionPage = lazyScreen(() => import('./Past Questions/CBT/cbt_question_page'));
+const SeeScorePage = lazyScreen(() => import('./Past Questions/CBT/see_score_page'));
+// The quit dialog of a test, loaded with the test screen, for its back action.
+const cbtDialogs = () => import('./Past Questions/CBT/cbt_dialogs');
 
 export const FeatureRoutes = {
   placeholder: (context: ScreenContext, title: string) =>
@@ -68,4 +75,29 @@ export const FeatureRoutes = {
   /** The system back turns the phone back to portrait, as the screen's own arrows do. */
   video: (context: ScreenContext, videoLink: string) =>
     context.navigator.push(() => <VideoScreen videoLink={videoLink} />, { name: 'VideoScreen', onBack: () => leaveVideo(context) }),
+  practiceCBT: (context: ScreenContext) => context.navigator.push(() => <PracticeCBTPage />, { name: 'PracticeCBTPage' }),
+  /**
+   * Replaces the CBT set-up by the test, with a scorer of its own that goes
+   * with it. The back action asks before quitting, as the back arrow does.
+   */
+  cbtQuestion: (context: ScreenContext, questions: readonly Questions[], courseTitle: string) => {
+    let test: ScreenContext | undefined;
+    return context.navigator.pushReplacement(
+      (own) => {
+        test = own;
+        return <CbtQuestionPage questions={questions} courseTitle={courseTitle} />;
+      },
+      {
+        name: 'CbtQuestionPage',
+        holders: [holder(ScorerCubit, () => new ScorerCubit())],
+        onBack: () => {
+          const shown = test;
+          if (shown) void cbtDialogs().then((dialogs) => dialogs.leaveCBT(shown));
+        },
+      },
+    );
+  },
+  /** The score of a finished test; everything above the home screen goes. */
+  seeScore: (context: ScreenContext, result: CbtResult) =>
+    context.navigator.pushAndRemoveUntil(() => <SeeScorePage {...result} />, { name: 'SeeScorePage' }, (route) => route === context.navigator.routes[0]),
 };

@@ -134,7 +134,7 @@ export function HomeScreen() {
       <Tiles>
         <FeatureTile icon={<MenuBook sx={featureIcon} />} label={'LECTURE\nNOTE'} onTap={() => void FeatureRoutes.chooseCourseNote(context)} />
         <FeatureTile icon={<QuestionAnswer sx={featureIcon} />} label={'PAST\nQUESTIONS'} onTap={() => void FeatureRoutes.pastQuestion(context)} />
-        <FeatureTile icon={<LaptopChromebook sx={featureIcon} />} label={'Practice\nCBT'} onTap={() => void FeatureRoutes.placeholder(context, 'Practice CBT')} />
+        <FeatureTile icon={<LaptopChromebook sx={featureIcon} />} label={'Practice\nCBT'} onTap={() => void FeatureRoutes.practiceCBT(context)} />
       </Tiles>
       <Foot />
     </PullToRefresh>

@@ -119,3 +119,91 @@ describe('TimerCubit', () => {
     expect(new TimerProgress(0, '00:00').equals(new TimerInitial())).toBe(false);
   });
 });
+
+describe('TimerCubit on the wall clock', () => {
+  const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+  let page: EventTarget;
+  let cubit: TimerCubit;
+
+  beforeEach(() => {
+    // The ticker and the clock both move only when the test says so.
+    vi.useFakeTimers({ now: START });
+    page = new EventTarget();
+    cubit = new TimerCubit(() => Date.now(), page);
+  });
+
+  afterEach(async () => {
+    await cubit.close();
+    vi.useRealTimers();
+  });
+
+  /** The page sleeps: the clock moves on, no ticker runs. */
+  const away = (ms: number) => vi.setSystemTime(Date.now() + ms);
+  const shownAgain = () => page.dispatchEvent(new Event('visibilitychange'));
+
+  it('a test left for five minutes comes back five minutes shorter at its next tick', () => {
+    cubit.startTimer(2399);
+    vi.advanceTimersByTime(10_000);
+    expect(describeState(cubit.state)).toBe('TimerProgress 2389 39:50');
+    away(300_000);
+    vi.advanceTimersByTime(1000);
+    expect(describeState(cubit.state)).toBe('TimerProgress 2088 34:49');
+    vi.advanceTimersByTime(1000);
+    expect(describeState(cubit.state)).toBe('TimerProgress 2087 34:48');
+  });
+
+  it('the page shown again counts the time away off at once, without waiting for a tick', () => {
+    const seen = recorded(cubit);
+    cubit.startTimer(2399);
+    away(300_000);
+    shownAgain();
+    expect(seen).toEqual(['TimerProgress 2399 39:59', 'TimerProgress 2099 35:00']);
+    // Shown again with no time gone by: nothing new.
+    shownAgain();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a countdown whose time ran out while away ends once, as the page runs again', () => {
+    const seen = recorded(cubit);
+    cubit.startTimer(60);
+    vi.advanceTimersByTime(20_000);
+    away(45_000);
+    shownAgain();
+    shownAgain();
+    vi.advanceTimersByTime(5000);
+    expect(seen.filter((line) => line.startsWith('TimerInitial'))).toEqual(['TimerInitial 0 00:00']);
+    expect(seen.at(-1)).toBe('TimerInitial 0 00:00');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('being shown does nothing to a stopped or frozen countdown', () => {
+    const seen = recorded(cubit);
+    shownAgain();
+    cubit.startTimer(30);
+    cubit.startTimer();
+    away(60_000);
+    shownAgain();
+    expect(seen).toEqual(['TimerProgress 30 00:30']);
+    expect(cubit.state).toBeInstanceOf(TimerProgress);
+  });
+
+  it.each([
+    ['read late by 0.9 s at every other tick', (n: number) => (n % 2 === 0 ? 900 : 0)],
+    ['read early by 0.9 s at every other tick', (n: number) => (n % 2 === 0 ? -900 : 0)],
+    ['set back an hour after the start', (n: number) => (n > 0 ? -3_600_000 : 0)],
+  ])('a page in front keeps its sequence with a clock %s', async (_how, offset) => {
+    await cubit.close();
+    let reads = 0;
+    cubit = new TimerCubit(() => Date.now() + offset(reads++), page);
+    const seen = recorded(cubit);
+    cubit.startTimer(3);
+    vi.advanceTimersByTime(6000);
+    expect(seen).toEqual([
+      'TimerProgress 3 00:03',
+      'TimerProgress 2 00:03',
+      'TimerProgress 1 00:02',
+      'TimerProgress 0 00:01',
+      'TimerInitial 0 00:00',
+    ]);
+  });
+});

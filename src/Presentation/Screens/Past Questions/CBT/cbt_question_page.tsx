@@ -1,0 +1,194 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import { styled } from '@mui/material/styles';
+import { useState } from 'react';
+import type { Questions } from '../../../../Data/models/questions';
+import { Score } from '../../../../Data/models/Score';
+import { ScorerCubit } from '../../../../logic/cubits/scorer_cubit/scorer_cubit';
+import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
+import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { CustomButton } from '../../../Widgets/custom_button';
+import { NetworkImage } from '../../../Widgets/network_image';
+import { FeatureRoutes } from '../../feature_routes';
+import { confirmCbt, leaveCBT } from './cbt_dialogs';
+import { cbtResult, countdownColour, shownChoice } from './cbt_rules';
+
+const Page = styled('div')(({ theme }) => ({
+  minHeight: '100%',
+  background: theme.palette.app.white,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: '0 16px 24px',
+}));
+
+const TopBar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 });
+
+const Title = styled('h1')(({ theme }) => ({ ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' }));
+
+const Countdown = styled('span')(({ theme }) => ({
+  ...theme.typography.title,
+  color: theme.palette.app.white,
+  borderRadius: 8,
+  padding: '6px 12px',
+  fontVariantNumeric: 'tabular-nums',
+}));
+
+const Body = styled('main')({ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
+
+const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.primary.main, margin: 0 }));
+
+const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' }));
+
+const OptionLabel = styled('label')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' }));
+
+const Options = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8 });
+
+const NavigationRow = styled('div')({ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '24px 0 16px' });
+
+const Grid = styled('nav')({ display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 24 });
+
+const letters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
+
+interface CbtQuestionPageProps {
+  readonly questions: readonly Questions[];
+  readonly courseTitle: string;
+}
+
+/**
+ * A test on the clock: any question in any order through the numbered grid,
+ * no verdict until the end. The test runs while this screen is on the stack:
+ * "Submit", the end of the time and quitting each take it off.
+ */
+export default function CbtQuestionPage({ questions, courseTitle }: CbtQuestionPageProps) {
+  const context = useScreenContext();
+  const timer = useRead(TimerCubit);
+  const countdown = useBlocState(timer);
+  const scorer = useRead(ScorerCubit);
+  const { scores, answeredNumbers } = useBlocState(scorer);
+  const [totalQuestions] = useState(() => questions.length);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [selectedOption, setSelectedOption] = useState('');
+  const question = questions[currentIndex];
+  const correctAnswer = question?.answer ?? '';
+  // A recorded answer shows as chosen; an unanswered question keeps what was shown before.
+  const shown = question ? shownChoice(scores, question.id, selectedOption) : selectedOption;
+
+  const showQuestion = (index: number) => {
+    setSelectedOption(shown);
+    setCurrentIndex(index);
+  };
+  const _nextQuestion = () => {
+    if (currentIndex < totalQuestions - 1) showQuestion(currentIndex + 1);
+  };
+  const _prevQuestion = () => {
+    if (currentIndex > 0) showQuestion(currentIndex - 1);
+  };
+
+  const addScore = (questionId: string, option: string, isRight: boolean, position: number) => {
+    scorer.addScore(questionId, new Score(questionId, isRight, option), position + 1);
+  };
+
+  // Once the screen has left the stack the test is over, and nothing ends it twice.
+  const submit = () => {
+    if (!context.mounted) return;
+    scorer.computeCorrectScores();
+    const { scores: answers, correctCount } = scorer.state;
+    void FeatureRoutes.seeScore(context, cbtResult(courseTitle, questions, answers, correctCount));
+    timer.stopTimer();
+  };
+
+  useBlocListener(timer, (state) => {
+    if (state.remainingSeconds !== 0 || !context.mounted) return;
+    submit();
+    scorer.clearScores();
+    timer.stopTimer();
+  });
+
+  const optionTile = (letter: string, option: string) => (
+    <OptionLabel key={letter}>
+      <Radio
+        name="options"
+        value={option}
+        checked={shown === option}
+        onChange={() => {
+          if (!question) return;
+          setSelectedOption(option);
+          addScore(question.id, option, option === correctAnswer, currentIndex);
+        }}
+        sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' } }}
+      />
+      <span>{letter + option}</span>
+    </OptionLabel>
+  );
+
+  const numberButton = (number: number) => (
+    <CustomButton
+      key={number}
+      width={35}
+      height={35}
+      color={answeredNumbers.includes(number) ? 'primary.main' : 'app.unselected'}
+      textColor="app.white"
+      text={String(number)}
+      onTap={() => showQuestion(number - 1)}
+    />
+  );
+
+  const askSubmit = () => confirmCbt(context, 'Submit practice?', 'Submit and view CBT score', submit);
+
+  return (
+    <Page>
+      <TopBar>
+        <IconButton aria-label="Back" onClick={() => leaveCBT(context)}>
+          <ArrowBack />
+        </IconButton>
+        <Title>{`${courseTitle}\npractice CBT`}</Title>
+        <Countdown data-testid="countdown" sx={{ bgcolor: countdownColour(countdown.timeText) }}>
+          {countdown.timeText}
+        </Countdown>
+      </TopBar>
+      {question && (
+        <Body>
+          <QuestionNumber>{`Question ${currentIndex + 1}`}</QuestionNumber>
+          <Text>{question.question}</Text>
+          {question.image !== '' && (
+            <Box data-testid="question-picture">
+              <NetworkImage
+                key={question.image}
+                src={question.image}
+                alt={`Picture of question ${currentIndex + 1}`}
+                width={`${context.screenSize().width * 0.6}px`}
+                height="120px"
+              />
+            </Box>
+          )}
+          <Options role="radiogroup" aria-label="Options">
+            {question.options.slice(0, letters.length).map((option, index) => optionTile(letters[index] ?? '', option))}
+          </Options>
+        </Body>
+      )}
+      <NavigationRow>
+        <CustomButton
+          width={96}
+          height={40}
+          color={currentIndex === 0 ? 'primary.light' : 'primary.main'}
+          textColor="app.white"
+          text="Prev"
+          onTap={_prevQuestion}
+        />
+        <CustomButton
+          width={96}
+          height={40}
+          color={currentIndex < totalQuestions - 1 ? 'primary.main' : 'primary.light'}
+          textColor="app.white"
+          text="Next"
+          onTap={_nextQuestion}
+        />
+      </NavigationRow>
+      <CustomButton width="100%" height={48} color="primary.main" textColor="app.white" text="Submit" onTap={askSubmit} />
+      <Grid aria-label="Questions">{Array.from({ length: totalQuestions }, (_, index) => numberButton(index + 1))}</Grid>
+    </Page>
+  );
+}

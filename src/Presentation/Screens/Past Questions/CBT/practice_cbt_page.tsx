@@ -1,0 +1,89 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import { useState } from 'react';
+import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
+import { MyUserBloc } from '../../../../logic/blocs/my_user_bloc/my_user_bloc';
+import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
+import { useBlocState, useRead } from '../../../../platform/bloc/react';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { Pressable } from '../../../Widgets/pressable';
+import { FeatureRoutes } from '../../feature_routes';
+import { ButtonGap, SetupButton, SetupPage, SetupTile, TileHint } from '../Practice Past Question/practice_setup_parts';
+import { useQuestionsRequest } from '../use_questions_request';
+import { cbtQuestionCount, cbtSeconds, studentLine } from './cbt_rules';
+
+const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
+
+const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
+
+const Subheading = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: '0 0 24px' }));
+
+const Student = styled('div')({ display: 'flex', flexDirection: 'column', gap: 2, marginBottom: 16 });
+
+const StudentName = styled('span')(({ theme }) => theme.typography.title);
+
+const Level = styled('span')(({ theme }) => ({ ...theme.typography.note, color: '#BDBDBD' }));
+
+const Duration = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '16px 0 0', whiteSpace: 'pre' }));
+
+const Minutes = styled('span')({ fontSize: 22 });
+
+/** The CBT set-up: the student, a course from the catalogue, the fixed time, then the test. */
+export default function PracticeCBTPage() {
+  const context = useScreenContext();
+  const timer = useRead(TimerCubit);
+  const profile = useBlocState(useRead(MyUserBloc));
+  const [courseCode, setCourseCode] = useState<string>();
+  const [courseTitle, setCourseTitle] = useState<string>();
+
+  const request = useQuestionsRequest({
+    onSuccess: (state) => {
+      // The set-up gives way to the test, so leaving the test leads home.
+      void FeatureRoutes.cbtQuestion(context, state.questions, courseTitle ?? '');
+      timer.startTimer(cbtSeconds);
+    },
+  });
+
+  const chooseCourse = async () => {
+    const chosen = await FeatureRoutes.chooseCoursePractice(context);
+    if (!chosen) return;
+    setCourseCode(chosen.courseCode);
+    setCourseTitle(chosen.courseTitle);
+  };
+
+  const next = () => {
+    if (courseCode === undefined) return;
+    request(new FetchQuestions({ courseCode, context, questionCount: cbtQuestionCount }));
+  };
+
+  return (
+    <SetupPage>
+      <TopBar>
+        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowBack />
+        </IconButton>
+      </TopBar>
+      <Heading>Practice CBT</Heading>
+      <Subheading>Examine yourself with real time CBT conditions</Subheading>
+      <Student>
+        <StudentName data-testid="student">{studentLine(profile)}</StudentName>
+        <Level>100 lvl</Level>
+      </Student>
+      <Pressable onClick={() => void chooseCourse()} sx={{ width: '100%', display: 'block' }}>
+        <SetupTile
+          heading="Select course code"
+          value={courseTitle ?? <TileHint>Choose course you want to practice</TileHint>}
+          trailing={<ArrowForwardIos sx={{ fontSize: 18, color: 'app.bodyText' }} />}
+        />
+      </Pressable>
+      <Duration>
+        {'Duration  '}
+        <Minutes>40 min</Minutes>
+      </Duration>
+      <ButtonGap />
+      <SetupButton text="Next" ready={courseCode !== undefined} onTap={next} />
+    </SetupPage>
+  );
+}

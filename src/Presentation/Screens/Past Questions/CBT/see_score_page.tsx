@@ -1,0 +1,48 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import type { CbtResult } from './cbt_rules';
+
+const Page = styled('div')(({ theme }) => ({
+  minHeight: '100%',
+  background: theme.palette.app.white,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: '0 16px 32px',
+}));
+
+const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
+
+const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
+
+const Course = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 48px', whiteSpace: 'pre-line' }));
+
+const Result = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 });
+
+const Percentage = styled('span')(({ theme }) => ({ ...theme.typography.title, fontSize: 72, fontWeight: 700, lineHeight: 1.1 }));
+
+const Count = styled('span')(({ theme }) => ({ ...theme.typography.title, fontSize: 22 }));
+
+/**
+ * The score of a finished test, shown once. The questions and the answers
+ * given come along, so the test can be looked through from here.
+ */
+export default function SeeScorePage({ courseTitle, percentage, total, correct }: CbtResult) {
+  const context = useScreenContext();
+  return (
+    <Page>
+      <TopBar>
+        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowBack />
+        </IconButton>
+      </TopBar>
+      <Heading>Completed!</Heading>
+      <Course>{`${courseTitle} \nCBT practice`}</Course>
+      <Result>
+        <Percentage data-testid="percentage">{`${percentage}%`}</Percentage>
+        <Count data-testid="correct-count">{`${correct}/${total}`}</Count>
+      </Result>
+    </Page>
+  );
+}
