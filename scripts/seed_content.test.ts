@@ -7,6 +7,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { firstSemesterCourses, secondSemesterCourses } from '../src/Data/course_catalogue';
+import { videoIdFrom } from '../src/Data/video_id';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = join(ROOT, 'seed');
@@ -15,12 +17,9 @@ const PUBLIC = join(ROOT, 'public');
 // The course codes the app's catalogue offers in each semester; the
 // question bank finds a course's documents under exactly these codes.
 const CATALOGUE = {
-  semester1: [
-    'BIO 101', 'ENG 101', 'GST 103', 'MTH 101', 'MTH 103', 'GST 101', 'FRN 101',
-    'PHY 101', 'GET 101', 'CHM 101', 'STA 111', 'AMS 101', 'IGBO 101',
-  ],
-  semester2: ['MTH 102', 'CHM 102', 'FRN 102', 'GST 110', 'IGB 102', 'BIO 102', 'PHY 102', 'STA 112'],
-} as const;
+  semester1: firstSemesterCourses.map((c) => c.courseCode),
+  semester2: secondSemesterCourses.map((c) => c.courseCode),
+};
 type Semester = keyof typeof CATALOGUE;
 
 const QUESTION_FIELDS = [
@@ -60,24 +59,6 @@ function parseJson(path: string): unknown {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-
-/** The YouTube id the video screen would take from a link, or null. */
-function videoIdFrom(link: string): string | null {
-  if (link.length === 11 && !/^[a-z][a-z0-9+.-]*:/i.test(link)) return /^[\w-]{11}$/.test(link) ? link : null;
-  const trimmed = link.trim();
-  const forms = [
-    /^https?:\/\/(?:www\.|m\.)?youtube\.com\/watch\?(?:.*&)?v=([\w-]{11})(?:[&#]|$)/,
-    /^https?:\/\/(?:www\.)?youtube(?:-nocookie)?\.com\/embed\/([\w-]{11})(?:[?&#/]|$)/,
-    /^https?:\/\/youtu\.be\/([\w-]{11})(?:[?&#/]|$)/,
-    /^https?:\/\/(?:www\.|m\.)?youtube\.com\/shorts\/([\w-]{11})(?:[?&#/]|$)/,
-    /^https?:\/\/music\.youtube\.com\/watch\?(?:.*&)?v=([\w-]{11})(?:[&#]|$)/,
-  ];
-  for (const form of forms) {
-    const match = form.exec(trimmed);
-    if (match?.[1]) return match[1];
-  }
-  return null;
-}
 
 /** Problems of a PDF file: header, trailer, and every xref offset landing on its object. */
 function pdfProblems(bytes: Buffer): string[] {
@@ -157,7 +138,7 @@ describe('seed content', () => {
         if (!Array.isArray(data.questions)) local.push(`${file}: "questions" is not a list`);
         if (!Array.isArray(data.topics)) local.push(`${file}: "topics" is not a list`);
       }
-      if (!(CATALOGUE[semester] as readonly string[]).includes(code)) {
+      if (!CATALOGUE[semester].includes(code)) {
         local.push(`${file}: "${code}" is not a course code of the ${semester} catalogue`);
       }
       expect(local).toEqual([]);

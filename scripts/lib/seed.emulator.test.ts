@@ -68,10 +68,10 @@ describe('seeding the emulator', () => {
       index: { integer: 1 },
       topic: 'Sets',
       notesLink: 'http://127.0.0.1:5000/notes/mth101-sets.pdf',
-      videoLink: 'https://www.youtube.com/watch?v=abc',
+      videoLink: 'https://www.youtube.com/watch?v=abcdefghijk',
     });
     expect((await stored('Lecture_Notes/MTH 101/topics/mth101-t2'))?.notesLink).toBe('https://example.org/real.pdf');
-    expect((await stored('Questions_2/PHY 102/questions/phy102-q1'))?.image).toBe('http://127.0.0.1:5000/images/phy102-q1.png');
+    expect((await stored('Questions_2/PHY 102/questions/phy102-q1'))?.image).toBe('http://127.0.0.1:5000/images/phy102-series-circuit.svg');
     expect(await stored('Lecture_Notes_2/PHY 102/topics/phy102-t1')).toBeDefined();
     expect(await stored('Questions/PHY 102')).toBeUndefined();
     expect(await stored('viruzaru/consts')).toEqual({ chatAI: true });
@@ -79,25 +79,31 @@ describe('seeding the emulator', () => {
   });
 
   it('reads whatever course files the folders hold, and clearing drops what is gone', async () => {
-    const first = seedFolder({ 'semester1/CHM 101.json': { courseCode: 'CHM 101', questions: [{ id: 'c1', question: 'q', options: ['a', 'b', 'c', 'd'], answer: 'a', score: 2.5 }] } });
+    const first = seedFolder({
+      'semester1/CHM 101.json': {
+        courseCode: 'CHM 101',
+        questions: [{ id: 'c1', question: 'q', options: ['a', 'b', 'c', 'd'], answer: 'a', associatedTopic: 'Gases' }],
+        topics: [{ id: 't1', index: 1, topic: 'Gases', notesLink: 'https://example.org/gases.pdf' }],
+      },
+    });
     await seedEmulators({ seedDir: first, projectId: PROJECT_ID, clear: true });
-    expect((await stored('Questions/CHM 101/questions/c1'))?.score).toBe(2.5);
+    expect((await stored('Questions/CHM 101/questions/c1'))?.answer).toBe('a');
     expect(await stored('Questions/MTH 101')).toBeUndefined();
 
-    const second = seedFolder({ 'semester2/GST 112.json': { questions: [], topics: [{ id: 't1', index: 1, topic: 'Logic' }] } });
+    const second = seedFolder({ 'semester2/GST 110.json': { questions: [], topics: [{ id: 't1', index: 2.5, topic: 'Logic', notesLink: 'https://example.org/logic.pdf' }] } });
     await seedEmulators({ seedDir: second, projectId: PROJECT_ID, clear: true });
     expect(await stored('Questions/CHM 101/questions/c1')).toBeUndefined();
     // Without a courseCode field the file name names the course.
-    expect(await stored('Lecture_Notes_2/GST 112/topics/t1')).toEqual({ index: { integer: 1 }, topic: 'Logic' });
+    expect(await stored('Lecture_Notes_2/GST 110/topics/t1')).toEqual({ index: 2.5, topic: 'Logic', notesLink: 'https://example.org/logic.pdf', videoLink: '' });
   });
 
   it.each([
-    ['a question without id', { 'semester1/MTH 101.json': { questions: [{ question: 'q' }] } }, /question id undefined/],
-    ['a topic id with a slash', { 'semester1/MTH 101.json': { topics: [{ id: 'a/b', topic: 't' }] } }, /topic id "a\/b"/],
-    ['questions that are no list', { 'semester2/MTH 102.json': { questions: {} } }, /"questions" must be a list/],
-    ['a file that is no JSON', { 'consts.json': '{ chatAI: ' }, /consts\.json is not valid JSON/],
+    ['a question without id', { 'semester1/MTH 101.json': { questions: [{ question: 'q' }] } }, /semester1\/MTH 101\.json questions\[0\]\.id: id is missing/],
+    ['a topic id with a slash', { 'semester1/MTH 101.json': { topics: [{ id: 'a/b', topic: 't' }] } }, /topics\[0\]\.id: id "a\/b" holds a "\/"/],
+    ['questions that are no list', { 'semester2/MTH 102.json': { questions: {} } }, /semester2\/MTH 102\.json questions: must be a list/],
+    ['a file that is no JSON', { 'consts.json': '{ chatAI: ' }, /consts\.json(:1)?: is not valid JSON/],
     // The AI key lives with the function only (functions/.secret.local).
-    ['constants with an AI key', { 'consts.json': { gptApiKey: 'sk-real', chatAI: true } }, /consts\.json holds "gptApiKey"/],
+    ['constants with an AI key', { 'consts.json': { gptApiKey: 'sk-real', chatAI: true } }, /consts\.json: holds "gptApiKey"/],
   ])('names the file when it finds %s', (_what, files, message) => {
     expect(() => readSeed(seedFolder(files))).toThrow(message);
   });
