@@ -19,6 +19,11 @@ describe('videoIdFrom', () => {
     ['a look-alike host', 'https://youtube.com.evil.test/watch?v=dQw4w9WgXcQ', null],
     ['11 characters that are no id', 'abc def ghi', null],
     ['an empty link', '', null],
+    ['a short link with a time', 'https://youtu.be/dQw4w9WgXcQ?t=5', 'dQw4w9WgXcQ'],
+    ['eleven characters with a scheme', 'http://a.bc', null],
+    ['a watch link without v', 'https://www.youtube.com/watch?list=PL123', null],
+    ['a channel page', 'https://www.youtube.com/@lecturer', null],
+    ['an id with markup', 'https://youtu.be/"><script>', null],
   ])('%s: %j gives %j', (_what, link, id) => {
     expect(videoIdFrom(link)).toBe(id);
   });

@@ -9,7 +9,7 @@ import { lockOrientation, unlockOrientation } from '../../../platform/orientatio
 import { CustomButton } from '../../Widgets/custom_button';
 import { Pressable } from '../../Widgets/pressable';
 import { leaveVideo, restorePortrait } from './leave_video';
-import { videoIdFromLink } from './video_id';
+import { videoIdFrom } from '../../../Data/video_id';
 import { loadYouTubeApi, type YouTubePlayer } from './youtube_api';
 
 export const VIDEO_TIMEOUT_MS = 10_000;
@@ -53,7 +53,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
   const host = useRef<HTMLDivElement>(null);
   const player = useRef<YouTubePlayer | undefined>(undefined);
   // No id means no player to wait for: "Failed to load video" at once.
-  const [hasId] = useState(() => videoIdFromLink(videoLink) !== undefined);
+  const [hasId] = useState(() => videoIdFrom(videoLink) !== null);
   const ready = useRef(hasId);
   const [isPlayerReady, setPlayerReady] = useState(hasId);
   const [isError, setError] = useState(!hasId);
@@ -84,7 +84,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
   );
 
   useEffect(() => {
-    const id = videoIdFromLink(videoLink);
+    const id = videoIdFrom(videoLink);
     if (id) initializePlayer(id);
     void lockOrientation('any', window).then((locked) => {
       if (!locked) unlockOrientation();
@@ -102,7 +102,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
   }, [context, initializePlayer, videoLink]);
 
   const retry = () => {
-    const id = videoIdFromLink(videoLink);
+    const id = videoIdFrom(videoLink);
     if (!id) return;
     initializePlayer(id);
     setError(false);
