@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlineShell } from './scripts/offline_shell_plugin';
+import { VitePWA } from 'vite-plugin-pwa';
+import { offlineShellOptions } from './scripts/offline_shell';
+import { preloadWelcomePicture } from './scripts/preload_welcome_picture';
 
 export default defineConfig({
-  plugins: [react(), offlineShell()],
+  plugins: [react(), preloadWelcomePicture(), VitePWA(offlineShellOptions)],
   publicDir: 'public',
   build: {
     target: 'es2022',

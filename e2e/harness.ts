@@ -69,12 +69,12 @@ const MIME: Record<string, string> = {
 };
 
 /**
- * Serves the built app from `dist/` the way Firebase Hosting does: files by
- * path, `index.html` for any other route, and the cloud configuration at
- * `/__/firebase/init.json`.
+ * Serves the built app from `dist/` (or another copy of a build) the way
+ * Firebase Hosting does: files by path, `index.html` for any other route, and
+ * the cloud configuration at `/__/firebase/init.json`. Files are read at each
+ * request, so a build copied over the folder is served at once.
  */
-export async function serveBuiltApp(initJson: Record<string, unknown>): Promise<RunningServer> {
-  const dist = join(repoRoot, 'dist');
+export async function serveBuiltApp(initJson: Record<string, unknown>, dist = join(repoRoot, 'dist')): Promise<RunningServer> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first.');
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

@@ -14,6 +14,8 @@ const benches = [
   { file: 'bench/box_store_browser.bench.ts' },
   { file: 'bench/first_question_offline.bench.ts', app: true },
   { file: 'bench/long_note_offline.bench.ts', app: true },
+  { file: 'bench/offline_start.bench.ts', app: true },
+  { file: 'bench/lighthouse.bench.ts', app: true },
 ];
 const only = process.argv.slice(2);
 const chosen = benches.filter(({ file }) => only.length === 0 || only.some((name) => file.includes(name)));
@@ -21,7 +23,9 @@ const chosen = benches.filter(({ file }) => only.length === 0 || only.some((name
 let failed = false;
 const runBench = (file, env = {}) => {
   console.log(`\n== ${file}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, file)], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  // Debian's Chromium unless another is named.
+  const browser = { CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' };
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, file)], { cwd: root, stdio: 'inherit', env: { ...process.env, ...browser, ...env } });
   if (result.status !== 0) failed = true;
 };
 

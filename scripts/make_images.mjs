@@ -1,14 +1,40 @@
 // Renders the app's pictures from their SVG sources in assets/images/src to
-// PNG, with Chromium. Run by hand after editing a source.
+// PNG, with Chromium, and the installed app's icons from the logo: 192 and
+// 512 pixels as drawn, and a maskable pair whose artwork stays inside the
+// central safe circle on a full-bleed background. Run by hand after editing
+// a source.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-const dir = join(import.meta.dirname, '..', 'assets', 'images');
+const root = join(import.meta.dirname, '..');
+const dir = join(root, 'assets', 'images');
+const icons = join(root, 'public', 'icons');
+
+/** The logo's artwork without its rounded tile, scaled about the centre onto a square background. */
+function maskable(svg) {
+  const background = /<rect[^>]*fill="([^"]+)"/.exec(svg)?.[1] ?? '#00AC00';
+  const artwork = svg.replace(/<svg[^>]*>/, '').replace('</svg>', '').replace(/<rect[^>]*\/>/, '');
+  // The safe zone is the circle of 40 % of the size around the centre.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <rect width="512" height="512" fill="${background}"/>
+  <g transform="translate(256 256) scale(0.78) translate(-256 -256)">${artwork}</g>
+</svg>`;
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
+
+async function render(svg, size, file) {
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  const sized = svg.replace(/width="\d+"/, `width="${size}"`).replace(/height="\d+"/, `height="${size}"`);
+  await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
+  writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }));
+  await page.close();
+}
+
 try {
   for (const file of readdirSync(join(dir, 'src')).filter((f) => f.endsWith('.svg'))) {
     const svg = readFileSync(join(dir, 'src', file), 'utf8');
@@ -20,6 +46,12 @@ try {
     writeFileSync(join(dir, `${basename(file, '.svg')}.png`), png);
     await page.close();
     console.log(`assets/images/${basename(file, '.svg')}.png ${width}x${height}`);
+  }
+  const logo = readFileSync(join(dir, 'src', 'app_logo.svg'), 'utf8');
+  for (const size of [192, 512]) {
+    await render(logo, size, join(icons, `icon_${size}.png`));
+    await render(maskable(logo), size, join(icons, `icon_maskable_${size}.png`));
+    console.log(`public/icons/icon_${size}.png, public/icons/icon_maskable_${size}.png ${size}x${size}`);
   }
 } finally {
   await browser.close();

@@ -1,11 +1,20 @@
 // Prints the gzip size of the JavaScript the first screen loads: the entry
 // chunk and every chunk it imports statically (followed through the
-// manifest), and fails the build past the budget.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// manifest); and the total a student downloads to use every screen: every
+// file of the app (chunks, styles, fonts, pictures, the page, the manifest,
+// the service worker), the PDF viewer and its worker counted apart. Fails
+// the build past either budget.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 300;
+const TOTAL_BUDGET_KB = 700;
+// Hosting compresses these on the way; the others (PNG, WOFF2) are compressed already.
+const COMPRESSED_ON_THE_WAY = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.svg', '.txt']);
+// Sample content that Hosting serves beside the app, not part of it.
+const NOT_THE_APP = [/^notes\//, /^images\//, /\.map$/, /^\.vite\//];
+const PDF_VIEWER = /pdf/i;
 const dist = join(import.meta.dirname, '..', 'dist');
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
@@ -36,7 +45,29 @@ for (const key of Object.keys(manifest)) {
 for (const [file, size] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
 const kb = total / 1024;
 console.log(`First screen JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); loaded on demand: ${(lazy / 1024).toFixed(1)} KB gzip`);
-if (kb > BUDGET_KB) {
-  console.error(`Over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
-  process.exit(1);
+
+const files = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)]));
+let app = 0;
+let pdfViewer = 0;
+for (const path of files(dist)) {
+  const file = relative(dist, path).split('\\').join('/');
+  if (NOT_THE_APP.some((pattern) => pattern.test(file))) continue;
+  const bytes = readFileSync(path);
+  const size = COMPRESSED_ON_THE_WAY.has(extname(file)) ? gzipSync(bytes).length : bytes.length;
+  if (PDF_VIEWER.test(file)) pdfViewer += size;
+  else app += size;
 }
+const appKb = app / 1024;
+console.log(
+  `Every screen, all a student downloads: ${appKb.toFixed(1)} KB gzip (budget ${TOTAL_BUDGET_KB} KB); the PDF viewer and its worker apart: ${(pdfViewer / 1024).toFixed(1)} KB gzip`,
+);
+let over = false;
+if (kb > BUDGET_KB) {
+  console.error(`First screen over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
+  over = true;
+}
+if (appKb > TOTAL_BUDGET_KB) {
+  console.error(`Every screen over budget by ${(appKb - TOTAL_BUDGET_KB).toFixed(1)} KB`);
+  over = true;
+}
+if (over) process.exit(1);

@@ -7,7 +7,7 @@ import { createOpfsBoxStore } from './box_store';
 import { MyApp } from './my_app';
 import { setAiCredentials } from './platform/ai/ai_credentials';
 import { initializeCloud } from './platform/cloud';
-import { registerOfflineShell } from './platform/offline_shell';
+import { registerOfflineShell } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
 import { currentIdToken } from './repository/id_token';

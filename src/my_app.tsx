@@ -15,6 +15,7 @@ import { SemesterCubit } from './logic/cubits/semester_cubit/semester_cubit';
 import { TimerCubit } from './logic/cubits/timer_cubit/timer_cubit';
 import { HolderRegistry, holder } from './platform/bloc/holder_registry';
 import { HolderProvider, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
+import { appUpdate } from './platform/app_update';
 import { debugPrint } from './platform/log';
 import { AppNavigator, Route } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
@@ -22,9 +23,11 @@ import { rootScreenContext, type ScreenContext } from './platform/navigation/scr
 import { NoticeMessenger } from './platform/notices/messenger';
 import { NoticeView } from './platform/notices/notice_view';
 import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
+import { SplashScreen } from './Presentation/Screens/Others/splash_screen';
 import { AppThemeProvider } from './Presentation/Theme/app_theme_provider';
 import { lazyScreen } from './Presentation/Widgets/lazy_screen';
 import { errorNoticeStyle } from './Presentation/Widgets/my_snackbar';
+import { UpdateNotice } from './Presentation/Widgets/update_notice';
 import { FirebaseRepository } from './repository/firebase_repository';
 import { HiveRepository } from './repository/hiveRepository';
 
@@ -69,6 +72,7 @@ export class MyApp {
         <AppThemeProvider>
           <NavigatorView navigator={this.navigator} messenger={this.messenger} holders={this.holders} />
           <NoticeView messenger={this.messenger} />
+          <UpdateNotice update={appUpdate} messenger={this.messenger} />
         </AppThemeProvider>
       </HolderProvider>
     );
@@ -81,10 +85,21 @@ export class MyApp {
 
 const SignedInWorld = lazyScreen(() => import('./Presentation/Screens/Others/signed_in_world'));
 
-/** The root's home: the signed-in or the signed-out world. */
+/**
+ * The root's home: the signed-in or the signed-out world, and the splash
+ * until the service first reports, so a signed-in student never meets a
+ * tappable welcome page.
+ */
 function AuthenticationHome() {
   const state = useBlocState(useRead(AuthenticationBloc));
-  return state.status === AuthenticationStatus.authenticated ? <SignedInWorld /> : <WelcomePage />;
+  switch (state.status) {
+    case AuthenticationStatus.authenticated:
+      return <SignedInWorld />;
+    case AuthenticationStatus.unauthenticated:
+      return <WelcomePage />;
+    case AuthenticationStatus.unknown:
+      return <SplashScreen />;
+  }
 }
 
 function AuthenticationListener({ context, hive }: { context: ScreenContext; hive: HiveRepository }) {

@@ -36,8 +36,8 @@ export async function startUp(platform: StartupPlatform): Promise<void> {
   const store = await platform.openBoxStore();
   await openAppBoxes(store);
   setFirstSemesterFlag(await new HiveRepository().getSemesterLocally());
-  // The cloud's local cache is made unlimited as Firestore is created here:
-  // the web SDK takes cache settings only at creation.
+  // Auth comes up here; Firestore, with its unlimited local cache, on its
+  // first use (the web SDK takes cache settings only at creation).
   await platform.initializeCloud();
   setBlocObserver(new SimpleBlocObserver());
   void platform.lockPortrait();

@@ -4,6 +4,7 @@ import { createUserWithEmailAndPassword, deleteUser, signOut } from 'firebase/au
 import { deleteDoc, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getCloud, initializeCloud } from './cloud';
+import { cloudFirestore } from './cloud_firestore';
 
 // The Hosting emulator serves the web configuration, as Firebase Hosting does.
 const HOSTING_CONFIG = 'http://127.0.0.1:5000/__/firebase/init.json';
@@ -54,7 +55,7 @@ describe('cloud set-up', () => {
     const email = `cloud-${crypto.randomUUID()}@example.com`;
     const { user } = await createUserWithEmailAndPassword(cloud.auth, email, 'Secret#123');
     // The account marker: the one document a new account may write alone.
-    const marker = doc(cloud.firestore, 'accounts', email);
+    const marker = doc(cloudFirestore(), 'accounts', email);
     await setDoc(marker, {});
     // Read back past the client: the document is in the emulator itself.
     const stored = await fetch(

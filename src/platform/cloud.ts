@@ -3,29 +3,26 @@
 // Hosting emulator does the same locally), so one build runs against any
 // project. A "demo-" project has no cloud behind it and means the emulators.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import {
-  CACHE_SIZE_UNLIMITED,
-  clearIndexedDbPersistence,
-  connectFirestoreEmulator,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 
 const CONFIG_PATH = '/__/firebase/init.json';
 const AUTH_EMULATOR_PORT = 9099;
-const FIRESTORE_EMULATOR_PORT = 8080;
 
 export interface CloudServices {
   readonly app: FirebaseApp;
   readonly auth: Auth;
-  readonly firestore: Firestore;
   readonly projectId: string;
   /** True when Auth and Firestore talk to the local emulators. */
   readonly emulated: boolean;
+  /** The emulator host Firestore is to talk to, or undefined for the real service. */
+  readonly firestoreHost: string | undefined;
 }
 
 interface CloudOptions {
@@ -42,7 +39,11 @@ function isDemoProject(projectId: string): boolean {
   return projectId.startsWith('demo-');
 }
 
-/** Reads the web configuration and brings up Auth and Firestore; later calls get the same services. */
+/**
+ * Reads the web configuration and brings up Auth; later calls get the same
+ * services. Firestore comes up on its first use (./cloud_firestore.ts), so
+ * the first screen does not carry it.
+ */
 export function initializeCloud(options: CloudOptions = {}): Promise<CloudServices> {
   pending ??= createServices(options).then(
     (created) => (services = created),
@@ -63,43 +64,16 @@ export function getCloud(): CloudServices {
 async function createServices({ configUrl = CONFIG_PATH, emulatorHost }: CloudOptions): Promise<CloudServices> {
   const config = await fetchConfig(configUrl);
   const app = initializeApp(config);
-  const auth = getAuth(app);
+  // E-mail sign-in only: without the popup and redirect helper, Auth asks no
+  // outside host for a script at start. The persistence is getAuth's own.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   const projectId = config.projectId;
   const emulated = isDemoProject(projectId);
   const host = urlHost(emulatorHost ?? pageHostName());
   if (emulated) connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
-  firestoreHost = emulated ? host : undefined;
-  return { app, auth, firestore: createFirestore(app), projectId, emulated };
-}
-
-/** The emulator host Firestore talks to, or undefined for the real service. */
-let firestoreHost: string | undefined;
-
-function createFirestore(app: FirebaseApp): Firestore {
-  // Settings are taken only when Firestore is created, before its first use.
-  const firestore = initializeFirestore(app, {
-    localCache: persistentLocalCache({
-      tabManager: persistentMultipleTabManager(),
-      cacheSizeBytes: CACHE_SIZE_UNLIMITED,
-    }),
-  });
-  if (firestoreHost !== undefined) connectFirestoreEmulator(firestore, firestoreHost, FIRESTORE_EMULATOR_PORT);
-  return firestore;
-}
-
-/**
- * Empties Firestore's copy on the device, so the next student on a shared
- * phone finds nothing of the last one, and starts a fresh instance: read the
- * services again with `getCloud()` afterwards.
- */
-export async function clearCloudCache(): Promise<void> {
-  const current = getCloud();
-  await terminate(current.firestore);
-  try {
-    await clearIndexedDbPersistence(current.firestore);
-  } finally {
-    services = { ...current, firestore: createFirestore(current.app) };
-  }
+  return { app, auth, projectId, emulated, firestoreHost: emulated ? host : undefined };
 }
 
 async function fetchConfig(configUrl: string): Promise<FirebaseOptions & { projectId: string }> {

@@ -3,8 +3,10 @@
 // JSON index holds each address's last use, oldest first, which bounds the
 // cache: the most recently used pictures only, and none unused for too long.
 //
-// The app's service worker leaves this cache alone: it answers only the
-// app's own files, and on a new version it deletes only its own caches.
+// In the built app the service worker keeps the pictures (cache-first, with
+// the same bound), so this cache then keeps nothing of its own: a picture is
+// kept once, where the worker answers every request for it, the picture
+// element's included. Without a worker (the dev server) it keeps them itself.
 
 export const IMAGE_CACHE_NAME = 'images';
 export const MAX_PICTURES = 300;
@@ -253,8 +255,9 @@ let device: ImageCache | undefined;
 
 /** The one cache of the device's pictures. */
 export function deviceImageCache(): ImageCache {
+  const workerKeepsThem = typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
   device ??= new ImageCache({
-    storage: typeof caches === 'undefined' ? NOTHING_KEPT : cacheStorageImages(),
+    storage: typeof caches === 'undefined' || workerKeepsThem ? NOTHING_KEPT : cacheStorageImages(),
     baseUrl: globalThis.location.href,
   });
   return device;

@@ -1,13 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Firestore } from 'firebase/firestore';
 import type { CloudServices } from '../platform/cloud';
 
+type TestServices = CloudServices & { firestore: Firestore };
+
 // The app's services, replaced as clearing the cache replaces Firestore.
-const cloud = vi.hoisted(() => ({ services: undefined as { auth: unknown; firestore: unknown } | undefined, clears: 0 }));
-vi.mock('../platform/cloud', () => ({
-  getCloud: () => {
-    if (cloud.services === undefined) throw new Error('not initialised');
-    return cloud.services;
-  },
+const cloud = vi.hoisted(() => {
+  const state = {
+    services: undefined as { auth: unknown; firestore: unknown } | undefined,
+    clears: 0,
+    current: () => {
+      if (state.services === undefined) throw new Error('not initialised');
+      return state.services;
+    },
+  };
+  return state;
+});
+vi.mock('../platform/cloud', () => ({ getCloud: () => ({ auth: cloud.current().auth }) }));
+vi.mock('../platform/cloud_firestore', () => ({
+  cloudFirestore: () => cloud.current().firestore,
   clearCloudCache: async () => {
     cloud.clears++;
     await new Promise((resolve) => setImmediate(resolve));
@@ -17,11 +28,11 @@ vi.mock('../platform/cloud', () => ({
 const { defaultCloud, lazyCloud } = await import('./cloud_handles');
 const { FirebaseRepository } = await import('./firebase_repository');
 
-function services(name: string): CloudServices {
+function testServices(name: string): TestServices {
   return {
     auth: { currentUser: { uid: `${name}-uid`, email: `${name}@example.com` } },
     firestore: { name },
-  } as unknown as CloudServices;
+  } as unknown as TestServices;
 }
 
 beforeEach(() => {
@@ -32,17 +43,17 @@ beforeEach(() => {
 describe('cloud handles', () => {
   it("read the app's services afresh at every use", () => {
     const handles = lazyCloud(defaultCloud);
-    const first = services('first');
+    const first = testServices('first');
     cloud.services = first;
     expect(handles().db).toBe(first.firestore);
-    const second = services('second');
+    const second = testServices('second');
     cloud.services = second;
     expect(handles().db).toBe(second.firestore);
     expect(handles().auth).toBe(second.auth);
   });
 
   it("carry the app's cache clearing; a request while one runs joins it", async () => {
-    cloud.services = services('first');
+    cloud.services = testServices('first');
     const clear = defaultCloud().clearCache!;
     await Promise.all([clear(), clear()]);
     expect(cloud.clears).toBe(1);
@@ -51,7 +62,7 @@ describe('cloud handles', () => {
   });
 
   it("keep a test's own source's answer once asked", () => {
-    const source = vi.fn(() => ({ ...services('own'), db: services('own').firestore }));
+    const source = vi.fn(() => ({ ...testServices('own'), db: testServices('own').firestore }));
     const handles = lazyCloud(source);
     expect(source).not.toHaveBeenCalled();
     expect(handles()).toBe(handles());
@@ -60,9 +71,9 @@ describe('cloud handles', () => {
 
   it('let a repository made with the default source follow the replaced services', () => {
     const repository = new FirebaseRepository();
-    cloud.services = services('first');
+    cloud.services = testServices('first');
     expect(repository.currentUser()?.email).toBe('first@example.com');
-    cloud.services = services('second');
+    cloud.services = testServices('second');
     expect(repository.currentUser()?.email).toBe('second@example.com');
   });
 });

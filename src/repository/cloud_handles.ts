@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
-import { clearCloudCache, getCloud } from '../platform/cloud';
+import { getCloud } from '../platform/cloud';
+import { clearCloudCache, cloudFirestore } from '../platform/cloud_firestore';
 
 /** The two cloud services the repositories talk to. */
 export interface CloudHandles {
@@ -27,8 +28,7 @@ function clearOnce(): Promise<void> {
 
 /** The services of the app's cloud project, brought up at start-up. */
 export const defaultCloud: CloudSource = () => {
-  const { auth, firestore } = getCloud();
-  return { auth, db: firestore, clearCache: clearOnce };
+  return { auth: getCloud().auth, db: cloudFirestore(), clearCache: clearOnce };
 };
 
 /**

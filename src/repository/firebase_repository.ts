@@ -2,57 +2,76 @@ import type { Consts } from '../Data/models/consts';
 import type { Level } from '../Data/models/level';
 import type { MyUser } from '../Data/models/myUser';
 import type { Questions } from '../Data/models/questions';
+import type { Auth } from 'firebase/auth';
+import { getCloud } from '../platform/cloud';
 import type { AuthUser, AuthUserSource } from './auth_user';
-import { defaultCloud, lazyCloud, type CloudSource } from './cloud_handles';
-import { FirebaseAccounts, readableErrorMessage } from './firebase/accounts';
-import { FirebaseCgpa } from './firebase/cgpa';
-import { FirebaseConsts } from './firebase/consts';
-import { FirebaseContent } from './firebase/content';
+import type { CloudHandles, CloudSource } from './cloud_handles';
+import { toAuthUser, watchAuthUser } from './firebase/auth_users';
 import type { NoticeScreen } from './firebase/notices';
+import { readableErrorMessage } from './firebase/readable_errors';
+import type { FirebaseServices } from './firebase/services';
 import type { SessionSnapshot } from './session_snapshot';
+
+export { readableErrorMessage };
 
 /**
  * One class over the cloud services, as the holders know it; the work is done
  * by the content, accounts, constants and CGPA modules under ./firebase.
  */
 export class FirebaseRepository implements AuthUserSource {
-  private readonly _content: FirebaseContent;
-  private readonly _accounts: FirebaseAccounts;
-  private readonly _consts: FirebaseConsts;
-  private readonly _cgpa: FirebaseCgpa;
+  private readonly _cloud: CloudSource | undefined;
+  private _handles: CloudHandles | undefined;
+  private _services: Promise<FirebaseServices> | undefined;
 
   /**
    * The cloud services are taken from `cloud` at first use, never at
-   * construction; from the app's own source, afresh at every use.
+   * construction; from the app's own source, afresh at every use. The
+   * modules that talk to Firestore are loaded on the first call that needs
+   * them, so the first screen carries Auth alone.
    */
-  constructor(cloud: CloudSource = defaultCloud) {
-    const handles = lazyCloud(cloud);
-    this._content = new FirebaseContent(handles);
-    this._accounts = new FirebaseAccounts(handles);
-    this._consts = new FirebaseConsts(handles);
-    this._cgpa = new FirebaseCgpa(handles);
+  constructor(cloud?: CloudSource) {
+    this._cloud = cloud;
+  }
+
+  private _auth(): Auth {
+    if (!this._cloud) return getCloud().auth;
+    this._handles ??= this._cloud();
+    return this._handles.auth;
+  }
+
+  private _load(): Promise<FirebaseServices> {
+    const own = this._cloud && (() => (this._handles ??= this._cloud!()));
+    this._services ??= import('./firebase/services').then(
+      ({ firebaseServices }) => firebaseServices(own),
+      (error: unknown) => {
+        // The chunk did not arrive (offline before the worker kept it): the next call tries again.
+        this._services = undefined;
+        throw error;
+      },
+    );
+    return this._services;
   }
 
   // ---------------------------------------------------------------- content
 
   fetchQuestions(context: NoticeScreen, courseCode: string): Promise<Questions[]> {
-    return this._content.fetchQuestions(context, courseCode);
+    return this._load().then((services) => services.content.fetchQuestions(context, courseCode));
   }
 
   fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {
-    return this._content.fetchTopics(context, courseCode);
+    return this._load().then((services) => services.content.fetchTopics(context, courseCode));
   }
 
   // ---------------------------------------------------------------- accounts
 
   /** Calls back at once with the signed-in user (or null), then on every sign-in and sign-out. */
   user(listener: (user: AuthUser | null) => void): () => void {
-    return this._accounts.user(listener);
+    return watchAuthUser(this._auth(), listener);
   }
 
   /** The user signed in right now, or null. */
   currentUser(): AuthUser | null {
-    return this._accounts.currentUser();
+    return toAuthUser(this._auth().currentUser);
   }
 
   /**
@@ -61,20 +80,20 @@ export class FirebaseRepository implements AuthUserSource {
    * when the password is right.
    */
   signUp(context: NoticeScreen, user: MyUser, password: string): Promise<MyUser> {
-    return this._accounts.signUp(context, user, password);
+    return this._load().then((services) => services.accounts.signUp(context, user, password));
   }
 
   signIn(context: NoticeScreen, email: string, password: string): Promise<void> {
-    return this._accounts.signIn(context, email, password);
+    return this._load().then((services) => services.accounts.signIn(context, email, password));
   }
 
   /** Signs out, then empties the device's copy of the documents. */
   logOut(): Promise<void> {
-    return this._accounts.logOut();
+    return this._load().then((services) => services.accounts.logOut());
   }
 
   sendPasswordResetLink(context: NoticeScreen, email: string): Promise<void> {
-    return this._accounts.sendPasswordResetLink(context, email);
+    return this._load().then((services) => services.accounts.sendPasswordResetLink(context, email));
   }
 
   /**
@@ -82,12 +101,12 @@ export class FirebaseRepository implements AuthUserSource {
    * on this device, and completes the signed-in account's missing profile.
    */
   getMyUser(context: NoticeScreen, email: string): Promise<MyUser> {
-    return this._accounts.getMyUser(context, email);
+    return this._load().then((services) => services.accounts.getMyUser(context, email));
   }
 
   /** Writes only `sessionId` and `lastLogin` of the profile. */
   updateLastLogin(email: string, user: MyUser): Promise<void> {
-    return this._accounts.updateLastLogin(email, user);
+    return this._load().then((services) => services.accounts.updateLastLogin(email, user));
   }
 
   /** Watches the profile document's session id, metadata changes included; returns the unsubscribe function. */
@@ -96,7 +115,18 @@ export class FirebaseRepository implements AuthUserSource {
     listener: (snapshot: SessionSnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    return this._accounts.validateSessionContinously(email, listener, onError);
+    let unsubscribe: (() => void) | undefined;
+    let stopped = false;
+    void this._load().then(
+      (services) => {
+        if (!stopped) unsubscribe = services.accounts.validateSessionContinously(email, listener, onError);
+      },
+      (error: unknown) => onError?.(error),
+    );
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
   }
 
   /**
@@ -104,7 +134,7 @@ export class FirebaseRepository implements AuthUserSource {
    * and the account, and empties the device's copy of the documents.
    */
   deleteAccount(email: string, password: string): Promise<void> {
-    return this._accounts.deleteAccount(email, password);
+    return this._load().then((services) => services.accounts.deleteAccount(email, password));
   }
 
   /** The student-facing message for any error of the cloud repositories; the first matching row wins. */
@@ -116,13 +146,13 @@ export class FirebaseRepository implements AuthUserSource {
 
   /** The constants document, or null when it does not exist. */
   getConsts(): Promise<Consts | null> {
-    return this._consts.getConsts();
+    return this._load().then((services) => services.consts.getConsts());
   }
 
   // ---------------------------------------------------------------- CGPA
 
   /** Writes the CGPA record into the profile; no other field changes. */
   saveCGPA(context: NoticeScreen, email: string, levels: readonly Level[]): Promise<void> {
-    return this._cgpa.saveCGPA(context, email, levels);
+    return this._load().then((services) => services.cgpa.saveCGPA(context, email, levels));
   }
 }

@@ -23,6 +23,8 @@ interface MyTextFieldProps {
   readonly onChanged?: (text: string) => void;
   readonly inputFormatters?: readonly InputFilter[];
   readonly name?: string;
+  /** What the browser's autofill and password manager take the field for; by default from the kind of field. */
+  readonly autoComplete?: string;
 }
 
 const KEYBOARD: Record<KeyboardType, { type: string; inputMode: 'email' | 'text' | 'numeric'; autoCapitalize: string }> = {
@@ -91,7 +93,7 @@ export function MyTextField(props: MyTextFieldProps) {
           inputMode: keyboard.inputMode,
           autoCapitalize: keyboard.autoCapitalize,
           enterKeyHint: 'next',
-          autoComplete: props.obscureText ? 'current-password' : 'off',
+          autoComplete: props.autoComplete ?? (props.obscureText ? 'current-password' : props.keyboardType === 'email' ? 'email' : 'off'),
         },
         input: {
           startAdornment: props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined,

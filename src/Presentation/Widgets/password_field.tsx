@@ -13,11 +13,14 @@ export function PasswordField(props: {
   validator: Validator;
   errorMsg?: string;
   onChanged?: (text: string) => void;
+  /** A new account's password is "new-password", so a password manager offers one and saves it. */
+  autoComplete?: 'current-password' | 'new-password';
 }) {
   const [hidden, setHidden] = useState(true);
   return (
     <MyTextField
       {...props}
+      autoComplete={props.autoComplete ?? 'current-password'}
       keyboardType="visiblePassword"
       obscureText={hidden}
       prefixIcon={<Lock />}

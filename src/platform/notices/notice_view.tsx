@@ -39,7 +39,8 @@ export function NoticeView({ messenger }: { messenger: NoticeMessenger }) {
           type="button"
           onClick={() => {
             notice.action?.onPressed();
-            messenger.removeCurrent();
+            // The action may have taken its notice away already; the next one stays.
+            if (messenger.current?.id === notice.id) messenger.removeCurrent();
           }}
           style={{ background: 'none', border: 0, color: '#90caf9', fontWeight: 500, cursor: 'pointer' }}
         >

@@ -2,13 +2,11 @@ import {
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
-  onAuthStateChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type Auth,
-  type User,
 } from 'firebase/auth';
 import {
   collection,
@@ -28,67 +26,16 @@ import type { AuthUser } from '../auth_user';
 import type { CloudHandles } from '../cloud_handles';
 import { authErrorCode, RepositoryException } from '../repository_errors';
 import type { SessionSnapshot } from '../session_snapshot';
+import { toAuthUser, watchAuthUser } from './auth_users';
 import { commitNewAccount } from './new_account';
 import { floatingNotice, type NoticeScreen } from './notices';
 import { accountMarker, profileDoc, profileKey } from './profiles';
 
-function isTimeoutError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
-}
+import { readableErrorMessage } from './readable_errors';
 
-const noInternet = 'No internet connection. Please connect to the internet and try again.';
-const timedOut = 'Connection timed out. Please try again';
-const noAccount = 'No account found with this email address';
-const invalidEmail = 'Please enter a valid email address';
-const dataFormat = 'Data format error. Please contact support';
-
-type Row = readonly [condition: string | ((error: unknown) => boolean), message: string];
-
-/** In order: the first row whose condition holds wins. Texts are matched case-sensitively. */
-const readableErrorTable: readonly Row[] = [
-  ['network-request-failed', noInternet],
-  [isTimeoutError, timedOut],
-  ['timeout', timedOut],
-  ['user-not-found', noAccount],
-  ['user_not_found', noAccount],
-  ['wrong-password', 'Incorrect password'],
-  ['invalid-email', invalidEmail],
-  ['invalid_email', invalidEmail],
-  ['user-disabled', 'This account has been disabled'],
-  ['too-many-requests', 'Too many unsuccessful attempts. Please try again later'],
-  ['email-already-in-use', 'An account already exists with this email'],
-  ['weak-password', 'Please choose a stronger password'],
-  ['operation-not-allowed', 'This sign-in method is currently unavailable'],
-  ['invalid-credential', 'Invalid email or password'],
-  ['empty_session', 'Session expired. Please log in again'],
-  ['null_values', 'Invalid user data. Please log in again'],
-  ['empty_data', 'User profile data is empty. Please contact support'],
-  ['missing_field', 'User profile is incomplete. Please contact support'],
-  ['Referrer document does not exist', 'Referrer email not found. \nPlease verify the referrer email or skip this process'],
-  ['empty_course_code', 'Please select a valid course'],
-  ['no_questions_found', 'No questions available for this course yet'],
-  ['invalid_question_format', dataFormat],
-  ['missing_topic_field', dataFormat],
-  ['invalid_topic_format', dataFormat],
-  ['empty_levels_data', 'No CGPA data provided. Please fill in your courses'],
-];
-
-const fallbackErrorMessage = 'An error occurred. Connect to the internet and try again';
-
-/** The message the student sees for any error of the cloud repositories. */
-export function readableErrorMessage(error: unknown): string {
-  const text = String(error);
-  for (const [condition, message] of readableErrorTable) {
-    if (typeof condition === 'string' ? text.includes(condition) : condition(error)) return message;
-  }
-  return fallbackErrorMessage;
-}
+export { readableErrorMessage };
 
 const requiredProfileKeys = ['uid', 'email', 'name', 'referrer', 'lastLogin', 'sessionId', 'invites', 'levels'];
-
-function toAuthUser(user: User | null): AuthUser | null {
-  return user === null ? null : { uid: user.uid, email: user.email };
-}
 
 /** Sign-up, sign-in and sign-out, the profile document, its session watch, and account deletion. */
 export class FirebaseAccounts {
@@ -106,7 +53,7 @@ export class FirebaseAccounts {
 
   /** Calls back at once with the signed-in user (or null), then on every sign-in and sign-out. */
   user(listener: (user: AuthUser | null) => void): () => void {
-    return onAuthStateChanged(this._cloud().auth, (user) => listener(toAuthUser(user)));
+    return watchAuthUser(this._cloud().auth, listener);
   }
 
   /** The user signed in right now, or null. */

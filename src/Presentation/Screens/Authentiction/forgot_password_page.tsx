@@ -5,6 +5,7 @@ import { ForgotPassword } from '../../../logic/blocs/sign_in_bloc/sign_in_event'
 import { AppForm, useFormController } from '../../../platform/form';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
+import { readableErrorMessage } from '../../../repository/firebase_repository';
 import { MyTextField } from '../../Widgets/my_text_field';
 import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
 import { WorkingButton } from '../../Widgets/working_button';
@@ -23,7 +24,8 @@ export default function ForgotPasswordPage() {
       context.messenger.show({ content: 'An email for password reset has been sent to you' });
       context.navigator.popToFirst();
     },
-    (failure) => setErrorMsg(failure.message),
+    // The failure carries the service's own text; the student reads the table's message.
+    (failure) => setErrorMsg(readableErrorMessage(failure.message)),
   );
 
   const submit = () => {

@@ -77,6 +77,7 @@ export default function SignUpPage() {
         <FieldLabel>Password</FieldLabel>
         <PasswordField
           name="password"
+          autoComplete="new-password"
           controller={password}
           hintText="Enter password"
           validator={validateNewPassword}
@@ -94,7 +95,7 @@ export default function SignUpPage() {
           </div>
         </Rules>
         <FieldLabel>Confirm password</FieldLabel>
-        <PasswordField name="confirmation" controller={confirmation} hintText="Re-enter password" validator={validateConfirm} />
+        <PasswordField name="confirmation" autoComplete="new-password" controller={confirmation} hintText="Re-enter password" validator={validateConfirm} />
       </AppForm>
       <Actions>
         <CustomButton width="100%" height={40} color="primary.main" textColor="primary.contrastText" text="Sign Up" onTap={submit} />

@@ -29,7 +29,7 @@ export function WelcomePage() {
           alignItems: 'flex-end',
         }}
       >
-        <Box component="img" src={group17} alt="" sx={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+        <Box component="img" src={group17} alt="" fetchPriority="high" sx={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       </Box>
       <Box sx={{ height: `${deviceHeight() * 0.08}px` }} />
       <Box sx={{ typography: 'note', color: 'app.white' }}>Welcome to</Box>

@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import { styled } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { Score } from '../../../../Data/models/Score';
 import { ScorerCubit } from '../../../../logic/cubits/scorer_cubit/scorer_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { holdUpdates } from '../../../../platform/update_hold';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { FeatureRoutes } from '../../feature_routes';
@@ -69,6 +70,8 @@ export default function CbtQuestionPage({ questions, courseTitle }: CbtQuestionP
   const scorer = useRead(ScorerCubit);
   const { scores, answeredNumbers } = useBlocState(scorer);
   const [totalQuestions] = useState(() => questions.length);
+  // A new version never reloads the app in the middle of a test.
+  useEffect(() => holdUpdates(), []);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [selectedOption, setSelectedOption] = useState('');
   const question = questions[currentIndex];

@@ -4,11 +4,12 @@ import { red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import { styled } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { holdUpdates } from '../../../../platform/update_hold';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { leavePractice } from './leave_practice';
@@ -70,6 +71,8 @@ interface PracticeQuestionPageProps {
 /** A practice on the clock: one question at a time, judged on "Next", the countdown at the top. */
 export default function PracticeQuestionPage({ questions, courseCode }: PracticeQuestionPageProps) {
   const context = useScreenContext();
+  // No new version is offered in the middle of a run.
+  useEffect(() => holdUpdates(), []);
   const timer = useBlocState(useRead(TimerCubit));
   const [session, setSession] = useState(() => startSession(questions.length));
   const question = questions[session.currentIndex];

@@ -1,0 +1,88 @@
+// Chromium benchmark of the installed app started without the network: a
+// signed-in student, the service worker in control, the device offline and
+// the CPU slowed 4×; the time from the navigation to the greeting on the home
+// screen, with "Next" on the semester screen tapped as soon as it is drawn.
+// Runs against the built app on the Hosting emulator (scripts/bench.mjs
+// builds and starts it).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { signUpToHome } from '../e2e/app';
+import { HOSTING_URL, resetCloud } from '../e2e/cloud';
+import { chromiumPath, PHONE } from '../e2e/harness';
+import { median, report } from './box_store_records';
+
+const BUDGET_MS = 1500;
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+
+/** One offline start: milliseconds from the navigation's start to the greeting drawn. */
+async function start(page: Page): Promise<number> {
+  await page.reload({ waitUntil: 'commit' });
+  // A string, not a function: the bench's compiler would add helpers the page lacks.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    let tapped = false;
+    const look = () => {
+      const next = [...document.querySelectorAll('button')].find((button) => button.textContent === 'Next');
+      if (!tapped && next && document.body.innerText.includes('Pick a semester to proceed.')) {
+        tapped = true;
+        next.click();
+      }
+      const home = document.body.innerText;
+      if (home.includes('Welcome to the best way to study') && /Hello, |Hi there/.test(home)) {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    look();
+  })`);
+}
+
+async function main(): Promise<void> {
+  await resetCloud();
+  const profile = mkdtempSync(join(tmpdir(), 'offline-start-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(HOSTING_URL);
+    await page.getByText('Welcome to').waitFor();
+    await signUpToHome(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await start(page); // warm-up, not counted
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await start(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const value = median(runs);
+    console.log(`Installed app offline, signed in, ${CPU_SLOWDOWN}× CPU slow-down: navigation to the greeting on home (median of ${RUNS} runs)`);
+    console.log(`  ${value.toFixed(0)} ms (${runs.map((v) => v.toFixed(0)).join(', ')})`);
+    const met = report([
+      {
+        name: `offline start to the greeting, ${CPU_SLOWDOWN}× CPU slow-down, budget ${BUDGET_MS} ms / median`,
+        ratio: BUDGET_MS / value,
+        target: 1,
+        detail: `median ${value.toFixed(0)} ms against ${BUDGET_MS} ms`,
+      },
+    ]);
+    if (!met) process.exitCode = 1;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
