@@ -54,7 +54,7 @@ describe('a held press', () => {
     await signUpToHome(page);
     const release = await holdChangesPixels(page, page.getByRole('button', { name: 'LECTURE NOTE' }), 'touch');
     await release();
-    await page.getByText('Coming soon.').waitFor();
+    await page.locator('[data-top]').getByRole('heading', { name: 'Pick a course' }).waitFor();
     expect(errors).toEqual([]);
   });
 });

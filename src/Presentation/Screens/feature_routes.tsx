@@ -11,7 +11,6 @@ import { ScorerCubit } from '../../logic/cubits/scorer_cubit/scorer_cubit';
 import type { CbtResult } from './Past Questions/CBT/cbt_rules';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
 
-const PlaceholderScreen = lazyScreen(() => import('./Others/placeholder_screen'));
 // The past-question hub, the screens it opens and the course catalogue come
 // in one chunk.
 const PastQuestionPage = lazyScreen(() => import('./Past Questions/past_question_page'));
@@ -36,8 +35,6 @@ const SeeScorePage = lazyScreen(() => import('./Past Questions/CBT/see_score_pag
 const cbtDialogs = () => import('./Past Questions/CBT/cbt_dialogs');
 
 export const FeatureRoutes = {
-  placeholder: (context: ScreenContext, title: string) =>
-    context.navigator.push(() => <PlaceholderScreen title={title} />, { name: title }),
   pastQuestion: (context: ScreenContext) => context.navigator.push(() => <PastQuestionPage />, { name: 'PastQuestionPage' }),
   /** The course catalogue; completes with the course tapped, or nothing after back. */
   chooseCoursePractice: (context: ScreenContext) =>
