@@ -30,8 +30,9 @@ beforeEach(async () => {
 afterEach(() => closeAppBoxes());
 
 describe('the root listener', () => {
-  it('empties the four boxes in order when signed out', async () => {
-    const { userBox, questionsBox, topicsBox, semesterBox } = appBoxes();
+  it('empties every box in order when signed out', async () => {
+    const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
+    await mistakesBox.put('MTH 101', [{ level: 1 }]);
     await userBox.put('user', { name: 'Ada' });
     await questionsBox.put('MTH 101', [{ id: 'q1' }]);
     await topicsBox.put('MTH 101', ['Sets']);
@@ -39,13 +40,14 @@ describe('the root listener', () => {
 
     await onAuthenticationState(AuthenticationState.unauthenticated(), contextReading([]), new HiveRepository());
 
-    expect([userBox, questionsBox, topicsBox, semesterBox].map((b) => b.length)).toEqual([0, 0, 0, 0]);
+    expect([userBox, questionsBox, topicsBox, semesterBox, mistakesBox].map((b) => b.length)).toEqual([0, 0, 0, 0, 0]);
     expect(loggedLines('console')).toEqual([
       'AUTH LISTENER STATE: AuthenticationStatus.unauthenticated',
       'Successfully cleared user data from Hive Storage',
       'Successfully cleared all questions from Hive Storage',
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
+      'Successfully cleared all mistakes from Hive Storage',
     ]);
   });
 

@@ -1,11 +1,13 @@
 import type { Box, BoxStore } from '../box_store/types';
 
-/** The four boxes the app keeps open for the life of the process. */
+/** The boxes the app keeps open for the life of the process. */
 interface AppBoxes {
   readonly userBox: Box;
   readonly questionsBox: Box;
   readonly topicsBox: Box;
   readonly semesterBox: Box;
+  /** Questions answered wrong, per course, until they are known. */
+  readonly mistakesBox: Box;
 }
 
 let openBoxes: AppBoxes | undefined;
@@ -16,7 +18,8 @@ export async function openAppBoxes(store: BoxStore): Promise<void> {
   const questionsBox = await store.openBox('questionsBox');
   const topicsBox = await store.openBox('topicsBox');
   const semesterBox = await store.openBox('semesterBox');
-  openBoxes = { userBox, questionsBox, topicsBox, semesterBox };
+  const mistakesBox = await store.openBox('mistakesBox');
+  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox };
 }
 
 /** Closes the app's boxes; repositories cannot be created until they are opened again. */
@@ -24,7 +27,7 @@ export async function closeAppBoxes(): Promise<void> {
   const boxes = openBoxes;
   if (boxes === undefined) return;
   openBoxes = undefined;
-  for (const box of [boxes.userBox, boxes.questionsBox, boxes.topicsBox, boxes.semesterBox]) {
+  for (const box of Object.values(boxes)) {
     await box.close();
   }
 }

@@ -33,6 +33,7 @@ export class HiveRepository {
   private readonly _questionsBox: Box;
   private readonly _topicsBox: Box;
   private readonly _semesterBox: Box;
+  protected readonly _mistakesBox: Box;
 
   constructor() {
     const boxes = appBoxes();
@@ -40,6 +41,7 @@ export class HiveRepository {
     this._questionsBox = boxes.questionsBox;
     this._topicsBox = boxes.topicsBox;
     this._semesterBox = boxes.semesterBox;
+    this._mistakesBox = boxes.mistakesBox;
   }
 
   async storeSemesterLocally(isFirst: boolean): Promise<void> {
@@ -84,12 +86,17 @@ export class HiveRepository {
     return this._clearBox(this._userBox, 'Successfully cleared user data from Hive Storage');
   }
 
-  /** Empties the four boxes one after another: user, questions, topics, then semester. */
+  clearAllMistakesFromHive(): Promise<void> {
+    return this._clearBox(this._mistakesBox, 'Successfully cleared all mistakes from Hive Storage');
+  }
+
+  /** Empties every box one after another: user, questions, topics, semester, then mistakes. */
   async clearAllBoxesFromHive(): Promise<void> {
     await this.clearUserDetailsFromHive();
     await this.clearAllQuestionsFromHive();
     await this.clearAllTopicsFromHive();
     await this.clearSemesterFromHive();
+    await this.clearAllMistakesFromHive();
   }
 
   /** Replaces the course's stored questions; other courses are untouched. */
@@ -180,7 +187,7 @@ export class HiveRepository {
   }
 
   // Emptying a box never fails towards the caller, so sign-out always runs
-  // through all four boxes.
+  // through every box.
   private async _clearBox(box: Box, successLine: string): Promise<void> {
     try {
       await box.clear();

@@ -31,6 +31,9 @@ const VideoScreen = lazyScreen(() => import('./Lecture Note/video_screen'));
 const PracticeCBTPage = lazyScreen(() => import('./Past Questions/CBT/practice_cbt_page'));
 const CbtQuestionPage = lazyScreen(() => import('./Past Questions/CBT/cbt_question_page'));
 const SeeScorePage = lazyScreen(() => import('./Past Questions/CBT/see_score_page'));
+const ReviewAnswersPage = lazyScreen(() => import('./Past Questions/Review/review_answers_page'));
+const ReviewMistakesPage = lazyScreen(() => import('./Past Questions/Review/review_mistakes_page'));
+const MistakesDeckPage = lazyScreen(() => import('./Past Questions/Review/mistakes_deck_page'));
 // The quit dialog of a test, loaded with the test screen, for its back action.
 const cbtDialogs = () => import('./Past Questions/CBT/cbt_dialogs');
 
@@ -77,12 +80,12 @@ export const FeatureRoutes = {
    * Replaces the CBT set-up by the test, with a scorer of its own that goes
    * with it. The back action asks before quitting, as the back arrow does.
    */
-  cbtQuestion: (context: ScreenContext, questions: readonly Questions[], courseTitle: string) => {
+  cbtQuestion: (context: ScreenContext, questions: readonly Questions[], courseTitle: string, courseCode: string) => {
     let test: ScreenContext | undefined;
     return context.navigator.pushReplacement(
       (own) => {
         test = own;
-        return <CbtQuestionPage questions={questions} courseTitle={courseTitle} />;
+        return <CbtQuestionPage questions={questions} courseTitle={courseTitle} courseCode={courseCode} />;
       },
       {
         name: 'CbtQuestionPage',
@@ -97,4 +100,14 @@ export const FeatureRoutes = {
   /** The score of a finished test; everything above the home screen goes. */
   seeScore: (context: ScreenContext, result: CbtResult) =>
     context.navigator.pushAndRemoveUntil(() => <SeeScorePage {...result} />, { name: 'SeeScorePage' }, (route) => route === context.navigator.routes[0]),
+  /** Above the score screen, so it ends when the score does; nothing of it is kept. */
+  reviewAnswers: (context: ScreenContext, result: CbtResult) =>
+    context.navigator.push(
+      () => <ReviewAnswersPage courseTitle={result.courseTitle} questions={result.questions} answers={result.answers} />,
+      { name: 'ReviewAnswersPage' },
+    ),
+  /** The deck's courses with their due counts. */
+  reviewMistakes: (context: ScreenContext) => context.navigator.push(() => <ReviewMistakesPage />, { name: 'ReviewMistakesPage' }),
+  mistakesDeck: (context: ScreenContext, course: CourseChoice) =>
+    context.navigator.push(() => <MistakesDeckPage course={course} />, { name: 'MistakesDeckPage' }),
 };

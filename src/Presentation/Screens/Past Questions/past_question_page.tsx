@@ -11,7 +11,7 @@ const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: them
 
 const Rows = styled('nav')({ marginTop: 24 });
 
-/** The past-questions hub: study them, or practise with them. */
+/** The past-questions hub: study them, practise with them, or go over the ones got wrong. */
 export default function PastQuestionPage() {
   const context = useScreenContext();
   return (
@@ -28,6 +28,12 @@ export default function PastQuestionPage() {
           title="Practice Past Question"
           subtitle="Practice quiz/test with past questions and get your answers instantly"
           onTap={() => void FeatureRoutes.practicePastQuestion(context)}
+        />
+        <RowSeparator />
+        <ForwardRow
+          title="Review Mistakes"
+          subtitle="Questions you got wrong, brought back until you know them"
+          onTap={() => void FeatureRoutes.reviewMistakes(context)}
         />
       </Rows>
     </Page>

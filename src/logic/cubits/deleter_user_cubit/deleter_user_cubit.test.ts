@@ -32,8 +32,8 @@ class FakeAccounts implements AccountDeletionRepository {
 }
 
 function boxSizes(): number[] {
-  const { userBox, questionsBox, topicsBox, semesterBox } = appBoxes();
-  return [userBox, questionsBox, topicsBox, semesterBox].map((box) => box.length);
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
+  return [userBox, questionsBox, topicsBox, semesterBox, mistakesBox].map((box) => box.length);
 }
 
 function record(cubit: DeleteUserCubit): DeleteUserState[] {
@@ -44,8 +44,9 @@ function record(cubit: DeleteUserCubit): DeleteUserState[] {
 
 beforeEach(async () => {
   await openAppBoxes(createMemoryBoxStore());
-  const { userBox, questionsBox, topicsBox, semesterBox } = appBoxes();
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
   await userBox.put('user', { name: 'Ada' });
+  await mistakesBox.put('MTH 101', [{ level: 1 }]);
   await questionsBox.put('MTH 101', [{ id: 'q1' }]);
   await topicsBox.put('MTH 101', ['Sets']);
   await semesterBox.put('isFirstSemester', false);
@@ -54,7 +55,7 @@ beforeEach(async () => {
 afterEach(() => closeAppBoxes());
 
 describe('DeleteUserCubit', () => {
-  it('with the right password removes the account and empties the four boxes', async () => {
+  it('with the right password removes the account and empties every box', async () => {
     const accounts = new FakeAccounts();
     const cubit = new DeleteUserCubit(accounts);
     expect(cubit.state).toEqual(new DeleteUserInitial());
@@ -64,7 +65,7 @@ describe('DeleteUserCubit', () => {
 
     expect(states).toEqual([new DeleteUserLoading(), new DeleteUserSuccess()]);
     expect([accounts.profileExists, accounts.signedIn]).toEqual([false, null]);
-    expect(boxSizes()).toEqual([0, 0, 0, 0]);
+    expect(boxSizes()).toEqual([0, 0, 0, 0, 0]);
     expect(loggedLines('console').at(-1)).toBe('Successfully deleted the account');
   });
 
@@ -80,7 +81,7 @@ describe('DeleteUserCubit', () => {
       new DeleteUserError('Incorrect password. Please enter the correct password and try again.'),
     ]);
     expect([accounts.profileExists, accounts.signedIn]).toEqual([true, { uid: 'u1', email: 'ada@uni.edu' }]);
-    expect(boxSizes()).toEqual([1, 1, 1, 1]);
+    expect(boxSizes()).toEqual([1, 1, 1, 1, 1]);
   });
 
   it('without a signed-in user stops before any call to the cloud', async () => {
@@ -94,7 +95,7 @@ describe('DeleteUserCubit', () => {
     expect(states).toEqual([new DeleteUserLoading(), new DeleteUserError('No user is currently signed in.')]);
     expect(accounts.calls).toBe(0);
     expect(loggedLines('console')).toEqual(['Encountered an error: No current user']);
-    expect(boxSizes()).toEqual([1, 1, 1, 1]);
+    expect(boxSizes()).toEqual([1, 1, 1, 1, 1]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Questions } from '../../../../Data/models/questions';
 import { ScorerCubit } from '../../../../logic/cubits/scorer_cubit/scorer_cubit';
+import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { FeatureRoutes } from '../../feature_routes';
 import { byText, practiceTestApp, question, type PracticeTestApp } from '../Practice Past Question/practice_test_app';
 import { settle, tap, until } from '../screen_test_app';
@@ -35,7 +36,7 @@ const list: Questions[] = [
 /** The set-up gives way to a test of `questions`, and the countdown starts. */
 async function openTest(seconds = 2399, questions = list): Promise<ScorerCubit> {
   act(() => {
-    void FeatureRoutes.cbtQuestion(app.topContext(), questions, 'Physics 101');
+    void FeatureRoutes.cbtQuestion(app.topContext(), questions, 'Physics 101', 'PHY 101');
     app.timer.startTimer(seconds);
   });
   await until(() => expect(app.container.textContent).toContain('Question 1'));
@@ -117,6 +118,9 @@ describe('a test', () => {
     await settle();
     expect(app.stack()).toEqual(['home', 'SeeScorePage']);
     expect(scored).toHaveBeenCalledTimes(1);
+    // The wrong answer, not the right or the unanswered one, waits in the deck.
+    const deck = await new MistakesDeckRepository().getMistakesFromHive('PHY 101');
+    expect(deck.map((entry) => [entry.question.id, entry.level])).toEqual([['q2', 1]]);
   });
 
   it.each([

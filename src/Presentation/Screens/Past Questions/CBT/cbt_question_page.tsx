@@ -11,11 +11,12 @@ import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
+import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { FeatureRoutes } from '../../feature_routes';
 import { confirmCbt, leaveCBT } from './cbt_dialogs';
-import { cbtResult, countdownColour, shownChoice } from './cbt_rules';
+import { cbtResult, countdownColour, shownChoice, wronglyAnswered } from './cbt_rules';
 
 const Page = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -56,6 +57,8 @@ const letters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
 interface CbtQuestionPageProps {
   readonly questions: readonly Questions[];
   readonly courseTitle: string;
+  /** Where the questions answered wrong are kept for review. */
+  readonly courseCode?: string;
 }
 
 /**
@@ -63,7 +66,7 @@ interface CbtQuestionPageProps {
  * no verdict until the end. The test runs while this screen is on the stack:
  * "Submit", the end of the time and quitting each take it off.
  */
-export default function CbtQuestionPage({ questions, courseTitle }: CbtQuestionPageProps) {
+export default function CbtQuestionPage({ questions, courseTitle, courseCode = '' }: CbtQuestionPageProps) {
   const context = useScreenContext();
   const timer = useRead(TimerCubit);
   const countdown = useBlocState(timer);
@@ -99,8 +102,11 @@ export default function CbtQuestionPage({ questions, courseTitle }: CbtQuestionP
     if (!context.mounted) return;
     scorer.computeCorrectScores();
     const { scores: answers, correctCount } = scorer.state;
-    void FeatureRoutes.seeScore(context, cbtResult(courseTitle, questions, answers, correctCount));
+    void FeatureRoutes.seeScore(context, cbtResult({ courseTitle, courseCode }, questions, answers, correctCount));
     timer.stopTimer();
+    if (courseCode !== '') {
+      void new MistakesDeckRepository().recordMistakesInHive(courseCode, wronglyAnswered(questions, answers)).catch(() => undefined);
+    }
   };
 
   useBlocListener(timer, (state) => {

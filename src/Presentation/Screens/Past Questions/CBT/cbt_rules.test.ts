@@ -3,7 +3,7 @@ import { MyUser } from '../../../../Data/models/myUser';
 import { Questions } from '../../../../Data/models/questions';
 import { Score } from '../../../../Data/models/Score';
 import { MyUserState, MyUserStatus } from '../../../../logic/blocs/my_user_bloc/my_user_state';
-import { cbtResult, countdownColour, shownChoice, studentLine } from './cbt_rules';
+import { cbtResult, countdownColour, shownChoice, studentLine, wronglyAnswered } from './cbt_rules';
 
 const questions = (count: number) =>
   Array.from(
@@ -21,7 +21,7 @@ describe('the score of a test', () => {
     { questions: 12, correct: 12, percentage: 100, count: '12/12' },
     { questions: 3, correct: 2, percentage: 66, count: '2/3' },
   ])('$correct right of $questions gives $percentage%', ({ questions: count, correct, percentage, count: shown }) => {
-    const result = cbtResult('GET 101', questions(count), [], correct);
+    const result = cbtResult({ courseTitle: 'GET 101', courseCode: 'GET 101' }, questions(count), [], correct);
     expect(result.percentage).toBe(percentage);
     expect(`${result.correct}/${result.total}`).toBe(shown);
   });
@@ -29,10 +29,17 @@ describe('the score of a test', () => {
   it('hands on the questions and the answers as they were', () => {
     const sat = questions(3);
     const answers = [new Score('q2', true, 'A'), new Score('q0', false, 'C')];
-    const result = cbtResult('Physics 101', sat, answers, 1);
-    expect(result).toMatchObject({ courseTitle: 'Physics 101', total: 3, correct: 1, percentage: 33 });
+    const result = cbtResult({ courseTitle: 'Physics 101', courseCode: 'PHY 101' }, sat, answers, 1);
+    expect(result).toMatchObject({ courseTitle: 'Physics 101', courseCode: 'PHY 101', total: 3, correct: 1, percentage: 33 });
     expect(result.questions).toEqual(sat);
     expect(result.answers).toEqual(answers);
+  });
+
+  it('finds the questions answered wrong in test order, leaving out right and unanswered ones', () => {
+    const sat = questions(4);
+    const answers = [new Score('q3', false, 'B'), new Score('q1', true, 'A'), new Score('q0', false, 'C')];
+    expect(wronglyAnswered(sat, answers).map((question) => question.id)).toEqual(['q0', 'q3']);
+    expect(wronglyAnswered(sat, [])).toEqual([]);
   });
 });
 

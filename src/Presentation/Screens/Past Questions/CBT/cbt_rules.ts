@@ -45,6 +45,8 @@ export function shownChoice(answers: readonly Score[], questionId: string, shown
 /** What a finished test hands to the score screen. */
 export interface CbtResult {
   readonly courseTitle: string;
+  /** The course the questions were loaded under. */
+  readonly courseCode: string;
   readonly percentage: number;
   readonly total: number;
   readonly correct: number;
@@ -54,7 +56,19 @@ export interface CbtResult {
 }
 
 /** The score of a test from its questions and the answers counted by the scorer. */
-export function cbtResult(courseTitle: string, questions: readonly Questions[], answers: readonly Score[], correct: number): CbtResult {
+export function cbtResult(
+  course: { readonly courseTitle: string; readonly courseCode: string },
+  questions: readonly Questions[],
+  answers: readonly Score[],
+  correct: number,
+): CbtResult {
   const total = questions.length;
-  return { courseTitle, percentage: scorePercentage(correct, total), total, correct, questions, answers };
+  const { courseTitle, courseCode } = course;
+  return { courseTitle, courseCode, percentage: scorePercentage(correct, total), total, correct, questions, answers };
+}
+
+/** The questions answered wrong, in test order; unanswered ones are not among them. */
+export function wronglyAnswered(questions: readonly Questions[], answers: readonly Score[]): Questions[] {
+  const wrong = new Set(answers.filter((answer) => !answer.isCorrect).map((answer) => answer.questionId));
+  return questions.filter((question) => wrong.has(question.id));
 }

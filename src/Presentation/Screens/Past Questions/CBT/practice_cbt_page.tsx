@@ -41,7 +41,7 @@ export default function PracticeCBTPage() {
   const request = useQuestionsRequest({
     onSuccess: (state) => {
       // The set-up gives way to the test, so leaving the test leads home.
-      void FeatureRoutes.cbtQuestion(context, state.questions, courseTitle ?? '');
+      void FeatureRoutes.cbtQuestion(context, state.questions, courseTitle ?? '', courseCode ?? '');
       timer.startTimer(cbtSeconds);
     },
   });

@@ -2,6 +2,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { CustomButton } from '../../../Widgets/custom_button';
+import { FeatureRoutes } from '../../feature_routes';
 import type { CbtResult } from './cbt_rules';
 
 const Page = styled('div')(({ theme }) => ({
@@ -24,11 +26,14 @@ const Percentage = styled('span')(({ theme }) => ({ ...theme.typography.title, f
 
 const Count = styled('span')(({ theme }) => ({ ...theme.typography.title, fontSize: 22 }));
 
+const Actions = styled('div')({ paddingTop: 40 });
+
 /**
  * The score of a finished test, shown once. The questions and the answers
  * given come along, so the test can be looked through from here.
  */
-export default function SeeScorePage({ courseTitle, percentage, total, correct }: CbtResult) {
+export default function SeeScorePage(result: CbtResult) {
+  const { courseTitle, percentage, total, correct } = result;
   const context = useScreenContext();
   return (
     <Page>
@@ -43,6 +48,16 @@ export default function SeeScorePage({ courseTitle, percentage, total, correct }
         <Percentage data-testid="percentage">{`${percentage}%`}</Percentage>
         <Count data-testid="correct-count">{`${correct}/${total}`}</Count>
       </Result>
+      <Actions>
+        <CustomButton
+          width="100%"
+          height={48}
+          color="primary.main"
+          textColor="app.white"
+          text="Review answers"
+          onTap={() => void FeatureRoutes.reviewAnswers(context, result)}
+        />
+      </Actions>
     </Page>
   );
 }

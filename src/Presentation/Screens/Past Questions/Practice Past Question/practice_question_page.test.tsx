@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Questions } from '../../../../Data/models/questions';
+import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { FeatureRoutes } from '../../feature_routes';
 import { settle, tap, until } from '../screen_test_app';
 import { byText, practiceTestApp, question, type PracticeTestApp } from './practice_test_app';
@@ -97,6 +98,25 @@ describe('a practice', () => {
     expect(text()).toContain('Question 1');
     prev();
     expect(text()).toContain('Question 1');
+  });
+
+  it('keeps a judged wrong choice for review, not an empty choice, a right one or a choice not yet judged', async () => {
+    const deck = () => new MistakesDeckRepository().getMistakesFromHive('GET 101').then((entries) => entries.map((e) => e.question.id));
+    await openPractice();
+    next();
+    expect(text()).toContain('Wrong!');
+    next();
+    choose('a. Kelvin');
+    next();
+    expect(text()).toContain('Correct!');
+    await settle();
+    expect(await deck()).toEqual([]);
+    choose('c. Gram');
+    await settle();
+    expect(await deck()).toEqual([]);
+    next();
+    expect(text()).toContain('Wrong!');
+    await vi.waitFor(async () => expect(await deck()).toEqual(['q2']));
   });
 
   it('shows a question\'s picture 60% of the screen wide and 120 high', async () => {

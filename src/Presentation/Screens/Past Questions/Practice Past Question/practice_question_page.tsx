@@ -1,13 +1,12 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import { red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
 import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
+import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
 import { CustomButton } from '../../../Widgets/custom_button';
@@ -21,8 +20,8 @@ import {
   prevQuestion,
   startSession,
   verdictOf,
-  type Verdict,
 } from './practice_session';
+import { OptionRow, optionLetters, VerdictLine } from './practice_option_row';
 
 const Page = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -51,17 +50,9 @@ const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title,
 
 const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' }));
 
-const OptionLabel = styled('label')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' }));
-
 const Options = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8 });
 
 const BottomRow = styled('footer')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingTop: 24 });
-
-const VerdictText = styled('span')(({ theme }) => ({ ...theme.typography.title, textAlign: 'center' }));
-
-const letters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
-
-const highlightColour: Record<Verdict, string> = { correct: 'primary.light', wrong: red[300] };
 
 interface PracticeQuestionPageProps {
   readonly questions: readonly Questions[];
@@ -79,27 +70,26 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
   const correctAnswer = question?.answer ?? '';
   const verdict = verdictOf(session, correctAnswer);
 
-  const optionTile = (letter: string, option: string) => {
-    const highlight = highlightOf(session, option, correctAnswer);
-    return (
-      <Box
-        key={letter}
-        data-highlight={highlight}
-        sx={{ borderRadius: '8px', bgcolor: highlight ? highlightColour[highlight] : 'transparent', padding: '2px 8px' }}
-      >
-        <OptionLabel>
-          <Radio
-            name="options"
-            value={option}
-            checked={session.selectedOption === option}
-            onChange={() => setSession((now) => chooseOption(now, option))}
-            sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' } }}
-          />
-          <span>{letter + option}</span>
-        </OptionLabel>
-      </Box>
-    );
+  const _nextQuestion = () => {
+    const next = nextQuestion(session);
+    setSession(next);
+    // A judged wrong choice of one of this question's options goes into the deck.
+    const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
+    if (question && judgedNow && verdictOf(next, correctAnswer) === 'wrong' && question.options.includes(next.selectedOption)) {
+      void new MistakesDeckRepository().recordMistakesInHive(courseCode, [question]).catch(() => undefined);
+    }
   };
+
+  const optionTile = (letter: string, option: string) => (
+    <OptionRow
+      key={letter}
+      letter={letter}
+      option={option}
+      checked={session.selectedOption === option}
+      highlight={highlightOf(session, option, correctAnswer)}
+      onChoose={() => setSession((now) => chooseOption(now, option))}
+    />
+  );
 
   return (
     <Page>
@@ -126,7 +116,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
             </Box>
           )}
           <Options role="radiogroup" aria-label="Options">
-            {question.options.slice(0, letters.length).map((option, index) => optionTile(letters[index] ?? '', option))}
+            {question.options.slice(0, optionLetters.length).map((option, index) => optionTile(optionLetters[index] ?? '', option))}
           </Options>
         </Body>
       )}
@@ -139,18 +129,14 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
           text="Prev"
           onTap={() => setSession(prevQuestion)}
         />
-        {verdict && (
-          <VerdictText role="status" sx={{ color: verdict === 'correct' ? 'primary.main' : 'app.errorRed' }}>
-            {verdict === 'correct' ? 'Correct!' : 'Wrong!'}
-          </VerdictText>
-        )}
+        {verdict && <VerdictLine verdict={verdict} />}
         <CustomButton
           width={96}
           height={40}
           color={isLastQuestion(session) ? 'primary.light' : 'primary.main'}
           textColor="app.white"
           text="Next"
-          onTap={() => setSession(nextQuestion)}
+          onTap={_nextQuestion}
         />
       </BottomRow>
     </Page>

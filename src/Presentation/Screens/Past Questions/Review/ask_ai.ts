@@ -1,0 +1,67 @@
+import { useRef } from 'react';
+import { Questions } from '../../../../Data/models/questions';
+import { QuestionsBloc } from '../../../../logic/blocs/questions_bloc/questions_bloc';
+import { SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/questions_event';
+import { useRead } from '../../../../platform/bloc/react';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { Functions } from '../../../utilities/functions';
+import { showExplanationDialog } from '../Study Past Question/explanation_dialog';
+import { useQuestionsRequest } from '../use_questions_request';
+
+/**
+ * "Ask AI" on the questions of a finished test, as study mode does it: the
+ * test's list is the question bank's own, so the bank writes the
+ * explanation into it and a second tap opens it at once.
+ */
+export function useAskAiOnTest(): (question: Questions) => void {
+  const context = useScreenContext();
+  const asked = useRef<Questions | undefined>(undefined);
+  const explain = useQuestionsRequest({
+    onSuccess: (state) => {
+      const tapped = asked.current;
+      if (!tapped) return;
+      const explained = state.questions.find((question) => question.id === tapped.id) ?? tapped;
+      void showExplanationDialog(context, tapped, explained.explanation);
+    },
+  });
+  return (question) => {
+    if (question.explanation !== '') {
+      void showExplanationDialog(context, question, question.explanation);
+      return;
+    }
+    asked.current = question;
+    explain(new SaveExplanationEvent(context, question));
+  };
+}
+
+/**
+ * "Ask AI" on a question of the deck. The deck's questions are not in the
+ * question bank's current list, where an explanation event would find no
+ * place for its answer, so this asks the bank for the answer itself and
+ * hands the explained question back to be kept with the deck.
+ */
+export function useAskAiOnDeck(onExplained: (explained: Questions) => void): (question: Questions) => void {
+  const context = useScreenContext();
+  const bank = useRead(QuestionsBloc);
+  const waiting = useRef(false);
+  return (question) => {
+    if (question.explanation !== '') {
+      void showExplanationDialog(context, question, question.explanation);
+      return;
+    }
+    if (waiting.current) return;
+    waiting.current = true;
+    Functions.showLoadingPage(context);
+    void bank
+      .getResponse(context, question)
+      .catch(() => undefined)
+      .then((explanation) => {
+        waiting.current = false;
+        Functions.hideLoadingPage(context);
+        if (explanation === undefined || !context.mounted) return;
+        const explained = new Questions({ ...question.toDocument(), explanation });
+        onExplained(explained);
+        void showExplanationDialog(context, explained, explanation);
+      });
+  };
+}

@@ -1,0 +1,175 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import type { CourseChoice } from '../../../../Data/course_catalogue';
+import type { Questions } from '../../../../Data/models/questions';
+import { deckOrder, isDue, reviewed, type MistakeEntry } from '../../../../logic/mistake_schedule';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
+import { CustomButton } from '../../../Widgets/custom_button';
+import { NetworkImage } from '../../../Widgets/network_image';
+import { Pressable } from '../../../Widgets/pressable';
+import { OptionRow, optionLetters, VerdictLine } from '../Practice Past Question/practice_option_row';
+import {
+  chooseOption,
+  highlightOf,
+  isLastQuestion,
+  nextQuestion,
+  prevQuestion,
+  startSession,
+  verdictOf,
+} from '../Practice Past Question/practice_session';
+import { useAskAiOnDeck } from './ask_ai';
+
+const Page = styled('div')(({ theme }) => ({
+  minHeight: '100%',
+  background: theme.palette.app.white,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: '0 16px 24px',
+}));
+
+const TopBar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 });
+
+const Title = styled('h1')(({ theme }) => ({ ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' }));
+
+const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
+
+const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.primary.main, margin: 0 }));
+
+const Note = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }));
+
+const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' }));
+
+const Options = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8 });
+
+const BottomRow = styled('footer')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingTop: 24 });
+
+const Centre = styled('div')(({ theme }) => ({ ...theme.typography.body, display: 'flex', justifyContent: 'center', padding: 48, textAlign: 'center' }));
+
+const dayFormat = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
+
+/**
+ * The deck of one course, one question at a time as in practice: the first
+ * "Next" judges, the second moves on. The first judgement of each question
+ * in a round is the one that moves it in the deck.
+ */
+export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
+  const context = useScreenContext();
+  const { courseCode } = course;
+  const [deck] = useState(() => new MistakesDeckRepository());
+  // The round is fixed as it opens: due ones first, oldest first.
+  const [round, setRound] = useState<MistakeEntry[] | undefined>();
+  const [session, setSession] = useState(() => startSession(0));
+  const judged = useRef(new Set<string>());
+
+  useEffect(() => {
+    let shown = true;
+    void deck.getMistakesFromHive(courseCode).then((entries) => {
+      if (!shown) return;
+      const ordered = deckOrder(entries, new Date());
+      setRound(ordered);
+      setSession(startSession(ordered.length));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [deck, courseCode]);
+
+  const entry = round?.[session.currentIndex];
+  const question = entry?.question;
+  const correctAnswer = question?.answer ?? '';
+  const verdict = verdictOf(session, correctAnswer);
+
+  const keepExplained = (explained: Questions) => {
+    setRound((now) => now?.map((e) => (e.question.id === explained.id ? { ...e, question: explained } : e)));
+    void deck.keepQuestionInHive(courseCode, explained).catch(() => undefined);
+  };
+  const askAI = useAskAiOnDeck(keepExplained);
+
+  const _nextQuestion = () => {
+    const next = nextQuestion(session);
+    setSession(next);
+    const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
+    if (!entry || !judgedNow || judged.current.has(entry.question.id)) return;
+    judged.current.add(entry.question.id);
+    const after = reviewed(entry, verdictOf(next, correctAnswer) === 'correct', new Date());
+    void deck.updateMistakeInHive(courseCode, entry.question.id, after).catch(() => undefined);
+  };
+
+  return (
+    <Page>
+      <TopBar>
+        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowBack />
+        </IconButton>
+        <Title>{`${courseCode}\nreview mistakes`}</Title>
+      </TopBar>
+      {round === undefined ? (
+        <Centre>
+          <CircularProgress sx={{ color: 'primary.main' }} />
+        </Centre>
+      ) : !entry || !question ? (
+        <Centre>Nothing left to review in this course.</Centre>
+      ) : (
+        <>
+          <Body>
+            <QuestionNumber>{`Question ${session.currentIndex + 1} of ${round.length}`}</QuestionNumber>
+            <Note data-testid="due-note">
+              {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
+            </Note>
+            <Text>{question.question}</Text>
+            {question.image !== '' && (
+              <NetworkImage
+                key={question.image}
+                src={question.image}
+                alt={`Picture of question ${session.currentIndex + 1}`}
+                width={`${context.screenSize().width * 0.6}px`}
+                height="120px"
+              />
+            )}
+            <Options role="radiogroup" aria-label="Options">
+              {question.options.slice(0, optionLetters.length).map((option, index) => (
+                <OptionRow
+                  key={index}
+                  letter={optionLetters[index] ?? ''}
+                  option={option}
+                  checked={session.selectedOption === option}
+                  highlight={highlightOf(session, option, correctAnswer)}
+                  onChoose={() => setSession((now) => chooseOption(now, option))}
+                />
+              ))}
+            </Options>
+            <Pressable
+              onClick={() => askAI(question)}
+              sx={{ alignSelf: 'flex-start', typography: 'buttonLabel', fontSize: 14, color: 'app.white', bgcolor: 'primary.main', borderRadius: '8px', padding: '6px 12px' }}
+            >
+              Ask AI
+            </Pressable>
+          </Body>
+          <BottomRow>
+            <CustomButton
+              width={96}
+              height={40}
+              color={session.currentIndex === 0 ? 'primary.light' : 'primary.main'}
+              textColor="app.white"
+              text="Prev"
+              onTap={() => setSession(prevQuestion)}
+            />
+            {verdict && <VerdictLine verdict={verdict} />}
+            <CustomButton
+              width={96}
+              height={40}
+              color={isLastQuestion(session) ? 'primary.light' : 'primary.main'}
+              textColor="app.white"
+              text="Next"
+              onTap={_nextQuestion}
+            />
+          </BottomRow>
+        </>
+      )}
+    </Page>
+  );
+}
