@@ -143,6 +143,31 @@ describe('a new version', () => {
     await expect.poll(() => noticeShown(page)).toBe(true);
     expect(await build(page)).toBeNull();
   });
+
+  it('waits until a CBT test has ended', async () => {
+    await seedPractice();
+    const { page } = await openApp();
+    await signUpToHome(page);
+    const test = page.locator('[data-route="CbtQuestionPage"]');
+    await page.getByRole('button', { name: 'Practice CBT' }).click();
+    const setup = page.locator('[data-route="PracticeCBTPage"]');
+    await setup.getByRole('button', { name: /^Select course code/ }).click();
+    await page.getByRole('button', { name: COURSE, exact: true }).click();
+    await setup.getByRole('button', { name: 'Next' }).click();
+    await test.getByText('Question 1', { exact: true }).waitFor();
+
+    deployNewBuild('fourth');
+    await checkForUpdate(page);
+    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    expect(await noticeShown(page)).toBe(false);
+
+    await test.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('dialog', { name: 'Submit practice?' }).getByRole('button', { name: 'Yes' }).click();
+    await page.locator('[data-route="SeeScorePage"]').getByText('Completed!').waitFor();
+    await expect.poll(() => noticeShown(page)).toBe(true);
+    expect(await build(page)).toBeNull();
+  });
 });
 
 describe('starting', () => {
