@@ -3,13 +3,12 @@
 // the tap on "Next" to the first question on screen, at 4× CPU slow-down.
 // Runs against the built app on the Hosting emulator, with the sample content
 // (scripts/bench.mjs builds and starts them).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { signUpToHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
-import { chromiumPath, PHONE } from '../e2e/harness';
 import { median, report, type Figure } from './box_store_records';
+import { launchBenchPhone } from './phone';
 
 const BUDGET_MS = 100;
 const CPU_SLOWDOWN = 4;
@@ -21,17 +20,7 @@ const TILE = '[data-testid="question-tile"]';
 async function signUp(page: Page): Promise<void> {
   await page.goto(HOSTING_URL);
   await page.getByText('Welcome to').waitFor();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder('Enter Email', { exact: true }).fill(STUDENT.email);
-  await page.getByPlaceholder('Enter Username', { exact: true }).fill(STUDENT.name);
-  await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill(STUDENT.phone);
-  await page.getByPlaceholder('Enter password', { exact: true }).fill(STUDENT.password);
-  await page.getByPlaceholder('Re-enter password', { exact: true }).fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Pick a semester to proceed.').waitFor();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('Welcome to the best way to study').waitFor();
+  await signUpToHome(page, STUDENT);
 }
 
 const top = (page: Page) => page.locator('[data-top]');
@@ -107,19 +96,9 @@ async function writeTrace(cdp: CDPSession, file: string, run: () => Promise<unkn
 async function main(): Promise<void> {
   await resetCloud();
   // A profile on disk, as the installed app has, so the kept course is read from disk.
-  const profile = mkdtempSync(join(tmpdir(), 'first-question-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const phone = await launchBenchPhone('first-question-bench');
+  const { context, page } = phone;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await signUp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -174,8 +153,7 @@ async function main(): Promise<void> {
     ];
     if (!report(figures)) process.exitCode = 1;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await phone.close();
   }
 }
 

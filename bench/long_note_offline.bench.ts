@@ -5,16 +5,14 @@
 // and the pixels held by drawn pages. Runs against the built app on the
 // Hosting emulator (scripts/bench.mjs builds and starts them); the note
 // comes from a small server of the benchmark's own.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { signUpToHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud, writeDocument } from '../e2e/cloud';
-import { chromiumPath, PHONE } from '../e2e/harness';
 import { longNote, pageCount } from '../e2e/long_note';
 import { median, report, type Figure } from './box_store_records';
+import { launchBenchPhone } from './phone';
 
 const BUDGET_MS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -28,17 +26,7 @@ const FIRST_PAGE = '[data-route="ReadNotePage"] [data-page="1"] canvas[data-draw
 async function signUp(page: Page): Promise<void> {
   await page.goto(HOSTING_URL);
   await page.getByText('Welcome to').waitFor();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByPlaceholder('Enter Email', { exact: true }).fill(STUDENT.email);
-  await page.getByPlaceholder('Enter Username', { exact: true }).fill(STUDENT.name);
-  await page.getByPlaceholder('Enter Current Phone Number', { exact: true }).fill(STUDENT.phone);
-  await page.getByPlaceholder('Enter password', { exact: true }).fill(STUDENT.password);
-  await page.getByPlaceholder('Re-enter password', { exact: true }).fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Pick a semester to proceed.').waitFor();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('Welcome to the best way to study').waitFor();
+  await signUpToHome(page, STUDENT);
 }
 
 const top = (page: Page) => page.locator('[data-top]');
@@ -118,19 +106,9 @@ async function main(): Promise<void> {
 
   await resetCloud();
   await writeDocument(`Lecture_Notes/${COURSE}/topics/long`, { index: 1, topic: 'Exercises', notesLink, videoLink: '' });
-  const profile = mkdtempSync(join(tmpdir(), 'long-note-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const phone = await launchBenchPhone('long-note-bench');
+  const { context, page } = phone;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await signUp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -193,8 +171,7 @@ async function main(): Promise<void> {
     ];
     if (!report(figures)) process.exitCode = 1;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await phone.close();
     await new Promise<void>((done) => server.close(() => done()));
   }
 }

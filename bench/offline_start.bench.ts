@@ -4,14 +4,11 @@
 // screen, with "Next" on the semester screen tapped as soon as it is drawn.
 // Runs against the built app on the Hosting emulator (scripts/bench.mjs
 // builds and starts it).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { signUpToHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
-import { chromiumPath, PHONE } from '../e2e/harness';
 import { median, report } from './box_store_records';
+import { launchBenchPhone } from './phone';
 
 const BUDGET_MS = 1500;
 const CPU_SLOWDOWN = 4;
@@ -43,19 +40,9 @@ async function start(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   await resetCloud();
-  const profile = mkdtempSync(join(tmpdir(), 'offline-start-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const phone = await launchBenchPhone('offline-start-bench');
+  const { context, page } = phone;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(HOSTING_URL);
     await page.getByText('Welcome to').waitFor();
     await signUpToHome(page);
@@ -80,8 +67,7 @@ async function main(): Promise<void> {
     ]);
     if (!met) process.exitCode = 1;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await phone.close();
   }
 }
 

@@ -5,20 +5,12 @@ import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { firstSemesterCourses, secondSemesterCourses } from '../../src/Data/course_catalogue';
 import { Consts } from '../../src/Data/models/consts';
+import type { QuestionsDocument } from '../../src/Data/models/questions';
 import { videoIdFrom } from '../../src/Data/video_id';
 import { describeLocation, isRecord, type ContentFiles, type Location, type Problem, type RawItem, type RawSingle } from './content_files';
 
-export interface QuestionFields {
-  answer: string;
-  associatedTopic: string;
-  courseCode: string;
-  id: string;
-  image: string;
-  options: string[];
-  question: string;
-  year: string;
-  explanation: string;
-}
+/** The files give a question's stored fields, every one of them. */
+export type QuestionFields = QuestionsDocument;
 
 export interface TopicFields {
   topic: string;

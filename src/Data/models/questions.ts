@@ -1,6 +1,7 @@
 import { Equatable } from '../../platform/equatable';
 
-type QuestionsDocument = {
+/** A question as stored in the cloud and on the device. */
+export type QuestionsDocument = {
   answer: string;
   associatedTopic: string;
   courseCode: string;

@@ -2,11 +2,10 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { semesterCourses, type CourseChoice } from '../../../../Data/course_catalogue';
+import type { CourseChoice } from '../../../../Data/course_catalogue';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { HiveRepository } from '../../../../repository/hiveRepository';
 import { Pressable } from '../../../Widgets/pressable';
+import { useSemesterCourses } from '../../../utilities/use_semester_courses';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
@@ -24,17 +23,7 @@ const Code = styled('span')(({ theme }) => theme.typography.title);
  */
 export default function ChooseCoursePracticePage() {
   const context = useScreenContext();
-  const [courses, setCourses] = useState<readonly CourseChoice[] | undefined>();
-
-  useEffect(() => {
-    let shown = true;
-    void new HiveRepository().getSemesterLocally().then((isFirst) => {
-      if (shown) setCourses(semesterCourses(isFirst));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const courses = useSemesterCourses();
 
   return (
     <Page>
