@@ -12,7 +12,8 @@ import { launchBenchPhone } from './phone';
 
 const BUDGET_MS = 100;
 const CPU_SLOWDOWN = 4;
-const RUNS = 9;
+// FIRST_QUESTION_RUNS=n: more runs for a steadier median when comparing changes.
+const RUNS = Number(process.env.FIRST_QUESTION_RUNS) || 9;
 const COURSE = 'MTH 101';
 const STUDENT = { email: 'bench.student@uni.edu', name: 'Bench Student', phone: '08012345678', password: 'Secret1!x' };
 const TILE = '[data-testid="question-tile"]';

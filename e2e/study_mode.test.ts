@@ -86,11 +86,18 @@ async function study(page: Page, code?: string) {
   if (code) await chooseCourse(page, code);
   await top(page).getByRole('button', { name: 'Next', exact: true }).click();
   await page.locator('[data-route="StudyQuestionPage"][data-top]').waitFor();
+  await pageDrawn(page);
 }
+
+/** The page draws its first tiles at once and the rest a frame later. */
+const pageDrawn = (page: Page) => studyPage(page).locator('main[aria-busy="false"]').waitFor();
 
 const tiles = (page: Page) => studyPage(page).getByTestId('question-tile');
 const numbers = (page: Page) => tiles(page).locator('h2').allTextContents();
-const turn = (page: Page, label: 'Next page' | 'Previous page') => studyPage(page).getByRole('button', { name: label }).click();
+async function turn(page: Page, label: 'Next page' | 'Previous page') {
+  await studyPage(page).getByRole('button', { name: label }).click();
+  await pageDrawn(page);
+}
 const answerOf = (tile: Locator) => tile.getByTestId('answer').textContent();
 
 /** The tile of the question reading `text`, turning pages forward until it shows. */

@@ -21,13 +21,8 @@ async function pressDown(page: Page, point: { x: number; y: number }, press: Pre
   };
 }
 
-/**
- * Proves that `target` looks different while held than at rest, and
- * returns the release. The first screen shows a plain stand-in until the
- * toolkit's button has loaded, so the test waits for the toolkit's button.
- */
+/** Proves that `target` looks different while held than at rest, and returns the release. */
 async function holdChangesPixels(page: Page, target: Locator, press: Press): Promise<() => Promise<void>> {
-  await expect.poll(() => target.evaluate((el) => el.classList.contains('MuiButtonBase-root')), { timeout: 10_000 }).toBe(true);
   const box = await target.boundingBox();
   if (!box) throw new Error('the control is not shown');
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

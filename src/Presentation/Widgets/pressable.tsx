@@ -1,22 +1,21 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
+import type { PointerEvent, ReactNode } from 'react';
 
 interface PressableProps {
   readonly children: ReactNode;
   readonly onClick: () => void;
   readonly sx?: SxProps<Theme>;
   readonly className?: string;
-  /** The ripple grows from the centre, for round marks. */
-  readonly centerRipple?: boolean;
   readonly 'aria-label'?: string;
   readonly 'aria-pressed'?: boolean;
 }
 
-type ButtonProps = PressableProps & { readonly focusRipple?: boolean };
-
-/** The toolkit's button reset, on a plain button. */
-const reset = {
+// The press shows as a layer of the text's own colour over the surface. It
+// is a mark on the element, set and cleared by the pointer's own events, so
+// no render runs between the finger and the tap's action, which is what a
+// slow phone feels first. (`:active` alone does not follow a held finger
+// everywhere.)
+export const pressableStyle = {
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -35,28 +34,37 @@ const reset = {
   appearance: 'none',
   textDecoration: 'none',
   color: 'inherit',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    backgroundColor: 'currentColor',
+    opacity: 0,
+    pointerEvents: 'none',
+    transition: 'opacity 300ms ease-out',
+  },
+  '&:active::after, &[data-pressed]::after': { opacity: 0.24, transition: 'none' },
+  '&:focus-visible::after': { opacity: 0.12 },
 } as const;
 
-/** Looks like the toolkit's button, without its ripple. */
-function PlainButton({ centerRipple: _centre, focusRipple: _focus, sx, ...props }: ButtonProps) {
-  return <Box component="button" type="button" sx={[reset, ...(Array.isArray(sx) ? sx : [sx])]} {...props} />;
+const Button = styled('button')(pressableStyle);
+
+const press = (event: PointerEvent<HTMLElement>) => event.currentTarget.setAttribute('data-pressed', '');
+const release = (event: PointerEvent<HTMLElement>) => event.currentTarget.removeAttribute('data-pressed');
+
+/** The pointer handlers that mark an element as pressed while a finger or button is down on it. */
+export const pressHandlers = {
+  onPointerDown: press,
+  onPointerUp: release,
+  onPointerCancel: release,
+  onPointerLeave: release,
+} as const;
+
+/** Every tappable surface of the app: a button that darkens or lightens while pressed. */
+export function Pressable({ sx, ...props }: PressableProps) {
+  return <Button type="button" sx={sx} {...pressHandlers} {...props} />;
 }
 
-// The toolkit's button comes in its own chunk: the first screen's code has
-// no room for it. Until it has arrived the plain button stands in, and it
-// stays if the chunk cannot be had: no ripple then, but a working button.
-const ToolkitButton = lazy<ComponentType<ButtonProps>>(() =>
-  import('@mui/material/ButtonBase').then(
-    (module) => ({ default: module.default as ComponentType<ButtonProps> }),
-    () => ({ default: PlainButton }),
-  ),
-);
-
-/** Every tappable surface of the app: a button that answers a touch with the toolkit's ripple. */
-export function Pressable(props: PressableProps) {
-  return (
-    <Suspense fallback={<PlainButton {...props} />}>
-      <ToolkitButton focusRipple {...props} />
-    </Suspense>
-  );
-}
+/** A round tappable icon of the toolkit's icon-button size. */
+export const IconPressable = styled(Pressable)({ width: 40, height: 40, padding: 8, borderRadius: '50%', flexShrink: 0, fontSize: 24 });

@@ -73,7 +73,6 @@ export function RoundAction({ tooltip, icon, onTap }: { tooltip: string; icon: R
       <span style={{ display: 'inline-flex', borderRadius: '50%' }}>
         <Pressable
           aria-label={tooltip}
-          centerRipple
           onClick={onTap}
           sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'primary.main', color: 'app.white', boxShadow: 3 }}
         >

@@ -93,7 +93,6 @@ export function LecturerInputBar({ controller, isWaiting, onSend }: LecturerInpu
       </Field>
       <Pressable
         aria-label="Send"
-        centerRipple
         onClick={onSend}
         sx={{
           width: '48px',

@@ -105,7 +105,7 @@ export function HomeScreen() {
           <Subtitle>Welcome to the best way to study</Subtitle>
         </div>
         {chatAI ? (
-          <Pressable aria-label="AI lecturer" centerRipple sx={{ borderRadius: '50%' }} onClick={() => void FeatureRoutes.aiLecturer(context)}>
+          <Pressable aria-label="AI lecturer" sx={{ borderRadius: '50%' }} onClick={() => void FeatureRoutes.aiLecturer(context)}>
             <AIChatIcon />
           </Pressable>
         ) : (

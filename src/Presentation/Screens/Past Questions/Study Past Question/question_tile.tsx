@@ -1,57 +1,48 @@
-import { styled } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
 import type { Questions } from '../../../../Data/models/questions';
 import { NetworkImage } from '../../../Widgets/network_image';
-import { Pressable } from '../../../Widgets/pressable';
+import { pressHandlers, pressableStyle } from '../../../Widgets/pressable';
 import { findCorrectAnswerLetter } from './study_pages';
 
-const Tile = styled('article')(({ theme }) => ({
-  padding: '16px',
-  borderBottom: `1px solid ${theme.palette.app.fieldFill}`,
-  // Tiles below the fold are laid out and painted only as they scroll in,
-  // so a page of ten opens at the cost of the two a phone shows.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 320px',
-}));
-
-const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 6px' }));
-
-const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: '0 0 10px' }));
-
-const Picture = styled('div')({ display: 'flex', justifyContent: 'center', margin: '0 0 10px' });
-
-const Option = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: '0 0 6px' }));
-
-const Actions = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 });
-
-const Answer = styled('span')(({ theme }) => ({
-  ...theme.typography.title,
-  color: theme.palette.primary.main,
-  flex: 1,
-  minWidth: 0,
-  textAlign: 'center',
-}));
+/**
+ * The tiles' looks, set once on the list that holds them: the tiles are
+ * plain elements, so a page of them renders without styling work of its own.
+ */
+export const questionTileStyles = (theme: Theme) =>
+  ({
+    '& .question-tile': {
+      padding: '16px',
+      borderBottom: `1px solid ${theme.palette.app.fieldFill}`,
+      // Tiles below the fold are laid out and painted only as they scroll in,
+      // so a page of ten opens at the cost of the two a phone shows.
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto 320px',
+    },
+    '& .question-tile h2': { ...theme.typography.title, margin: '0 0 6px' },
+    '& .question-tile .question-text': { ...theme.typography.body, color: theme.palette.app.black, margin: '0 0 10px' },
+    '& .question-tile .question-picture': { display: 'flex', justifyContent: 'center', margin: '0 0 10px' },
+    '& .question-tile .question-option': { ...theme.typography.body, margin: '0 0 6px' },
+    '& .question-tile .question-actions': { display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 },
+    '& .question-tile .question-answer': {
+      ...theme.typography.title,
+      color: theme.palette.primary.main,
+      flex: 1,
+      minWidth: 0,
+      textAlign: 'center',
+    },
+    '& .question-tile .question-button': {
+      ...pressableStyle,
+      ...theme.typography.buttonLabel,
+      fontSize: 14,
+      color: theme.palette.app.white,
+      backgroundColor: theme.palette.primary.main,
+      borderRadius: 8,
+      padding: '6px 12px',
+      flexShrink: 0,
+    },
+  }) as const;
 
 const letters = ['a', 'b', 'c', 'd'];
-
-function TileButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
-  return (
-    <Pressable
-      onClick={onTap}
-      sx={{
-        typography: 'buttonLabel',
-        fontSize: 14,
-        color: 'app.white',
-        bgcolor: 'primary.main',
-        borderRadius: '8px',
-        padding: '6px 12px',
-        flexShrink: 0,
-      }}
-    >
-      {children}
-    </Pressable>
-  );
-}
 
 interface QuestionTileProps {
   readonly question: Questions;
@@ -66,24 +57,30 @@ interface QuestionTileProps {
 /** One question as studied: its text, picture and options, the AI's help and the answer on request. */
 export function QuestionTile({ question, index, answerShown, pictureWidth, onAskAI, onToggleAnswer }: QuestionTileProps) {
   return (
-    <Tile data-testid="question-tile">
-      <QuestionNumber>Question {index + 1}</QuestionNumber>
-      <Text>{question.question}</Text>
+    <article className="question-tile" data-testid="question-tile">
+      <h2>Question {index + 1}</h2>
+      <p className="question-text">{question.question}</p>
       {question.image !== '' && (
-        <Picture>
+        <div className="question-picture">
           <NetworkImage src={question.image} alt={`Picture of question ${index + 1}`} width={pictureWidth} height={pictureWidth * 0.6} />
-        </Picture>
+        </div>
       )}
       {letters.map((letter, i) => (
-        <Option key={letter}>
+        <p key={letter} className="question-option">
           {letter}. {question.options[i] ?? ''}
-        </Option>
+        </p>
       ))}
-      <Actions>
-        <TileButton onTap={onAskAI}>Ask AI</TileButton>
-        <Answer data-testid="answer">{answerShown ? `Option ${findCorrectAnswerLetter(question)}` : ''}</Answer>
-        <TileButton onTap={onToggleAnswer}>{answerShown ? 'Hide answer' : 'View answer'}</TileButton>
-      </Actions>
-    </Tile>
+      <div className="question-actions">
+        <button type="button" className="question-button" onClick={onAskAI} {...pressHandlers}>
+          Ask AI
+        </button>
+        <span className="question-answer" data-testid="answer">
+          {answerShown ? `Option ${findCorrectAnswerLetter(question)}` : ''}
+        </span>
+        <button type="button" className="question-button" onClick={onToggleAnswer} {...pressHandlers}>
+          {answerShown ? 'Hide answer' : 'View answer'}
+        </button>
+      </div>
+    </article>
   );
 }

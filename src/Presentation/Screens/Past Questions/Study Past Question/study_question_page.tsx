@@ -1,18 +1,17 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
-import { Pressable } from '../../../Widgets/pressable';
+import { IconPressable, Pressable } from '../../../Widgets/pressable';
 import { useQuestionsRequest } from '../use_questions_request';
 import { showExplanationDialog } from './explanation_dialog';
-import { QuestionTile } from './question_tile';
+import { QuestionTile, questionTileStyles } from './question_tile';
 import { nextPage, pageBounds, previousPage } from './study_pages';
 
 // Every study screen shows this one list. It is the question bank's own
@@ -47,24 +46,19 @@ const Title = styled('h1')(({ theme }) => ({
 const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0 });
 
 // Room at the bottom so the page buttons never cover the last tile's buttons.
-const List = styled('main')({ flex: 1, overflowY: 'auto', paddingBottom: 96 });
+const List = styled('main')(({ theme }) => ({ flex: 1, overflowY: 'auto', paddingBottom: 96, ...questionTileStyles(theme) }));
 
 const tilesInFirstFrame = 3;
 
 const PageButtons = styled('div')({ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 12 });
 
-function RoundButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <Pressable
-      aria-label={label}
-      centerRipple
-      onClick={onTap}
-      sx={{ width: '56px', height: '56px', borderRadius: '50%', bgcolor: 'primary.light', boxShadow: '0 3px 5px rgba(0,0,0,0.2)' }}
-    >
-      {children}
-    </Pressable>
-  );
-}
+const RoundButton = styled(Pressable)(({ theme }) => ({
+  width: 56,
+  height: 56,
+  borderRadius: '50%',
+  backgroundColor: theme.palette.primary.light,
+  boxShadow: '0 3px 5px rgba(0,0,0,0.2)',
+}));
 
 /** The questions of one course, ten to a page, with their answers and the AI lecturer's help on request. */
 export default function StudyQuestionPage({ questions, courseTitle }: { questions: Questions[]; courseTitle: string }) {
@@ -114,13 +108,14 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
   return (
     <Page>
       <Bar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+        <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
           <ArrowBack sx={{ color: 'app.black' }} />
-        </IconButton>
+        </IconPressable>
         <Title>{`${courseTitle}\npast questions`}</Title>
         <ArrowSpace aria-hidden />
       </Bar>
-      <List ref={list}>
+      {/* Busy while only the first tiles of the page are drawn. */}
+      <List ref={list} aria-busy={drawn < end - first}>
         {shown.slice(first, first + drawn).map((question, offset) => {
           const index = first + offset;
           return (
@@ -137,10 +132,10 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
         })}
       </List>
       <PageButtons>
-        <RoundButton label="Previous page" onTap={() => turnTo(previousPage(currentPage, shown.length))}>
+        <RoundButton aria-label="Previous page" onClick={() => turnTo(previousPage(currentPage, shown.length))}>
           <ArrowBack sx={{ color: 'app.black' }} />
         </RoundButton>
-        <RoundButton label="Next page" onTap={() => turnTo(nextPage(currentPage, shown.length))}>
+        <RoundButton aria-label="Next page" onClick={() => turnTo(nextPage(currentPage, shown.length))}>
           <ArrowForward sx={{ color: 'app.black' }} />
         </RoundButton>
       </PageButtons>
