@@ -67,6 +67,9 @@ async function run(port: number, name: string, keepStorage: boolean, index: numb
     const file = join(REPORTS, `${name.replace(/\W+/g, '_')}_${index + 1}`);
     writeFileSync(`${file}.html`, result.report as string);
     writeFileSync(`${file}.json`, JSON.stringify(result.lhr));
+    // The page's trace, to open in DevTools for where the main thread went.
+    const trace = (result.artifacts as unknown as { Trace?: unknown }).Trace;
+    if (trace) writeFileSync(`${file}.trace.json`, JSON.stringify(trace));
   }
   return lhr;
 }

@@ -2,6 +2,7 @@ import '@fontsource/poppins/latin-300.css';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createOpfsBoxStore } from './box_store';
 import { MyApp } from './my_app';
@@ -14,6 +15,10 @@ import { currentIdToken } from './repository/id_token';
 import { installStartupZone, startUp } from './startup';
 
 installStartupZone();
+
+// The font's weights are fetched and decoded now, one task each, while the
+// start-up waits for storage, rather than all inside the first layout.
+if ('fonts' in document) for (const weight of [300, 400, 500, 700]) void document.fonts.load(`${weight} 16px Poppins`).catch(() => {});
 
 startUp({
   ensureBinding: () =>
@@ -29,7 +34,10 @@ startUp({
   lockPortrait: () => lockPortrait(),
   runApp: () => {
     const app = new MyApp();
-    createRoot(document.getElementById('root')!).render(app.build());
+    // The page shows the same splash already, so the first render can come
+    // in slices rather than hold the phone up in one piece.
+    const root = createRoot(document.getElementById('root')!);
+    startTransition(() => root.render(app.build()));
     registerOfflineShell();
   },
 }).catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useDeferredValue, type ReactElement } from 'react';
 import { AuthenticationBloc } from './logic/blocs/authentication_bloc/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './logic/blocs/authentication_bloc/authentication_state';
 import { CgpaBloc } from './logic/blocs/cgpa_bloc/cgpa_bloc';
@@ -91,7 +91,10 @@ const SignedInWorld = lazyScreen(() => import('./Presentation/Screens/Others/sig
  * tappable welcome page.
  */
 function AuthenticationHome() {
-  const state = useBlocState(useRead(AuthenticationBloc));
+  // The new world is drawn in the background, in slices, while the old one
+  // stays on screen: building a whole world in one piece would hold up the
+  // phone at start-up for as long as it takes.
+  const state = useDeferredValue(useBlocState(useRead(AuthenticationBloc)));
   switch (state.status) {
     case AuthenticationStatus.authenticated:
       return <SignedInWorld />;
