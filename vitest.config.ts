@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { setCount } from './scripts/lib/emulator_sets.mjs';
+
+// The browser test workers: one per emulator set the run started.
+const browserWorkers = setCount();
 
 // Three suites: plain unit tests, tests that need the local Firebase
 // emulators running, and browser tests driving Chromium.
@@ -29,7 +33,11 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
-          fileParallelism: false,
+          // Each worker opens the app on its own set (e2e/emulator_set.ts).
+          fileParallelism: browserWorkers > 1,
+          maxWorkers: browserWorkers,
+          // Its own group, as its worker count differs from the unit tests'.
+          sequence: { groupOrder: 1 },
           include: ['e2e/**/*.test.ts'],
           testTimeout: 90_000,
           hookTimeout: 90_000,

@@ -6,12 +6,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completionReply, errorReply, FakeOpenAiServer, type ScriptedReply } from '../src/testing/fake_openai_server';
 import { phones, signUpToHome, STUDENT, type OpenedApp } from './app';
+import { FAKE_AI } from './cloud';
 
 const phone = phones();
 let fakeAi: FakeOpenAiServer;
 
 beforeAll(async () => {
-  fakeAi = await FakeOpenAiServer.start({ port: Number(process.env.VOVOZIR_FAKE_OPENAI_PORT) });
+  fakeAi = await FakeOpenAiServer.start(FAKE_AI);
 });
 afterAll(async () => {
   await fakeAi?.close();

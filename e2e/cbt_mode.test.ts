@@ -98,16 +98,17 @@ async function openSetup(page: Page): Promise<void> {
   await setup(page).getByText('Examine yourself with real time CBT conditions').waitFor();
 }
 
-async function chooseCourse(page: Page, code: string): Promise<void> {
+/** Picks the course and waits until the set-up shows it: "Next" before that would find no course. */
+async function chooseCourse(page: Page, { code, title }: { code: string; title: string }): Promise<void> {
   await setup(page).getByRole('button', { name: /^Select course code/ }).click();
   await page.getByRole('button', { name: code, exact: true }).click();
-  await setup(page).getByRole('button', { name: /^Select course code/ }).waitFor();
+  await setup(page).getByText(title, { exact: true }).waitFor();
 }
 
-/** From the home screen into a test of `code`. */
-async function startTest(page: Page, code = BIG.code): Promise<void> {
+/** From the home screen into a test of `course`. */
+async function startTest(page: Page, course = BIG): Promise<void> {
   await openSetup(page);
-  await chooseCourse(page, code);
+  await chooseCourse(page, course);
   await setup(page).getByRole('button', { name: 'Next' }).click();
   await test(page).getByText('Question 1', { exact: true }).waitFor();
 }
@@ -179,7 +180,7 @@ describe('the CBT set-up', () => {
     expect(requests(lines)).toBe(0);
     expect(await setup(page).isVisible()).toBe(true);
 
-    await chooseCourse(page, BIG.code);
+    await chooseCourse(page, BIG);
     expect(await setup(page).getByText('GET 101', { exact: true }).isVisible()).toBe(true);
     expect(await background(next)).toBe(SEMESTER);
     await next.click();
@@ -218,7 +219,7 @@ describe('the countdown', () => {
   it('starts at 39:59, turns red at 04:59, and a clock moved on past the end submits once with the answers given', async () => {
     const { page, errors } = await openHome();
     await openSetup(page);
-    await chooseCourse(page, BIG.code);
+    await chooseCourse(page, BIG);
     // From here the page's clock moves only when told to, in small steps,
     // until the test shows, well inside the countdown's first second.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -312,7 +313,7 @@ describe('answering', () => {
     { course: SMALL, answered: 12, right: 5, expected: ['41%', '5/12'] },
   ])('$right right of $answered answered in $course.code reads $expected', async ({ course, answered, right, expected }) => {
     const { page } = await openHome();
-    await startTest(page, course.code);
+    await startTest(page, course);
     expect(await test(page).getByRole('navigation', { name: 'Questions' }).getByRole('button').count()).toBe(Math.min(40, course.questions));
     await answerMany(page, answered, right);
     await submit(page);
@@ -352,7 +353,7 @@ describe('leaving', () => {
 
   it('the score screen\'s back arrow leads home; the set-up and the test are gone', async () => {
     const { page } = await openHome();
-    await startTest(page, SMALL.code);
+    await startTest(page, SMALL);
     await submit(page);
     expect(await page.locator('[data-route]').count()).toBe(2);
     await score(page).getByRole('button', { name: 'Back' }).click();
@@ -364,13 +365,13 @@ describe('leaving', () => {
 describe('offline', () => {
   it('a course opened once can be sat without the network', async () => {
     const { page } = await openHome();
-    await startTest(page, SMALL.code);
+    await startTest(page, SMALL);
     await test(page).getByRole('button', { name: 'Back' }).click();
     await dialog(page, 'Quit CBT practice?').getByRole('button', { name: 'Yes' }).click();
     await page.getByText(HOME_TEXT).waitFor();
 
     await page.context().setOffline(true);
-    await startTest(page, SMALL.code);
+    await startTest(page, SMALL);
     await answerMany(page, 2, 2);
     await submit(page);
     expect(await result(page)).toEqual(['16%', '2/12']);

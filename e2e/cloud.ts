@@ -1,11 +1,14 @@
 // The local emulators as browser tests see them: reset, seed and inspect
 // their state through the emulators' own REST endpoints.
 import { seedEmulators } from '../scripts/lib/seed.mjs';
+import { EMULATORS } from './emulator_set';
 
 export const PROJECT_ID = 'demo-vovozir';
-const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
-const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
-export const HOSTING_URL = process.env.VOVOZIR_HOSTING_URL ?? 'http://127.0.0.1:5000';
+const FIRESTORE = `http://${EMULATORS.firestoreHost}`;
+const AUTH = `http://${EMULATORS.authHost}`;
+export const HOSTING_URL = EMULATORS.hostingUrl;
+/** Where the AI function of this set expects the fake AI service. */
+export const FAKE_AI = { host: EMULATORS.host, port: EMULATORS.fakeOpenAiPort };
 const DATABASE = `projects/${PROJECT_ID}/databases/(default)`;
 const OWNER = { authorization: 'Bearer owner', 'content-type': 'application/json' };
 

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { EMULATORS } from './emulator_set';
 
 export const repoRoot = resolve(import.meta.dirname, '..');
 
@@ -72,7 +73,8 @@ const MIME: Record<string, string> = {
  * Serves the built app from `dist/` (or another copy of a build) the way
  * Firebase Hosting does: files by path, `index.html` for any other route, and
  * the cloud configuration at `/__/firebase/init.json`. Files are read at each
- * request, so a build copied over the folder is served at once.
+ * request, so a build copied over the folder is served at once. It listens on
+ * the worker's emulator host, as the app finds the emulators on its page's host.
  */
 export async function serveBuiltApp(initJson: Record<string, unknown>, dist = join(repoRoot, 'dist')): Promise<RunningServer> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first.');
@@ -88,7 +90,7 @@ export async function serveBuiltApp(initJson: Record<string, unknown>, dist = jo
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  return listen(server);
+  return listen(server, EMULATORS.host);
 }
 
 /** A Vite dev server over the repository, for test pages under `e2e/pages/`. */
@@ -106,12 +108,12 @@ export async function startDevServer(): Promise<RunningServer> {
   return { url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
 }
 
-function listen(server: Server): Promise<RunningServer> {
+function listen(server: Server, host: string): Promise<RunningServer> {
   return new Promise((resolveServer) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, host, () => {
       const { port } = server.address() as AddressInfo;
       resolveServer({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://${host}:${port}`,
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });

@@ -153,6 +153,7 @@ describe('a new version', () => {
     const setup = page.locator('[data-route="PracticeCBTPage"]');
     await setup.getByRole('button', { name: /^Select course code/ }).click();
     await page.getByRole('button', { name: COURSE, exact: true }).click();
+    await setup.getByText(COURSE, { exact: true }).waitFor();
     await setup.getByRole('button', { name: 'Next' }).click();
     await test.getByText('Question 1', { exact: true }).waitFor();
 

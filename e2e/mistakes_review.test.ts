@@ -5,13 +5,13 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completionReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
 import { phones, signUpToHome, STUDENT, toHome } from './app';
-import { readDocument, writeDocument } from './cloud';
+import { FAKE_AI, readDocument, writeDocument } from './cloud';
 
 const phone = phones();
 let fakeAi: FakeOpenAiServer;
 
 beforeAll(async () => {
-  fakeAi = await FakeOpenAiServer.start({ port: Number(process.env.VOVOZIR_FAKE_OPENAI_PORT) });
+  fakeAi = await FakeOpenAiServer.start(FAKE_AI);
 });
 afterAll(async () => {
   await fakeAi?.close();
@@ -88,6 +88,8 @@ async function sitTest(page: Page, right: number, wrong: number): Promise<string
   await page.getByRole('button', { name: 'Practice CBT' }).click();
   await page.locator('[data-route="PracticeCBTPage"]').getByRole('button', { name: /^Select course code/ }).click();
   await page.getByRole('button', { name: COURSE.code, exact: true }).click();
+  // "Next" before the set-up shows the course would find none.
+  await page.locator('[data-route="PracticeCBTPage"]').getByText(COURSE.title, { exact: true }).waitFor();
   await page.locator('[data-route="PracticeCBTPage"]').getByRole('button', { name: 'Next' }).click();
   await test(page).getByText('Question 1', { exact: true }).waitFor();
   const missed: string[] = [];

@@ -7,14 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completionReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
 import { phones, signUpToHome, STUDENT, type OpenedApp } from './app';
-import { readDocument, writeDocument } from './cloud';
+import { FAKE_AI, readDocument, writeDocument } from './cloud';
 import { repoRoot } from './harness';
 
 const phone = phones();
 let fakeAi: FakeOpenAiServer;
 
 beforeAll(async () => {
-  fakeAi = await FakeOpenAiServer.start({ port: Number(process.env.VOVOZIR_FAKE_OPENAI_PORT) });
+  fakeAi = await FakeOpenAiServer.start(FAKE_AI);
 });
 afterAll(async () => {
   await fakeAi?.close();
@@ -79,6 +79,8 @@ async function chooseCourse(page: Page, code: string) {
   await openCatalogue(page);
   await top(page).getByRole('button', { name: code, exact: true }).click();
   await top(page).getByText('Select course and time').waitFor();
+  // The set-up is on top before it shows the choice, and "Next" needs the choice.
+  await courseRow(page).filter({ hasNotText: 'Choose course you want to study' }).waitFor();
 }
 
 /** From the set-up: the course's questions in study mode. */
@@ -236,7 +238,7 @@ describe('the course catalogue', () => {
     expect(await top(page).locator('li').allTextContents()).toEqual(FIRST);
     await top(page).getByRole('button', { name: 'BIO 101', exact: true }).click();
     await top(page).getByText('Select course and time').waitFor();
-    expect(await courseRow(page).textContent()).toContain('Biology 101');
+    await expect.poll(() => courseRow(page).textContent()).toContain('Biology 101');
     expect(await nextColour(page)).toBe('rgb(0, 172, 0)');
 
     await openCatalogue(page);

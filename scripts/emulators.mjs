@@ -11,7 +11,7 @@ try {
   const emulators = await startEmulators({
     seed: args.has('--seed'),
     quiet: args.has('--quiet'),
-    functionParams: forTests ? testFunctionParams : undefined,
+    functionParams: forTests ? testFunctionParams() : undefined,
   });
   console.log(
     `\nAuth      ${emulators.authHost}\nFirestore ${emulators.firestoreHost}\nFunctions ${emulators.functionsUrl}\nHosting   ${emulators.hostingUrl}\n` +

@@ -3,6 +3,7 @@
 // suites, stopped again at the end. Ends with one "N passed, N failed" line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { browserWorkerCount } from './lib/emulator_sets.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot as root } from './lib/repo_root.mjs';
 import { build, run, startTestEmulators } from './lib/test_run.mjs';
@@ -35,6 +36,17 @@ async function vitest(name, projects, env) {
   }
 }
 
+function workersOrExit() {
+  try {
+    return browserWorkerCount();
+  } catch (error) {
+    console.error(`\n${error.message}`);
+    process.exit(1);
+  }
+}
+
+// Asked first: a wrong VOVOZIR_E2E_WORKERS ends the run before it starts.
+const workers = workersOrExit();
 mkdirSync(out, { recursive: true });
 await ensureInstalled(root);
 
@@ -43,7 +55,8 @@ await step('lint', () => run('npx', ['eslint', '.']));
 await vitest('unit', ['unit']);
 const built = (await step('build', build)) === 0;
 
-const started = await startTestEmulators();
+// Set 1 for the emulator suite, and one set per browser test worker.
+const started = await startTestEmulators({ sets: built ? workers : 1 });
 if (started) {
   try {
     await vitest('emulator', ['emulator'], started.env);

@@ -2,13 +2,16 @@
 // ourselves, so any Java from 17 up will do) and the Auth, Functions and
 // Hosting emulators (firebase-tools, on Node alone). stop() ends all of them,
 // and so does the parent's exit, a signal, or even the parent being killed
-// outright. Java and the jar are found by emulator_binaries.mjs; the AI
-// function is built and configured by functions.mjs.
+// outright. startEmulatorSets starts several sets side by side, each on a
+// loopback address of its own (emulator_sets.mjs). Java and the jar are found
+// by emulator_binaries.mjs; the AI function is built and configured by
+// functions.mjs.
 import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { EmulatorSetupError, findFirestoreEmulator, findJava } from './emulator_binaries.mjs';
+import { setHost } from './emulator_sets.mjs';
 import { buildFunctions, ensureSecretFile, writeEmulatorConfig } from './functions.mjs';
 import { repoRoot } from './repo_root.mjs';
 import { seedEmulators } from './seed.mjs';
@@ -16,7 +19,6 @@ import { seedEmulators } from './seed.mjs';
 export { EmulatorSetupError };
 
 const PROJECT_ID = 'demo-vovozir';
-const HOST = '127.0.0.1';
 const PORTS = Object.freeze({ auth: 9099, firestore: 8080, functions: 5001, hosting: 5000 });
 // firebase-tools' own hub and logging ports, and the Eventarc and Cloud Tasks
 // emulators it starts beside any Functions emulator (see firebase.json).
@@ -30,43 +32,117 @@ const STOP_TIMEOUT_MS = 8_000;
 /**
  * `functionParams` are the AI function's params that must hold whatever the
  * developer's files or environment say (the test runs' fake AI service).
+ * `set` picks the emulator set (emulator_sets.mjs): 1, the default, is the
+ * one on 127.0.0.1.
  *
- * @param {{ seed?: boolean, quiet?: boolean, seedDir?: string, functionParams?: Record<string, string> }} [options]
- * @returns {Promise<{ projectId: string, authHost: string, firestoreHost: string, hostingUrl: string, functionsUrl: string, placeholderKey: boolean, reused: boolean, exited: Promise<string>, stop(): Promise<void> }>}
+ * @param {{ seed?: boolean, quiet?: boolean, seedDir?: string, functionParams?: Record<string, string>, set?: number }} [options]
+ * @returns {Promise<EmulatorSet & { exited: Promise<string>, stop(): Promise<void> }>}
  */
-export async function startEmulators({ seed = false, quiet = false, seedDir, functionParams } = {}) {
+export async function startEmulators({ set = 1, ...options } = {}) {
+  const { sets, ...lifetime } = await startSets([set], options);
+  return { ...sets[0], ...lifetime };
+}
+
+/**
+ * Starts sets 1 to `count` side by side; `functionParams` may be a function
+ * of a set's host. `firestoreHeap` bounds each Firestore emulator's Java heap
+ * (e.g. "512m"; Java's default is a quarter of the machine's memory). Stops
+ * them all if one does not start.
+ *
+ * @param {{ count: number, seed?: boolean, quiet?: boolean, seedDir?: string, functionParams?: Record<string, string> | ((host: string) => Record<string, string>), firestoreHeap?: string }} options
+ * @returns {Promise<{ sets: EmulatorSet[], exited: Promise<string>, stop(): Promise<void> }>}
+ */
+export function startEmulatorSets({ count, ...options }) {
+  return startSets(Array.from({ length: count }, (_, i) => i + 1), options);
+}
+
+/**
+ * @typedef {{ set: number, host: string, projectId: string, authHost: string, firestoreHost: string, hostingUrl: string, functionsUrl: string, placeholderKey: boolean, reused: boolean }} EmulatorSet
+ */
+
+async function startSets(indices, { seed = false, quiet = false, seedDir, functionParams, firestoreHeap }) {
   const say = quiet ? () => {} : (line) => console.log(line);
-  const endpoints = {
-    projectId: PROJECT_ID,
-    authHost: `${HOST}:${PORTS.auth}`,
-    firestoreHost: `${HOST}:${PORTS.firestore}`,
-    hostingUrl: `http://${HOST}:${PORTS.hosting}`,
-    functionsUrl: `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/${FUNCTION_REGION}`,
-    placeholderKey: ensureSecretFile({ forbid: Object.keys(functionParams ?? {}) }).placeholder,
-  };
-  const stateDir = join(repoRoot, '.emulators');
-  // What the running function was given, to tell a test run's emulators from npm start's.
-  const paramsFile = join(stateDir, 'function-params.json');
-  const wanted = JSON.stringify(functionParams ?? null);
+  const plans = indices.map((set) => planSet(set, typeof functionParams === 'function' ? functionParams(setHost(set)) : functionParams));
+  // All sets are asked first: nothing may block the loop while a probe waits.
+  const running = await Promise.all(plans.map((plan) => isRunning(plan)));
+  const reused = plans.filter((_, i) => running[i]);
+  const fresh = plans.filter((_, i) => !running[i]);
+  for (const plan of reused) say(`Emulators already running on ${plan.endpoints.hostingUrl}; using them as they are.`);
 
-  const answering = await Promise.all([authAnswers(), firestoreAnswers(), hostingAnswers(), aiAnswers()]);
-  if (answering.every(Boolean)) {
-    const running = existsSync(paramsFile) ? readFileSync(paramsFile, 'utf8') : 'unknown';
-    // Emulators started for `npm start` would send a test's AI requests to the real service.
-    if (functionParams && running !== wanted) {
-      throw new EmulatorSetupError(
-        `Emulators are already running on ${endpoints.hostingUrl} (npm start?), with the AI function not set up for tests ` +
-          `(it needs ${wanted}, has ${running}). Stop them and try again.`,
-      );
+  const group = new ProcessGroup();
+  if (fresh.length > 0) {
+    await Promise.all(fresh.map((plan) => assertPortsFree(plan.endpoints.host)));
+    // Not under emulators of another run, which serve the build there is:
+    // the sets started beside them serve that one too.
+    if (reused.length === 0) buildFunctions();
+    const outcomes = await Promise.allSettled(fresh.map((plan) => launchSet(plan, { quiet, say, group, firestoreHeap })));
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) {
+      await group.stop();
+      throw failed.reason;
     }
-    say(`Emulators already running on ${endpoints.hostingUrl}; using them as they are.`);
-    if (seed) await seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say });
-    return { ...endpoints, reused: true, exited: new Promise(() => {}), stop: async () => {} };
   }
-  await assertPortsFree();
-  // Only now: emulators of another run may be serving the current build.
-  buildFunctions();
+  if (seed) {
+    try {
+      await Promise.all(
+        plans.map(({ endpoints }) => seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say })),
+      );
+    } catch (error) {
+      await group.stop();
+      throw error;
+    }
+  }
+  return {
+    sets: plans.map((plan, i) => ({ ...plan.endpoints, reused: running[i] })),
+    // Settles with a child's name when one ends by itself (not through stop()).
+    exited: group.exited,
+    stop: () => group.stop(),
+  };
+}
 
+/** Where set `set` lives and what its function is to be given. */
+function planSet(set, functionParams) {
+  const host = setHost(set);
+  // Set 1 keeps the folder and config file it always had.
+  const stateDir = set === 1 ? join(repoRoot, '.emulators') : join(repoRoot, '.emulators', `set-${set}`);
+  return {
+    set,
+    functionParams,
+    stateDir,
+    // What the running function was given, to tell a test run's emulators from npm start's.
+    paramsFile: join(stateDir, 'function-params.json'),
+    wanted: JSON.stringify(functionParams ?? null),
+    probes: new Probes(host),
+    label: (name) => (set === 1 ? name : `${name}-${set}`),
+    endpoints: {
+      set,
+      host,
+      projectId: PROJECT_ID,
+      authHost: `${host}:${PORTS.auth}`,
+      firestoreHost: `${host}:${PORTS.firestore}`,
+      hostingUrl: `http://${host}:${PORTS.hosting}`,
+      functionsUrl: `http://${host}:${PORTS.functions}/${PROJECT_ID}/${FUNCTION_REGION}`,
+      placeholderKey: ensureSecretFile({ forbid: Object.keys(functionParams ?? {}) }).placeholder,
+    },
+  };
+}
+
+/** Whether the set answers already, and then whether its function is set up as wanted. */
+async function isRunning({ probes, paramsFile, wanted, functionParams, endpoints }) {
+  const answering = await Promise.all([probes.auth(), probes.firestore(), probes.hosting(), probes.ai()]);
+  if (!answering.every(Boolean)) return false;
+  const running = existsSync(paramsFile) ? readFileSync(paramsFile, 'utf8') : 'unknown';
+  // Emulators started for `npm start` would send a test's AI requests to the real service.
+  if (functionParams && running !== wanted) {
+    throw new EmulatorSetupError(
+      `Emulators are already running on ${endpoints.hostingUrl} (npm start?), with the AI function not set up for tests ` +
+        `(it needs ${wanted}, has ${running}). Stop them and try again.`,
+    );
+  }
+  return true;
+}
+
+async function launchSet({ set, functionParams, stateDir, paramsFile, wanted, probes, label, endpoints }, { quiet, say, group, firestoreHeap }) {
   const firebaseCli = join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   if (!existsSync(firebaseCli)) {
     throw new EmulatorSetupError('firebase-tools is not installed in this folder: run "npm install" first.');
@@ -79,45 +155,43 @@ export async function startEmulators({ seed = false, quiet = false, seedDir, fun
   say(`Firestore emulator: ${emulator.path} (Java ${java.version}: ${java.path})`);
 
   mkdirSync(join(stateDir, 'config'), { recursive: true });
-  const configFile = writeEmulatorConfig({ projectId: PROJECT_ID, stateDir, forced: functionParams ?? {} });
+  const configFile = writeEmulatorConfig({
+    projectId: PROJECT_ID,
+    stateDir,
+    forced: functionParams ?? {},
+    host: endpoints.host,
+    fileName: set === 1 ? undefined : `.firebase.emulators.set-${set}.json`,
+  });
   writeFileSync(paramsFile, wanted);
-  const group = new ProcessGroup();
-  let children;
-  try {
-    const firestore = await startFirestore({ java, emulator, stateDir, quiet, group });
-    const firebase = group.add(
-      startChild({
-        name: 'firebase',
-        command: process.execPath,
-        args: [firebaseCli, 'emulators:start', '--only', 'auth,functions,hosting', '--project', PROJECT_ID, '--config', configFile],
-        // The function finds the Firestore emulator, which firebase-tools does not run, through this.
-        env: { ...offlineFirebaseEnv(stateDir), FIRESTORE_EMULATOR_HOST: endpoints.firestoreHost },
-        logFile: join(stateDir, 'firebase.log'),
-        quiet,
-      }),
-    );
-    children = [firestore, firebase];
-    await Promise.all([
-      waitUntil('Auth emulator', authAnswers, firebase),
-      waitUntil('Hosting emulator', hostingAnswers, firebase),
-      waitUntil('AI function (Functions emulator behind Hosting)', aiAnswers, firebase),
-    ]);
-    say(`Emulators ready: Auth ${endpoints.authHost}, Firestore ${endpoints.firestoreHost}, Functions ${endpoints.functionsUrl}, Hosting ${endpoints.hostingUrl}`);
-    if (seed) await seedEmulators({ seedDir, projectId: PROJECT_ID, firestoreHost: endpoints.firestoreHost, hostingUrl: endpoints.hostingUrl, log: say });
-  } catch (error) {
-    await group.stop();
-    throw error;
-  }
-  // Settles when one of the emulators ends by itself (not through stop()).
-  const exited = Promise.race(children.map((child) => child.exited.then(() => child.name))).then((name) =>
-    group.stopping ? new Promise(() => {}) : name,
+  const firestore = await startFirestore({ java, emulator, stateDir, quiet, group, host: endpoints.host, probes, name: label('firestore'), heap: firestoreHeap });
+  const firebase = group.add(
+    startChild({
+      name: label('firebase'),
+      command: process.execPath,
+      args: [firebaseCli, 'emulators:start', '--only', 'auth,functions,hosting', '--project', PROJECT_ID, '--config', configFile],
+      // The function finds the Firestore emulator, which firebase-tools does not run, through this.
+      env: {
+        ...offlineFirebaseEnv(stateDir),
+        FIRESTORE_EMULATOR_HOST: endpoints.firestoreHost,
+        // Its debug log, which would otherwise be one file in the repository for all sets.
+        ...(set === 1 ? {} : { FIREBASE_DEBUG_PATH: stateDir }),
+      },
+      logFile: join(stateDir, 'firebase.log'),
+      quiet,
+    }),
   );
-  return { ...endpoints, reused: false, exited, stop: () => group.stop() };
+  group.watch(firestore, firebase);
+  await Promise.all([
+    waitUntil('Auth emulator', probes.auth, firebase),
+    waitUntil('Hosting emulator', probes.hosting, firebase),
+    waitUntil('AI function (Functions emulator behind Hosting)', probes.ai, firebase),
+  ]);
+  say(`Emulators ready: Auth ${endpoints.authHost}, Firestore ${endpoints.firestoreHost}, Functions ${endpoints.functionsUrl}, Hosting ${endpoints.hostingUrl}`);
 }
 
-async function startFirestore({ java, emulator, stateDir, quiet, group }) {
-  const emulatorArgs = ['--host', HOST, '--port', String(PORTS.firestore), '--rules', join(repoRoot, 'firestore.rules'), '--project_id', PROJECT_ID];
-  const jvmFlags = ['-Duser.language=en', '-Djava.net.preferIPv4Stack=true'];
+async function startFirestore({ java, emulator, stateDir, quiet, group, host, probes, name, heap }) {
+  const emulatorArgs = ['--host', host, '--port', String(PORTS.firestore), '--rules', join(repoRoot, 'firestore.rules'), '--project_id', PROJECT_ID];
+  const jvmFlags = ['-Duser.language=en', '-Djava.net.preferIPv4Stack=true', ...(heap ? [`-Xmx${heap}`] : [])];
   const isJar = emulator.path.endsWith('.jar');
   // The Cloud CLI's jar names no Main-Class, so start the class by name;
   // firebase-tools' own jar does name one, for which -jar works too.
@@ -131,7 +205,7 @@ async function startFirestore({ java, emulator, stateDir, quiet, group }) {
   let lastFailure = '';
   for (const attempt of attempts) {
     const child = group.add(startChild({
-      name: 'firestore',
+      name,
       command: attempt.command ?? attempt.java.path,
       args: attempt.args,
       env: { ...process.env, ...(attempt.command ? { JAVA: attempt.java.path } : {}) },
@@ -140,7 +214,7 @@ async function startFirestore({ java, emulator, stateDir, quiet, group }) {
     }));
     const outcome = await Promise.race([
       child.exited.then(() => 'exited'),
-      waitFor(firestoreAnswers, 60_000).then((ok) => (ok ? 'ready' : 'timeout')),
+      waitFor(probes.firestore, 60_000).then((ok) => (ok ? 'ready' : 'timeout')),
     ]);
     if (outcome === 'ready') return child;
     await child.kill();
@@ -282,10 +356,18 @@ function signalGroup(pid, signal) {
   }
 }
 
+/**
+ * The children of one start, however many sets it has: one watchdog, one set
+ * of exit and signal hooks (taken at the first child), one stop().
+ */
 class ProcessGroup {
   constructor() {
     this.children = [];
     this.stopping = undefined;
+    this.watchdog = undefined;
+    this.exited = new Promise((resolveExited) => {
+      this.onChildExit = resolveExited;
+    });
     this.onExit = () => {
       for (const child of this.children) if (child.running) signalGroup(child.pid, 'SIGKILL');
     };
@@ -295,20 +377,37 @@ class ProcessGroup {
         if (process.listenerCount(signal) === 0) process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGHUP' ? 1 : 15));
       });
     };
-    process.once('exit', this.onExit);
-    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, this.onSignal);
-    this.watchdog = startWatchdog();
   }
 
   add(child) {
+    if (this.stopping) {
+      // A set still starting while another's failure stops them all.
+      void child.kill();
+      return child;
+    }
+    if (!this.watchdog) {
+      process.once('exit', this.onExit);
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, this.onSignal);
+      this.watchdog = startWatchdog();
+    }
     this.children.push(child);
     if (child.pid) this.watchdog.stdin.write(`${child.pid}\n`);
     return child;
   }
 
+  /** Children whose own end (not through stop()) settles `exited` with their name. */
+  watch(...children) {
+    for (const child of children) {
+      void child.exited.then(() => {
+        if (!this.stopping) this.onChildExit(child.name);
+      });
+    }
+  }
+
   stop() {
     this.stopping ??= (async () => {
       await Promise.all(this.children.map((child) => child.kill()));
+      if (!this.watchdog) return;
       signalGroup(this.watchdog.pid, 'SIGKILL');
       process.removeListener('exit', this.onExit);
       for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.removeListener(signal, this.onSignal);
@@ -351,25 +450,21 @@ async function probe(url, accept) {
   }
 }
 
-function firestoreAnswers() {
-  return probe(`http://${HOST}:${PORTS.firestore}/`, (body) => body.trim() === 'Ok');
-}
-
-function authAnswers() {
-  return probe(`http://${HOST}:${PORTS.auth}/`, (body) => body.includes('authEmulator'));
-}
-
-function hostingAnswers() {
-  return probe(`http://${HOST}:${PORTS.hosting}/__/firebase/init.json`, (body) => body.includes(`"${PROJECT_ID}"`));
-}
-
-/** The function itself, reached as the app reaches it: it refuses a GET before looking at anything else. */
-async function aiAnswers() {
-  try {
-    const response = await fetch(`http://${HOST}:${PORTS.hosting}/ai/v1/chat/completions`, { signal: AbortSignal.timeout(2_000) });
-    return response.status === 405 && (await response.text()).includes('method_not_allowed');
-  } catch {
-    return false;
+/** Whether each emulator of the set on `host` answers as itself. */
+class Probes {
+  constructor(host) {
+    this.firestore = () => probe(`http://${host}:${PORTS.firestore}/`, (body) => body.trim() === 'Ok');
+    this.auth = () => probe(`http://${host}:${PORTS.auth}/`, (body) => body.includes('authEmulator'));
+    this.hosting = () => probe(`http://${host}:${PORTS.hosting}/__/firebase/init.json`, (body) => body.includes(`"${PROJECT_ID}"`));
+    /** The function itself, reached as the app reaches it: it refuses a GET before looking at anything else. */
+    this.ai = async () => {
+      try {
+        const response = await fetch(`http://${host}:${PORTS.hosting}/ai/v1/chat/completions`, { signal: AbortSignal.timeout(2_000) });
+        return response.status === 405 && (await response.text()).includes('method_not_allowed');
+      } catch {
+        return false;
+      }
+    };
   }
 }
 
@@ -392,25 +487,33 @@ async function waitUntil(label, check, child) {
   throw new EmulatorSetupError(`${label} did not start (${why}). Last output:\n${child.tail()}`);
 }
 
-async function assertPortsFree() {
+async function assertPortsFree(host) {
   const wanted = { ...PORTS, ...SUPPORT_PORTS };
   const busy = [];
   for (const [name, port] of Object.entries(wanted)) {
-    if (!(await portFree(port))) busy.push(`${port} (${name})`);
+    const state = await portState(host, port);
+    if (state === 'no-address') {
+      throw new EmulatorSetupError(
+        `${host} is not an address of this machine, so its emulator set cannot start. ` +
+          'Run one set (VOVOZIR_E2E_WORKERS=1), or add the address to the loopback (macOS: sudo ifconfig lo0 alias ' + host + ' up).',
+      );
+    }
+    if (state === 'busy') busy.push(`${port} (${name})`);
   }
   if (busy.length) {
     throw new EmulatorSetupError(
-      `Port ${busy.join(', ')} on ${HOST} is already in use. Stop whatever holds it ` +
+      `Port ${busy.join(', ')} on ${host} is already in use. Stop whatever holds it ` +
         '(an earlier emulator run: "node scripts/emulators.mjs" in another terminal?) and try again.',
     );
   }
 }
 
-function portFree(port) {
+/** @returns {Promise<'free' | 'busy' | 'no-address'>} */
+function portState(host, port) {
   return new Promise((resolvePort) => {
     const server = createServer();
-    server.once('error', () => resolvePort(false));
-    server.listen(port, HOST, () => server.close(() => resolvePort(true)));
+    server.once('error', (error) => resolvePort(error.code === 'EADDRNOTAVAIL' ? 'no-address' : 'busy'));
+    server.listen(port, host, () => server.close(() => resolvePort('free')));
   });
 }
 

@@ -112,12 +112,13 @@ export function composeDotenv({ projectId, env = process.env, forced = {}, funct
 
 /**
  * Writes the composed dotenv file and the copy of firebase.json that points
- * the Functions emulator at it. Returns the copy's path, for `--config`; it
- * sits beside firebase.json so every other path in it means the same.
+ * the Functions emulator at it, and with `host`, every emulator at that
+ * address. Returns the copy's path, for `--config`; it sits beside
+ * firebase.json so every other path in it means the same.
  *
- * @param {{ projectId: string, stateDir: string, forced?: Record<string, string>, env?: Record<string, string | undefined>, root?: string }} options
+ * @param {{ projectId: string, stateDir: string, forced?: Record<string, string>, env?: Record<string, string | undefined>, root?: string, host?: string, fileName?: string }} options
  */
-export function writeEmulatorConfig({ projectId, stateDir, forced = {}, env = process.env, root = repoRoot }) {
+export function writeEmulatorConfig({ projectId, stateDir, forced = {}, env = process.env, root = repoRoot, host, fileName = '.firebase.emulators.json' }) {
   const envDir = join(stateDir, 'functions-env');
   rmSync(envDir, { recursive: true, force: true });
   mkdirSync(envDir, { recursive: true });
@@ -126,7 +127,12 @@ export function writeEmulatorConfig({ projectId, stateDir, forced = {}, env = pr
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   const codebases = Array.isArray(config.functions) ? config.functions : [config.functions];
   config.functions = codebases.map((codebase) => ({ ...codebase, configDir: relative(root, envDir) }));
-  const configFile = join(root, '.firebase.emulators.json');
+  if (host !== undefined) {
+    config.emulators = Object.fromEntries(
+      Object.entries(config.emulators ?? {}).map(([name, emulator]) => [name, 'port' in emulator ? { ...emulator, host } : emulator]),
+    );
+  }
+  const configFile = join(root, fileName);
   writeFileSync(configFile, `${JSON.stringify(config, null, 2)}\n`);
   return configFile;
 }

@@ -83,6 +83,25 @@ describe("the function's params on the emulator", () => {
     });
     expect(parseStrict(readFileSync(join(stateDir, 'functions-env', '.env.local'), 'utf8'))).toEqual({ AI_DAILY_LIMIT: '3' });
   });
+
+  it("moves every emulator of another set to the set's host, in a file of its own", () => {
+    const root = folder();
+    const original = {
+      functions: { source: 'functions' },
+      emulators: { auth: { host: '127.0.0.1', port: 9099 }, hub: { host: '127.0.0.1', port: 4400 }, ui: { enabled: false } },
+    };
+    writeFileSync(join(root, 'firebase.json'), JSON.stringify(original));
+    const stateDir = join(root, '.emulators', 'set-3');
+
+    const configFile = writeEmulatorConfig({ projectId: 'demo-vovozir', stateDir, env: {}, root, host: '127.0.0.3', fileName: '.firebase.emulators.set-3.json' });
+
+    expect(configFile).toBe(join(root, '.firebase.emulators.set-3.json'));
+    expect(JSON.parse(readFileSync(configFile, 'utf8'))).toEqual({
+      functions: [{ source: 'functions', configDir: join('.emulators', 'set-3', 'functions-env') }],
+      emulators: { auth: { host: '127.0.0.3', port: 9099 }, hub: { host: '127.0.0.3', port: 4400 }, ui: { enabled: false } },
+    });
+    expect(JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'))).toEqual(original);
+  });
 });
 
 describe('the secrets file', () => {

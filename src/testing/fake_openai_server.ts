@@ -41,8 +41,8 @@ export class FakeOpenAiServer {
     return this._baseUrl;
   }
 
-  /** On a free port unless `port` names one (where another process expects it). */
-  static async start({ port = 0 }: { port?: number } = {}): Promise<FakeOpenAiServer> {
+  /** On a free port of 127.0.0.1 unless `port` (and `host`) name where another process expects it. */
+  static async start({ host = '127.0.0.1', port = 0 }: { host?: string; port?: number } = {}): Promise<FakeOpenAiServer> {
     const fake = new FakeOpenAiServer();
     const server = createServer((request, response) => {
       const chunks: Buffer[] = [];
@@ -68,10 +68,10 @@ export class FakeOpenAiServer {
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, '127.0.0.1', resolve);
+      server.listen(port, host, resolve);
     });
     fake._server = server;
-    fake._baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    fake._baseUrl = `http://${host}:${(server.address() as AddressInfo).port}`;
     return fake;
   }
 
