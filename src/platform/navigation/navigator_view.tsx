@@ -41,7 +41,6 @@ export function NavigatorView({ navigator, messenger, holders }: Props) {
     () => navigator.routes,
   );
   useBrowserBack(navigator);
-  useFocusLeavesCoveredPage(navigator);
 
   let firstShown = 0;
   routes.forEach((route, index) => {
@@ -126,29 +125,6 @@ function RouteLayer({
       </HolderProvider>
     </ScreenContextReact.Provider>
   );
-}
-
-function topPage(routes: readonly Route[]): Route | undefined {
-  return routes.findLast((route) => route.kind === 'page');
-}
-
-/**
- * A page that another page covers gives up the focus before the change is
- * drawn. Left on the tapped control of a layer being hidden, the focus would
- * be dropped by the browser in the middle of the commit, and the commit's
- * attempt to restore it forces a full style and layout inside the tap.
- */
-function useFocusLeavesCoveredPage(navigator: AppNavigator): void {
-  useEffect(() => {
-    let shown = topPage(navigator.routes);
-    // Called by the stack before React draws the change.
-    return navigator.subscribe(() => {
-      const now = topPage(navigator.routes);
-      const active = document.activeElement;
-      if (now !== shown && active instanceof HTMLElement && active !== document.body) active.blur();
-      shown = now;
-    });
-  }, [navigator]);
 }
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
