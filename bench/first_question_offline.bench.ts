@@ -8,7 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { signUpToHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { median, report, type Figure } from './box_store_records';
-import { launchBenchPhone } from './phone';
+import { launchBenchPhone, timedAtRate } from './phone';
 
 const BUDGET_MS = 100;
 const CPU_SLOWDOWN = 4;
@@ -112,13 +112,7 @@ async function main(): Promise<void> {
 
     await context.setOffline(true);
     const cdp = await context.newCDPSession(page);
-    const measure = async (rate: number) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await timeNext(page); // warm-up, not counted
-      const runs: number[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await timeNext(page));
-      return runs;
-    };
+    const measure = (rate: number) => timedAtRate(cdp, rate, RUNS, () => timeNext(page));
     const fast = await measure(1);
     const slow = await measure(CPU_SLOWDOWN);
     // FIRST_QUESTION_PROFILE=file: a CPU profile of one more slowed run, for DevTools.

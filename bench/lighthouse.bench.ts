@@ -147,7 +147,7 @@ async function main(): Promise<void> {
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       // As root the sandbox cannot start (Playwright passes the same).
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     try {
       if (signedIn) await signInOnDevice(chrome.port);

@@ -12,7 +12,7 @@ import { signUpToHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud, writeDocument } from '../e2e/cloud';
 import { longNote, pageCount } from '../e2e/long_note';
 import { median, report, type Figure } from './box_store_records';
-import { launchBenchPhone } from './phone';
+import { launchBenchPhone, timedAtRate } from './phone';
 
 const BUDGET_MS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -123,13 +123,7 @@ async function main(): Promise<void> {
 
     await context.setOffline(true);
     const cdp = await context.newCDPSession(page);
-    const measure = async (rate: number) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await timeOpen(page); // warm-up, not counted
-      const runs: number[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await timeOpen(page));
-      return runs;
-    };
+    const measure = (rate: number) => timedAtRate(cdp, rate, RUNS, () => timeOpen(page));
     const fast = await measure(1);
     const slow = await measure(CPU_SLOWDOWN);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

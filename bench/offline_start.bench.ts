@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { signUpToHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { median, report } from './box_store_records';
-import { launchBenchPhone } from './phone';
+import { launchBenchPhone, timedAtRate } from './phone';
 
 const BUDGET_MS = 1500;
 const CPU_SLOWDOWN = 4;
@@ -49,10 +49,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await start(page); // warm-up, not counted
-    const runs: number[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await start(page));
+    const runs = await timedAtRate(cdp, CPU_SLOWDOWN, RUNS, () => start(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const value = median(runs);
     console.log(`Installed app offline, signed in, ${CPU_SLOWDOWN}× CPU slow-down: navigation to the greeting on home (median of ${RUNS} runs)`);

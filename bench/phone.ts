@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchPersistentPhone } from '../e2e/harness';
 
 export interface BenchPhone {
   readonly context: BrowserContext;
@@ -15,16 +15,7 @@ export interface BenchPhone {
 
 export async function launchBenchPhone(name: string): Promise<BenchPhone> {
   const profile = mkdtempSync(join(tmpdir(), `${name}-`));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const context = await launchPersistentPhone(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
@@ -34,4 +25,13 @@ export async function launchBenchPhone(name: string): Promise<BenchPhone> {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** `runs` timings of `once` at a CPU slow-down of `rate`, after one warm-up run that is not counted. */
+export async function timedAtRate(cdp: CDPSession, rate: number, runs: number, once: () => Promise<number>): Promise<number[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await once();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await once());
+  return times;
 }

@@ -5,11 +5,11 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signUp, signUpToHome, toHome } from './app';
 import { resetCloud, writeDocument } from './cloud';
-import { chromiumPath, PHONE, repoRoot, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
+import { launchPersistentPhone, repoRoot, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
 
 const CONFIG = { projectId: 'demo-vovozir', apiKey: 'demo-key', authDomain: 'localhost' };
 const NOTICE = 'A new version is ready';
@@ -36,16 +36,7 @@ beforeEach(async () => {
   cpSync(join(repoRoot, 'dist'), deployed, { recursive: true });
   // An installed app lives in a profile of its own (not an incognito one).
   profile = mkdtempSync(join(tmpdir(), 'vovozir-profile-'));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  context = await launchPersistentPhone(profile);
 });
 
 afterEach(async () => {

@@ -17,36 +17,11 @@ import { NetworkImage } from '../../../Widgets/network_image';
 import { FeatureRoutes } from '../../feature_routes';
 import { confirmCbt, leaveCBT } from './cbt_dialogs';
 import { cbtResult, countdownColour, shownChoice, wronglyAnswered } from './cbt_rules';
-
-const Page = styled('div')(({ theme }) => ({
-  minHeight: '100%',
-  background: theme.palette.app.white,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '0 16px 24px',
-}));
-
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 });
-
-const Title = styled('h1')(({ theme }) => ({ ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' }));
-
-const Countdown = styled('span')(({ theme }) => ({
-  ...theme.typography.title,
-  color: theme.palette.app.white,
-  borderRadius: 8,
-  padding: '6px 12px',
-  fontVariantNumeric: 'tabular-nums',
-}));
+import { CountdownBox, OptionList, QuestionNumber, QuestionScreen, QuestionScreenTitle, QuestionText, QuestionTopBar } from '../question_screen_parts';
 
 const Body = styled('main')({ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
 
-const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.primary.main, margin: 0 }));
-
-const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' }));
-
 const OptionLabel = styled('label')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' }));
-
-const Options = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8 });
 
 const NavigationRow = styled('div')({ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '24px 0 16px' });
 
@@ -148,20 +123,20 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
   const askSubmit = () => confirmCbt(context, 'Submit practice?', 'Submit and view CBT score', submit);
 
   return (
-    <Page>
-      <TopBar>
+    <QuestionScreen>
+      <QuestionTopBar>
         <IconButton aria-label="Back" onClick={() => leaveCBT(context)}>
           <ArrowBack />
         </IconButton>
-        <Title>{`${courseTitle}\npractice CBT`}</Title>
-        <Countdown data-testid="countdown" sx={{ bgcolor: countdownColour(countdown.timeText) }}>
+        <QuestionScreenTitle>{`${courseTitle}\npractice CBT`}</QuestionScreenTitle>
+        <CountdownBox data-testid="countdown" sx={{ bgcolor: countdownColour(countdown.timeText) }}>
           {countdown.timeText}
-        </Countdown>
-      </TopBar>
+        </CountdownBox>
+      </QuestionTopBar>
       {question && (
         <Body>
           <QuestionNumber>{`Question ${currentIndex + 1}`}</QuestionNumber>
-          <Text>{question.question}</Text>
+          <QuestionText>{question.question}</QuestionText>
           {question.image !== '' && (
             <Box data-testid="question-picture">
               <NetworkImage
@@ -173,9 +148,9 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
               />
             </Box>
           )}
-          <Options role="radiogroup" aria-label="Options">
+          <OptionList role="radiogroup" aria-label="Options">
             {question.options.slice(0, letters.length).map((option, index) => optionTile(letters[index] ?? '', option))}
-          </Options>
+          </OptionList>
         </Body>
       )}
       <NavigationRow>
@@ -198,6 +173,6 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
       </NavigationRow>
       <CustomButton width="100%" height={48} color="primary.main" textColor="app.white" text="Submit" onTap={askSubmit} />
       <Grid aria-label="Questions">{Array.from({ length: totalQuestions }, (_, index) => numberButton(index + 1))}</Grid>
-    </Page>
+    </QuestionScreen>
   );
 }

@@ -9,7 +9,6 @@ import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
-import { CustomButton } from '../../../Widgets/custom_button';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { leavePractice } from './leave_practice';
 import {
@@ -21,38 +20,12 @@ import {
   startSession,
   verdictOf,
 } from './practice_session';
-import { OptionRow, optionLetters, VerdictLine } from './practice_option_row';
+import { OptionRow, optionLetters } from './practice_option_row';
+import { CountdownBox, JudgedNavigation, OptionList, QuestionNumber, QuestionScreen, QuestionScreenTitle, QuestionText, QuestionTopBar } from '../question_screen_parts';
 
-const Page = styled('div')(({ theme }) => ({
-  minHeight: '100%',
-  background: theme.palette.app.white,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '0 16px 24px',
-}));
-
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 });
-
-const Title = styled('h1')(({ theme }) => ({ ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' }));
-
-const Countdown = styled('span')(({ theme }) => ({
-  ...theme.typography.title,
-  color: theme.palette.app.white,
-  background: theme.palette.app.unselected,
-  borderRadius: 8,
-  padding: '6px 12px',
-  fontVariantNumeric: 'tabular-nums',
-}));
+const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
 
 const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
-
-const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.primary.main, margin: 0 }));
-
-const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' }));
-
-const Options = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8 });
-
-const BottomRow = styled('footer')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingTop: 24 });
 
 interface PracticeQuestionPageProps {
   readonly questions: readonly Questions[];
@@ -92,18 +65,18 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
   );
 
   return (
-    <Page>
-      <TopBar>
+    <QuestionScreen>
+      <QuestionTopBar>
         <IconButton aria-label="Back" onClick={() => leavePractice(context)}>
           <ArrowBack />
         </IconButton>
-        <Title>{`${courseCode}\npractice past questions`}</Title>
+        <QuestionScreenTitle>{`${courseCode}\npractice past questions`}</QuestionScreenTitle>
         <Countdown data-testid="countdown">{timer.timeText}</Countdown>
-      </TopBar>
+      </QuestionTopBar>
       {question && (
         <Body>
           <QuestionNumber>{`Question ${session.currentIndex + 1}`}</QuestionNumber>
-          <Text>{question.question}</Text>
+          <QuestionText>{question.question}</QuestionText>
           {question.image !== '' && (
             <Box data-testid="question-picture">
               <NetworkImage
@@ -115,31 +88,19 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
               />
             </Box>
           )}
-          <Options role="radiogroup" aria-label="Options">
+          <OptionList role="radiogroup" aria-label="Options">
             {question.options.slice(0, optionLetters.length).map((option, index) => optionTile(optionLetters[index] ?? '', option))}
-          </Options>
+          </OptionList>
         </Body>
       )}
-      <BottomRow>
-        <CustomButton
-          width={96}
-          height={40}
-          color={session.currentIndex === 0 ? 'primary.light' : 'primary.main'}
-          textColor="app.white"
-          text="Prev"
-          onTap={() => setSession(prevQuestion)}
-        />
-        {verdict && <VerdictLine verdict={verdict} />}
-        <CustomButton
-          width={96}
-          height={40}
-          color={isLastQuestion(session) ? 'primary.light' : 'primary.main'}
-          textColor="app.white"
-          text="Next"
-          onTap={_nextQuestion}
-        />
-      </BottomRow>
-    </Page>
+      <JudgedNavigation
+        onFirst={session.currentIndex === 0}
+        onLast={isLastQuestion(session)}
+        verdict={verdict}
+        onPrev={() => setSession(prevQuestion)}
+        onNext={_nextQuestion}
+      />
+    </QuestionScreen>
   );
 }
 

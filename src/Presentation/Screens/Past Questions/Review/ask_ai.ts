@@ -1,38 +1,10 @@
 import { useRef } from 'react';
 import { Questions } from '../../../../Data/models/questions';
 import { QuestionsBloc } from '../../../../logic/blocs/questions_bloc/questions_bloc';
-import { SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { Functions } from '../../../utilities/functions';
 import { showExplanationDialog } from '../Study Past Question/explanation_dialog';
-import { useQuestionsRequest } from '../use_questions_request';
-
-/**
- * "Ask AI" on the questions of a finished test, as study mode does it: the
- * test's list is the question bank's own, so the bank writes the
- * explanation into it and a second tap opens it at once.
- */
-export function useAskAiOnTest(): (question: Questions) => void {
-  const context = useScreenContext();
-  const asked = useRef<Questions | undefined>(undefined);
-  const explain = useQuestionsRequest({
-    onSuccess: (state) => {
-      const tapped = asked.current;
-      if (!tapped) return;
-      const explained = state.questions.find((question) => question.id === tapped.id) ?? tapped;
-      void showExplanationDialog(context, tapped, explained.explanation);
-    },
-  });
-  return (question) => {
-    if (question.explanation !== '') {
-      void showExplanationDialog(context, question, question.explanation);
-      return;
-    }
-    asked.current = question;
-    explain(new SaveExplanationEvent(context, question));
-  };
-}
 
 /**
  * "Ask AI" on a question of the deck. The deck's questions are not in the

@@ -8,10 +8,9 @@ import type { Questions } from '../../../../Data/models/questions';
 import { deckOrder, isDue, reviewed, type MistakeEntry } from '../../../../logic/mistake_schedule';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
-import { CustomButton } from '../../../Widgets/custom_button';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { Pressable } from '../../../Widgets/pressable';
-import { OptionRow, optionLetters, VerdictLine } from '../Practice Past Question/practice_option_row';
+import { OptionRow, optionLetters } from '../Practice Past Question/practice_option_row';
 import {
   chooseOption,
   highlightOf,
@@ -22,30 +21,11 @@ import {
   verdictOf,
 } from '../Practice Past Question/practice_session';
 import { useAskAiOnDeck } from './ask_ai';
-
-const Page = styled('div')(({ theme }) => ({
-  minHeight: '100%',
-  background: theme.palette.app.white,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '0 16px 24px',
-}));
-
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 });
-
-const Title = styled('h1')(({ theme }) => ({ ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' }));
+import { JudgedNavigation, OptionList, QuestionNumber, QuestionScreen, QuestionScreenTitle, QuestionText, QuestionTopBar } from '../question_screen_parts';
 
 const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
 
-const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.primary.main, margin: 0 }));
-
 const Note = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }));
-
-const Text = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' }));
-
-const Options = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8 });
-
-const BottomRow = styled('footer')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingTop: 24 });
 
 const Centre = styled('div')(({ theme }) => ({ ...theme.typography.body, display: 'flex', justifyContent: 'center', padding: 48, textAlign: 'center' }));
 
@@ -100,13 +80,13 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
   };
 
   return (
-    <Page>
-      <TopBar>
+    <QuestionScreen>
+      <QuestionTopBar>
         <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
           <ArrowBack />
         </IconButton>
-        <Title>{`${courseCode}\nreview mistakes`}</Title>
-      </TopBar>
+        <QuestionScreenTitle>{`${courseCode}\nreview mistakes`}</QuestionScreenTitle>
+      </QuestionTopBar>
       {round === undefined ? (
         <Centre>
           <CircularProgress sx={{ color: 'primary.main' }} />
@@ -120,7 +100,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
             <Note data-testid="due-note">
               {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
             </Note>
-            <Text>{question.question}</Text>
+            <QuestionText>{question.question}</QuestionText>
             {question.image !== '' && (
               <NetworkImage
                 key={question.image}
@@ -130,7 +110,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
                 height="120px"
               />
             )}
-            <Options role="radiogroup" aria-label="Options">
+            <OptionList role="radiogroup" aria-label="Options">
               {question.options.slice(0, optionLetters.length).map((option, index) => (
                 <OptionRow
                   key={index}
@@ -141,7 +121,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
                   onChoose={() => setSession((now) => chooseOption(now, option))}
                 />
               ))}
-            </Options>
+            </OptionList>
             <Pressable
               onClick={() => askAI(question)}
               sx={{ alignSelf: 'flex-start', typography: 'buttonLabel', fontSize: 14, color: 'app.white', bgcolor: 'primary.main', borderRadius: '8px', padding: '6px 12px' }}
@@ -149,27 +129,15 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
               Ask AI
             </Pressable>
           </Body>
-          <BottomRow>
-            <CustomButton
-              width={96}
-              height={40}
-              color={session.currentIndex === 0 ? 'primary.light' : 'primary.main'}
-              textColor="app.white"
-              text="Prev"
-              onTap={() => setSession(prevQuestion)}
-            />
-            {verdict && <VerdictLine verdict={verdict} />}
-            <CustomButton
-              width={96}
-              height={40}
-              color={isLastQuestion(session) ? 'primary.light' : 'primary.main'}
-              textColor="app.white"
-              text="Next"
-              onTap={_nextQuestion}
-            />
-          </BottomRow>
+          <JudgedNavigation
+            onFirst={session.currentIndex === 0}
+            onLast={isLastQuestion(session)}
+            verdict={verdict}
+            onPrev={() => setSession(prevQuestion)}
+            onNext={_nextQuestion}
+          />
         </>
       )}
-    </Page>
+    </QuestionScreen>
   );
 }

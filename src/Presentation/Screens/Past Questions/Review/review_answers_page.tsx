@@ -9,7 +9,7 @@ import { NetworkImage } from '../../../Widgets/network_image';
 import { Pressable } from '../../../Widgets/pressable';
 import { OptionRow, optionLetters } from '../Practice Past Question/practice_option_row';
 import { needingWork, optionMark, reviewedAnswers, type AnswerMark, type ReviewedAnswer } from './answer_review';
-import { useAskAiOnTest } from './ask_ai';
+import { useAskAi } from '../use_ask_ai';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white, paddingBottom: 24 }));
 
@@ -109,7 +109,7 @@ export default function ReviewAnswersPage({ courseTitle, questions, answers }: R
   const context = useScreenContext();
   const [onlyMistakes, setOnlyMistakes] = useState(false);
   // A tap reads the list itself, where an explanation saved since has landed.
-  const askAI = useAskAiOnTest();
+  const askAI = useAskAi();
   const rows = reviewedAnswers(questions, answers);
   const shown = onlyMistakes ? needingWork(rows) : rows;
   const pictureWidth = context.screenSize().width * 0.6;

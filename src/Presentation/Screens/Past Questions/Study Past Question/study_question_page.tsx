@@ -3,14 +3,12 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
-import { SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { IconPressable, Pressable } from '../../../Widgets/pressable';
-import { useQuestionsRequest } from '../use_questions_request';
-import { showExplanationDialog } from './explanation_dialog';
+import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles } from './question_tile';
 import { nextPage, pageBounds, previousPage } from './study_pages';
 
@@ -68,27 +66,12 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
   const [currentPage, setCurrentPage] = useState(1);
   const [answerVisibility, setAnswerVisibility] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const list = useRef<HTMLElement>(null);
-  const asked = useRef<Questions | undefined>(undefined);
-
-  const explain = useQuestionsRequest({
-    onSuccess: (state) => {
-      const tapped = asked.current;
-      if (!tapped) return;
-      const explained = state.questions.find((question) => question.id === tapped.id) ?? tapped;
-      void showExplanationDialog(context, tapped, explained.explanation);
-    },
-  });
+  const askAi = useAskAi();
 
   const askAI = (index: number) => {
     // Read at the tap: an explanation saved since is in the list by now.
     const question = questionList[index];
-    if (!question) return;
-    if (question.explanation !== '') {
-      void showExplanationDialog(context, question, question.explanation);
-      return;
-    }
-    asked.current = question;
-    explain(new SaveExplanationEvent(context, question));
+    if (question) askAi(question);
   };
 
   const toggleAnswer = (id: string) =>
