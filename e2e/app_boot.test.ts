@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
+import { consoleEchoed, launchBrowser, phoneContext, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
 
 let browser: Browser;
 let server: RunningServer;
@@ -38,6 +38,7 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
   expect(await page.getByRole('heading', { name: 'Create account' }).count()).toBe(0);
   expect(errors).toEqual([]);
   // The built (minified) app still logs holders by their own names.
+  await consoleEchoed(page);
   expect(lines).toContain('[developer] onCreate -- bloc: AuthenticationBloc');
   expect(lines).toContain('AUTH LISTENER STATE: AuthenticationStatus.unauthenticated');
   await context.close();

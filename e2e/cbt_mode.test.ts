@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { phones, signUp, signUpToHome, STUDENT, toHome } from './app';
 import { writeDocument } from './cloud';
+import { consoleEchoed } from './harness';
 
 const phone = phones();
 
@@ -177,6 +178,7 @@ describe('the CBT set-up', () => {
     expect(await background(next)).toBe(LIGHT_SEMESTER);
     await next.click();
     await page.clock.runFor(1000);
+    await consoleEchoed(page);
     expect(requests(lines)).toBe(0);
     expect(await setup(page).isVisible()).toBe(true);
 
@@ -185,6 +187,7 @@ describe('the CBT set-up', () => {
     expect(await background(next)).toBe(SEMESTER);
     await next.click();
     await test(page).getByText('Question 1', { exact: true }).waitFor();
+    await consoleEchoed(page);
     expect(requests(lines)).toBe(1);
     // The set-up gave way to the test.
     expect(await page.locator('[data-route]').count()).toBe(2);
@@ -347,6 +350,7 @@ describe('leaving', () => {
     await expect.poll(() => timerLines(lines).at(-1)).toContain('nextState: TimerInitial');
     const stoppedAt = timerLines(lines).length;
     await page.clock.runFor('40:00');
+    await consoleEchoed(page);
     expect(timerLines(lines)).toHaveLength(stoppedAt);
     expect(await scoreScreens(page)).toBe(0);
   });

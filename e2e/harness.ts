@@ -42,6 +42,19 @@ export function watchPageErrors(page: Page): Error[] {
   return errors;
 }
 
+/**
+ * Waits until the console lines the app has put off to a quiet moment are
+ * echoed: its echo runs as a background task, and this one runs after it.
+ */
+export async function consoleEchoed(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      (globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler.postTask(() => {}, {
+        priority: 'background',
+      }),
+  );
+}
+
 export interface RunningServer {
   readonly url: string;
   close(): Promise<void>;

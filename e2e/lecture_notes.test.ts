@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { phones, signUpToHome, STUDENT } from './app';
 import { HOSTING_URL, writeDocument } from './cloud';
-import { repoRoot } from './harness';
+import { consoleEchoed, repoRoot } from './harness';
 import { longNote, pageCount } from './long_note';
 
 const phone = phones();
@@ -205,6 +205,7 @@ describe('reading a topic\'s PDF', () => {
     await page.context().setOffline(true);
     await openTopic(page, 1);
     await top(page).getByText('Error loading PDF. Please check your internet connection.').waitFor();
+    await consoleEchoed(page);
     expect(lines.some((line) => line.startsWith('Cache error: '))).toBe(true);
     expect(await top(page).getByTestId('pdf-loading').count()).toBe(0);
 
@@ -234,6 +235,7 @@ describe('reading a topic\'s PDF', () => {
     } else {
       expect(await notice.count()).toBe(0);
     }
+    await consoleEchoed(page);
     expect(lines.some((line) => line.startsWith('Cache error: '))).toBe(expected.cacheError);
     expect(await cacheRecords(page)).toHaveLength(served && !served.headers ? 1 : 0);
     expect(errors).toEqual([]);
@@ -355,6 +357,7 @@ describe('the video screen', () => {
     await page.clock.install();
     await openVideo(page);
     await top(page).getByText('Loading video...').waitFor();
+    await consoleEchoed(page);
     expect(lines.some((line) => line.startsWith('Error loading video: '))).toBe(true);
     await page.clock.fastForward(8_000);
     expect(await top(page).getByText('Failed to load video').count()).toBe(0);

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { phones, signUpToHome } from './app';
 import { writeDocument } from './cloud';
+import { consoleEchoed } from './harness';
 
 const phone = phones();
 
@@ -165,6 +166,7 @@ describe('the practice set-up', () => {
     await next.click();
     const topic = topics(page).getByLabel('Select topic');
     await topic.waitFor();
+    await consoleEchoed(page);
     // Only the last tap reached the question bank.
     expect(requests(lines)).toBe(1);
     expect(await topic.locator('option:not([value=""])').allTextContents()).toEqual(['Topic 1: Motion', 'Topic 2: Heat']);
@@ -178,6 +180,7 @@ describe('the practice set-up', () => {
     expect(await background(begin)).toBe(SEMESTER);
     await begin.click();
     await practice(page).getByText('What is the SI unit of force?').waitFor();
+    await consoleEchoed(page);
     expect(requests(lines)).toBe(2);
     expect(errors).toEqual([]);
   });
@@ -286,6 +289,7 @@ describe('a practice', () => {
     const { page, lines } = await openHome();
     await startPractice(page, '45 min');
     await page.clock.runFor(3000);
+    await consoleEchoed(page);
     const timerLines = () => lines.filter((line) => line.includes('bloc: TimerCubit, change'));
     expect(timerLines().at(-1)).toContain('nextState: TimerProgress');
 
@@ -295,6 +299,7 @@ describe('a practice', () => {
     await expect.poll(() => timerLines().at(-1)).toContain('nextState: TimerInitial');
     const stoppedAt = timerLines().length;
     await page.clock.runFor(5000);
+    await consoleEchoed(page);
     expect(timerLines()).toHaveLength(stoppedAt);
 
     // The back action now leaves nothing behind: the practice can start afresh.

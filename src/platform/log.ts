@@ -1,6 +1,11 @@
 // Two sinks: the debug console (plain progress lines) and the developer log
 // (observer lines and errors). Every line is also kept in memory so tests and
 // the developer can read back what was logged.
+//
+// In a browser the echo to the JavaScript console waits for a quiet moment:
+// a console call costs far more than keeping the line, and a tap's work
+// (a dozen observer lines) should not wait for it. Order is kept, and a line
+// with an error goes out at once, with everything before it.
 
 type LogSink = 'console' | 'developer';
 
@@ -21,6 +26,38 @@ function record(entry: LogRecord): void {
   if (records.length > MAX_KEPT) records.splice(0, records.length - MAX_KEPT);
 }
 
+/** Runs the echo later; undefined echoes at once. */
+export type EchoScheduler = (flush: () => void) => void;
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+const backgroundEcho = (): EchoScheduler | undefined => {
+  // Background tasks wait for the page's own work, drawing included, and are
+  // not put off by a page clock that tests may stop.
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return undefined;
+  return (flush) => void scheduler.postTask(flush, { priority: 'background' });
+};
+
+let schedule: EchoScheduler | undefined = backgroundEcho();
+const waiting: (() => void)[] = [];
+
+function flushEcho(): void {
+  for (const line of waiting.splice(0)) line();
+}
+
+function echoLine(line: () => void, now = false): void {
+  if (schedule === undefined) {
+    line();
+    return;
+  }
+  waiting.push(line);
+  if (now) flushEcho();
+  else if (waiting.length === 1) schedule(flushEcho);
+}
+
 // A shared phone's console must not show who used it: lines naming a person
 // reach the console only in development builds, and are kept for tests always.
 const developmentBuild = () => import.meta.env?.DEV ?? true;
@@ -33,14 +70,16 @@ interface LineOptions {
 /** A plain progress line on the debug console. */
 export function debugPrint(message: string, options: LineOptions = {}): void {
   record({ sink: 'console', message, time: new Date() });
-  if (echo && (developmentBuild() || !options.personal)) console.log(message);
+  if (echo && (developmentBuild() || !options.personal)) echoLine(() => console.log(message));
 }
 
 /** A line in the developer log, optionally with the error and its stack. */
 export function developerLog(message: string, details?: { error?: unknown; stack?: string } & LineOptions): void {
   const stack = details?.stack ?? (details?.error instanceof Error ? details.error.stack : undefined);
   record({ sink: 'developer', message, time: new Date(), error: details?.error, stack });
-  if (echo && (developmentBuild() || !details?.personal)) console.debug(`[developer] ${message}`);
+  if (echo && (developmentBuild() || !details?.personal)) {
+    echoLine(() => console.debug(`[developer] ${message}`), details?.error !== undefined);
+  }
 }
 
 /** Lines logged so far, oldest first, optionally of one sink. */
@@ -55,4 +94,10 @@ export function clearLog(): void {
 /** Whether lines are echoed to the JavaScript console (off under tests). */
 export function setLogEcho(on: boolean): void {
   echo = on;
+}
+
+/** How the echo is put off (undefined: at once); lines still waiting go out first. */
+export function setLogEchoScheduler(next: EchoScheduler | undefined): void {
+  flushEcho();
+  schedule = next;
 }
