@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,6 +8,10 @@ import { preloadWelcomePicture } from './scripts/preload_welcome_picture';
 export default defineConfig({
   plugins: [react(), preloadWelcomePicture(), VitePWA(offlineShellOptions)],
   publicDir: 'public',
+  resolve: {
+    // Firestore's regex engine serves only pipeline queries, which the app does not use.
+    alias: [{ find: /^re2js$/, replacement: fileURLToPath(new URL('./src/platform/pipeline_regex_stub.ts', import.meta.url)) }],
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -4,6 +4,7 @@ import type { MyUser } from '../Data/models/myUser';
 import type { Questions } from '../Data/models/questions';
 import type { Auth } from 'firebase/auth';
 import { getCloud } from '../platform/cloud';
+import { yieldToMain } from '../platform/yield_to_main';
 import type { AuthUser, AuthUserSource } from './auth_user';
 import type { CloudHandles, CloudSource } from './cloud_handles';
 import { toAuthUser, watchAuthUser } from './firebase/auth_users';
@@ -42,7 +43,11 @@ export class FirebaseRepository implements AuthUserSource {
   private _load(): Promise<FirebaseServices> {
     const own = this._cloud && (() => (this._handles ??= this._cloud!()));
     this._services ??= import('./firebase/services').then(
-      ({ firebaseServices }) => firebaseServices(own),
+      async ({ firebaseServices }) => {
+        // Firestore's code has just been evaluated in this task: its first use starts in the next.
+        await yieldToMain();
+        return firebaseServices(own);
+      },
       (error: unknown) => {
         // The chunk did not arrive (offline before the worker kept it): the next call tries again.
         this._services = undefined;
