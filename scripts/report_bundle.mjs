@@ -1,6 +1,6 @@
 // Prints the gzip size of the JavaScript the first screen loads: the entry
-// chunk and every chunk it imports statically (followed through the
-// manifest); and the total a student downloads to use every screen: every
+// chunk, the chunks the page preloads for it, and every chunk these import
+// statically (followed through the manifest); and the total a student downloads to use every screen: every
 // file of the app (chunks, styles, fonts, pictures, the page, the manifest,
 // the service worker), the PDF viewer and its worker counted apart. Fails
 // the build past either budget.
@@ -28,6 +28,13 @@ const visit = (key) => {
   for (const imported of manifest[key].imports ?? []) visit(imported);
 };
 visit(entry);
+// The page preloads what the entry fetches at once: that is first-screen code too.
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+for (const [, href] of page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)) {
+  const key = Object.keys(manifest).find((candidate) => manifest[candidate].file === href);
+  if (!key) throw new Error(`the page preloads ${href}, which the build manifest does not name`);
+  visit(key);
+}
 
 let total = 0;
 const rows = [];

@@ -2,10 +2,7 @@ import '@fontsource/poppins/latin-300.css';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { createOpfsBoxStore } from './box_store';
-import { MyApp } from './my_app';
 import { setAiCredentials } from './platform/ai/ai_credentials';
 import { initializeCloud } from './platform/cloud';
 import { registerOfflineShell } from './platform/app_update';
@@ -15,6 +12,11 @@ import { currentIdToken } from './repository/id_token';
 import { installStartupZone, startUp } from './startup';
 
 installStartupZone();
+
+// Fetched now, beside the storage and the cloud; drawn once they are up.
+const appRoot = import('./app_root');
+// A failure is reported where start-up waits for it.
+appRoot.catch(() => {});
 
 // The font's weights are fetched and decoded now, one task each, while the
 // start-up waits for storage, rather than all inside the first layout.
@@ -32,12 +34,8 @@ startUp({
     setAiCredentials(currentIdToken);
   },
   lockPortrait: () => lockPortrait(),
-  runApp: () => {
-    const app = new MyApp();
-    // The page shows the same splash already, so the first render can come
-    // in slices rather than hold the phone up in one piece.
-    const root = createRoot(document.getElementById('root')!);
-    startTransition(() => root.render(app.build()));
+  runApp: async () => {
+    await (await appRoot).renderApp(document.getElementById('root')!);
     registerOfflineShell();
   },
 }).catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));

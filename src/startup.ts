@@ -13,7 +13,7 @@ export interface StartupPlatform {
   openBoxStore(): Promise<BoxStore>;
   initializeCloud(): Promise<void>;
   lockPortrait(): Promise<unknown>;
-  runApp(): void;
+  runApp(): void | Promise<void>;
 }
 
 /**
@@ -41,5 +41,5 @@ export async function startUp(platform: StartupPlatform): Promise<void> {
   await platform.initializeCloud();
   setBlocObserver(new SimpleBlocObserver());
   void platform.lockPortrait();
-  platform.runApp();
+  await platform.runApp();
 }
