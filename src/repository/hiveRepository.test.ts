@@ -232,6 +232,37 @@ describe('questions', () => {
     expect((await repository.getQuestionsListFromHive('PHY 101')).map((q) => q.id)).toEqual(['p1']);
   });
 
+  it('writes a refresh only when it differs from the stored list', async () => {
+    await closeAppBoxes();
+    const store = createMemoryBoxStore();
+    const puts: string[] = [];
+    await openAppBoxes({
+      async openBox(name) {
+        const box = await store.openBox(name);
+        return new Proxy(box, {
+          get(target, property) {
+            const value: unknown = Reflect.get(target, property, target);
+            if (property !== 'put' || typeof value !== 'function') return typeof value === 'function' ? value.bind(target) : value;
+            return (key: string, stored: unknown) => {
+              puts.push(key);
+              return (value as Box['put']).call(target, key, stored);
+            };
+          },
+        });
+      },
+      close: () => store.close(),
+    });
+    const repository = new HiveRepository();
+    await repository.storeQuestionsListInHive('MTH 101', [question('q1'), question('q2')]);
+    await repository.storeQuestionsListInHive('MTH 101', [question('q1'), question('q2')]);
+    expect(puts).toEqual(['MTH 101']);
+    await repository.storeQuestionsListInHive('MTH 101', [question('q2'), question('q1')]);
+    await repository.storeQuestionsListInHive('MTH 101', [question('q2')]);
+    expect(puts).toEqual(['MTH 101', 'MTH 101', 'MTH 101']);
+    expect((await repository.getQuestionsListFromHive('MTH 101')).map((q) => q.id)).toEqual(['q2']);
+    expect(lines().filter((line) => line.startsWith('Successfully saved'))).toHaveLength(4);
+  });
+
   it('gives an empty list, without a log line, for a course never stored', async () => {
     expect(await new HiveRepository().getQuestionsListFromHive('CHM 101')).toEqual([]);
     expect(lines()).toEqual([]);

@@ -1,6 +1,7 @@
 import { Questions } from '../Data/models/questions';
 import { MyUser } from '../Data/models/myUser';
 import type { Box } from '../box_store/types';
+import { deepEquals } from '../platform/equatable';
 import { debugPrint } from '../platform/log';
 import { appBoxes } from './app_boxes';
 
@@ -102,10 +103,14 @@ export class HiveRepository {
   /** Replaces the course's stored questions; other courses are untouched. */
   async storeQuestionsListInHive(courseCode: string, questions: readonly Questions[]): Promise<void> {
     try {
-      await this._questionsBox.put(
-        courseCode,
-        questions.map((question) => question.toDocument()),
-      );
+      // A refresh that brings the same list writes nothing: the phone's
+      // storage is spared, and the copy already read stays decoded for the next open.
+      if (!this._storedAlready(courseCode, questions)) {
+        await this._questionsBox.put(
+          courseCode,
+          questions.map((question) => question.toDocument()),
+        );
+      }
       debugPrint(`Successfully saved ${courseCode} questions to local storage`);
     } catch (error) {
       debugPrint(`Unable to store ${courseCode} questions locally: ${String(error)}`);
@@ -126,21 +131,35 @@ export class HiveRepository {
   /** An empty list for a course never stored; a damaged entry fails. */
   async getQuestionsListFromHive(courseCode: string): Promise<Questions[]> {
     try {
-      const stored = this._questionsBox.get(courseCode);
-      if (stored === undefined || stored === null) return [];
-      if (!isList(stored)) throw new TypeError(`the entry of ${courseCode} is not a list`);
-      const questions = Array.from(stored, (element) => {
-        if (!isMap(element)) throw new TypeError(`a stored question of ${courseCode} is not a map`);
-        // Question values are texts and a list of texts: one level of conversion is enough.
-        return Questions.fromDocument(
-          Object.fromEntries(Array.from(entriesOf(element), ([key, value]) => [String(key), value])),
-        );
-      });
+      const questions = this._readQuestions(courseCode);
+      if (questions === undefined) return [];
       debugPrint(`Successfully fetched ${courseCode} questions from local storage`);
       return questions;
     } catch (error) {
       debugPrint(`Unable to fetch ${courseCode} questions locally: ${String(error)}`);
       throw error;
+    }
+  }
+
+  /** The course's stored questions, undefined when none are; a damaged entry throws. */
+  private _readQuestions(courseCode: string): Questions[] | undefined {
+    const stored = this._questionsBox.get(courseCode);
+    if (stored === undefined || stored === null) return undefined;
+    if (!isList(stored)) throw new TypeError(`the entry of ${courseCode} is not a list`);
+    return Array.from(stored, (element) => {
+      if (!isMap(element)) throw new TypeError(`a stored question of ${courseCode} is not a map`);
+      // Question values are texts and a list of texts: one level of conversion is enough.
+      return Questions.fromDocument(Object.fromEntries(Array.from(entriesOf(element), ([key, value]) => [String(key), value])));
+    });
+  }
+
+  /** Whether the course's stored questions are `questions` already. */
+  private _storedAlready(courseCode: string, questions: readonly Questions[]): boolean {
+    try {
+      return deepEquals(this._readQuestions(courseCode), questions);
+    } catch {
+      // A damaged entry is replaced.
+      return false;
     }
   }
 
