@@ -8,6 +8,7 @@ import { initializeCloud } from './platform/cloud';
 import { registerOfflineShell } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
+import { yieldToMain } from './platform/yield_to_main';
 import { currentIdToken } from './repository/id_token';
 import { installStartupZone, startUp } from './startup';
 
@@ -20,7 +21,13 @@ appRoot.catch(() => {});
 
 // The font's weights are fetched and decoded now, one task each, while the
 // start-up waits for storage, rather than all inside the first layout.
-if ('fonts' in document) for (const weight of [300, 400, 500, 700]) void document.fonts.load(`${weight} 16px Poppins`).catch(() => {});
+async function loadFonts(): Promise<void> {
+  for (const weight of [300, 400, 500, 700]) {
+    await yieldToMain();
+    void document.fonts.load(`${weight} 16px Poppins`).catch(() => {});
+  }
+}
+if ('fonts' in document) void loadFonts();
 
 startUp({
   ensureBinding: () =>
