@@ -29,7 +29,8 @@ const Page = styled('div')(({ theme }) => ({
   background: theme.palette.app.white,
 }));
 
-const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px' });
+// The icons take their colour from here and from the round buttons: no styling work of their own.
+const Bar = styled('header')(({ theme }) => ({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black }));
 
 const Title = styled('h1')(({ theme }) => ({
   ...theme.typography.title,
@@ -55,6 +56,7 @@ const RoundButton = styled(Pressable)(({ theme }) => ({
   height: 56,
   borderRadius: '50%',
   backgroundColor: theme.palette.primary.light,
+  color: theme.palette.app.black,
   boxShadow: '0 3px 5px rgba(0,0,0,0.2)',
 }));
 
@@ -92,7 +94,7 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
     <Page>
       <Bar>
         <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack sx={{ color: 'app.black' }} />
+          <ArrowBack />
         </IconPressable>
         <Title>{`${courseTitle}\npast questions`}</Title>
         <ArrowSpace aria-hidden />
@@ -116,10 +118,10 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
       </List>
       <PageButtons>
         <RoundButton aria-label="Previous page" onClick={() => turnTo(previousPage(currentPage, shown.length))}>
-          <ArrowBack sx={{ color: 'app.black' }} />
+          <ArrowBack />
         </RoundButton>
         <RoundButton aria-label="Next page" onClick={() => turnTo(nextPage(currentPage, shown.length))}>
-          <ArrowForward sx={{ color: 'app.black' }} />
+          <ArrowForward />
         </RoundButton>
       </PageButtons>
     </Page>
