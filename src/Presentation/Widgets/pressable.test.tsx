@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pressable } from './pressable';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -47,21 +47,54 @@ describe('a pressable surface', () => {
 });
 
 describe('the pressed look', () => {
+  const down = () => button().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  const pointer = (type: string) => () => button().dispatchEvent(new PointerEvent(type, { bubbles: true, relatedTarget: document.body }));
+
   // React tells a pointer leaving from the `pointerout` it gets.
   it.each([
-    ['lifted', 'pointerup'],
-    ['cancelled by a scroll', 'pointercancel'],
-    ['moved off', 'pointerout'],
+    ['cancelled by a scroll', pointer('pointercancel')],
+    ['moved off', pointer('pointerout')],
+    ['lifted and the tap clicked', () => (pointer('pointerup')(), button().click())],
   ])('is on from the pointer going down until it is %s', (_, end) => {
     act(() => root.render(<Pressable onClick={() => {}}>x</Pressable>));
     expect(button().hasAttribute('data-pressed')).toBe(false);
-    act(() => {
-      button().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    });
+    act(() => void down());
     expect(button().hasAttribute('data-pressed')).toBe(true);
-    act(() => {
-      button().dispatchEvent(new PointerEvent(end, { bubbles: true, relatedTarget: document.body }));
-    });
+    act(() => void end());
     expect(button().hasAttribute('data-pressed')).toBe(false);
+  });
+
+  it.each([' ', 'Enter'])('is on while the key %j holds a focused button down', (key) => {
+    act(() => root.render(<Pressable onClick={() => {}}>x</Pressable>));
+    const keyEvent = (type: string, which: string) => button().dispatchEvent(new KeyboardEvent(type, { key: which, bubbles: true }));
+    act(() => void keyEvent('keydown', 'Tab'));
+    expect(button().hasAttribute('data-pressed')).toBe(false);
+    act(() => void keyEvent('keydown', key));
+    expect(button().hasAttribute('data-pressed')).toBe(true);
+    act(() => void keyEvent('keyup', key));
+    expect(button().hasAttribute('data-pressed')).toBe(false);
+  });
+
+  it('stays on from the lift to the click, so both show in one frame, and goes soon after a lift that brings none', () => {
+    vi.useFakeTimers();
+    try {
+      let pressedAtAction: boolean | undefined;
+      act(() => root.render(<Pressable onClick={() => (pressedAtAction = button().hasAttribute('data-pressed'))}>x</Pressable>));
+      act(() => void down());
+      act(() => void pointer('pointerup')());
+      expect(button().hasAttribute('data-pressed')).toBe(true);
+      act(() => button().click());
+      // Cleared before the action runs, in the same task.
+      expect(pressedAtAction).toBe(false);
+
+      act(() => void down());
+      act(() => void pointer('pointerup')());
+      act(() => void vi.advanceTimersByTime(149));
+      expect(button().hasAttribute('data-pressed')).toBe(true);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(button().hasAttribute('data-pressed')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
-import type { PointerEvent, ReactNode } from 'react';
+import type { KeyboardEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 
 interface PressableProps {
   readonly children: ReactNode;
@@ -11,10 +11,11 @@ interface PressableProps {
 }
 
 // The press shows as a layer of the text's own colour over the surface. It
-// is a mark on the element, set and cleared by the pointer's own events, so
-// no render runs between the finger and the tap's action, which is what a
-// slow phone feels first. (`:active` alone does not follow a held finger
-// everywhere.)
+// is a mark on the element, set and cleared by the pointer's and the keys'
+// own events, so no render runs between the finger and the tap's action,
+// which is what a slow phone feels first. No rule follows `:active`: it does
+// not follow a held finger everywhere, and the browser sets and clears it
+// within the tap, which would cost a restyle and a paint before the click.
 export const pressableStyle = {
   display: 'inline-flex',
   alignItems: 'center',
@@ -44,21 +45,50 @@ export const pressableStyle = {
     pointerEvents: 'none',
     transition: 'opacity 300ms ease-out',
   },
-  '&:active::after, &[data-pressed]::after': { opacity: 0.24, transition: 'none' },
+  '&[data-pressed]::after': { opacity: 0.24, transition: 'none' },
   '&:focus-visible::after': { opacity: 0.12 },
 } as const;
 
 const Button = styled('button')(pressableStyle);
 
-const press = (event: PointerEvent<HTMLElement>) => event.currentTarget.setAttribute('data-pressed', '');
-const release = (event: PointerEvent<HTMLElement>) => event.currentTarget.removeAttribute('data-pressed');
+/** A lift that brings no click (rare: a tap's click follows at once) is cleared after this long. */
+const LIFT_WITHOUT_CLICK_MS = 150;
 
-/** The pointer handlers that mark an element as pressed while a finger or button is down on it. */
+const press = (event: PointerEvent<HTMLElement>) => {
+  event.currentTarget.setAttribute('data-pressed', '');
+  // A finger's tap then brings no emulated mouse presses and moves (its click
+  // still comes): each is a trip through the whole page's handlers before the
+  // click, on a phone that has none to spare.
+  if (event.pointerType === 'touch') event.preventDefault();
+};
+const release = (event: SyntheticEvent<HTMLElement>) => event.currentTarget.removeAttribute('data-pressed');
+// On lift the mark stays until the tap's click: cleared on lift, it would
+// cost the phone a frame of its own before the click is even handled, where
+// cleared on the click it goes in the frame that shows what the tap did.
+const lift = (event: PointerEvent<HTMLElement>) => {
+  const element = event.currentTarget;
+  setTimeout(() => element.removeAttribute('data-pressed'), LIFT_WITHOUT_CLICK_MS);
+};
+
+// Space and Enter press a focused button too.
+const activationKey = (event: KeyboardEvent<HTMLElement>) => event.key === ' ' || event.key === 'Enter';
+const keyDown = (event: KeyboardEvent<HTMLElement>) => {
+  if (activationKey(event)) event.currentTarget.setAttribute('data-pressed', '');
+};
+const keyUp = (event: KeyboardEvent<HTMLElement>) => {
+  if (activationKey(event)) release(event);
+};
+
+/** The handlers that mark an element as pressed while a finger, a mouse button or an activation key is down on it. */
 export const pressHandlers = {
   onPointerDown: press,
-  onPointerUp: release,
+  onPointerUp: lift,
+  onClickCapture: release,
   onPointerCancel: release,
   onPointerLeave: release,
+  onKeyDown: keyDown,
+  onKeyUp: keyUp,
+  onBlur: release,
 } as const;
 
 /** Every tappable surface of the app: a button that darkens or lightens while pressed. */

@@ -13,8 +13,12 @@ export const questionTileStyles = (theme: Theme) =>
     '& .question-tile': {
       padding: '16px',
       borderBottom: `1px solid ${theme.palette.app.fieldFill}`,
-      // Tiles below the fold are laid out and painted only as they scroll in,
-      // so a page of ten opens at the cost of the two a phone shows.
+    },
+    // Tiles below the fold are laid out and painted only as they scroll in,
+    // so a page of ten costs what a phone shows. Not the first three, the
+    // ones a phone shows at once: skipped, they would be laid out twice in
+    // the frame that opens the page, first empty and then in full.
+    '& .question-tile:nth-of-type(n+4)': {
       contentVisibility: 'auto',
       containIntrinsicSize: 'auto 320px',
     },
