@@ -8,7 +8,7 @@ import { initializeCloud } from './platform/cloud';
 import { registerOfflineShell } from './platform/app_update';
 import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
-import { yieldToMain } from './platform/yield_to_main';
+import { yieldToMain } from './platform/main_thread';
 import { currentIdToken } from './repository/id_token';
 import { installStartupZone, startUp } from './startup';
 

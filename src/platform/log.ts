@@ -7,6 +7,8 @@
 // (a dozen observer lines) should not wait for it. Order is kept, and a line
 // with an error goes out at once, with everything before it.
 
+import { backgroundTasks } from './main_thread';
+
 type LogSink = 'console' | 'developer';
 
 interface LogRecord {
@@ -29,19 +31,7 @@ function record(entry: LogRecord): void {
 /** Runs the echo later; undefined echoes at once. */
 export type EchoScheduler = (flush: () => void) => void;
 
-interface BackgroundScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
-}
-
-const backgroundEcho = (): EchoScheduler | undefined => {
-  // Background tasks wait for the page's own work, drawing included, and are
-  // not put off by a page clock that tests may stop.
-  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
-  if (typeof scheduler?.postTask !== 'function') return undefined;
-  return (flush) => void scheduler.postTask(flush, { priority: 'background' });
-};
-
-let schedule: EchoScheduler | undefined = backgroundEcho();
+let schedule: EchoScheduler | undefined = backgroundTasks();
 const waiting: (() => void)[] = [];
 
 function flushEcho(): void {

@@ -4,7 +4,7 @@ import type { MyUser } from '../Data/models/myUser';
 import type { Questions } from '../Data/models/questions';
 import type { Auth } from 'firebase/auth';
 import { getCloud } from '../platform/cloud';
-import { yieldToMain } from '../platform/yield_to_main';
+import { yieldToMain } from '../platform/main_thread';
 import type { AuthUser, AuthUserSource } from './auth_user';
 import type { CloudHandles, CloudSource } from './cloud_handles';
 import { toAuthUser, watchAuthUser } from './firebase/auth_users';

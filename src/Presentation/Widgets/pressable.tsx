@@ -54,26 +54,29 @@ const Button = styled('button')(pressableStyle);
 /** A lift that brings no click (rare: a tap's click follows at once) is cleared after this long. */
 const LIFT_WITHOUT_CLICK_MS = 150;
 
+const mark = (element: HTMLElement) => element.setAttribute('data-pressed', '');
+const unmark = (element: HTMLElement) => element.removeAttribute('data-pressed');
+
 const press = (event: PointerEvent<HTMLElement>) => {
-  event.currentTarget.setAttribute('data-pressed', '');
+  mark(event.currentTarget);
   // A finger's tap then brings no emulated mouse presses and moves (its click
   // still comes): each is a trip through the whole page's handlers before the
   // click, on a phone that has none to spare.
   if (event.pointerType === 'touch') event.preventDefault();
 };
-const release = (event: SyntheticEvent<HTMLElement>) => event.currentTarget.removeAttribute('data-pressed');
+const release = (event: SyntheticEvent<HTMLElement>) => unmark(event.currentTarget);
 // On lift the mark stays until the tap's click: cleared on lift, it would
 // cost the phone a frame of its own before the click is even handled, where
 // cleared on the click it goes in the frame that shows what the tap did.
 const lift = (event: PointerEvent<HTMLElement>) => {
   const element = event.currentTarget;
-  setTimeout(() => element.removeAttribute('data-pressed'), LIFT_WITHOUT_CLICK_MS);
+  setTimeout(() => unmark(element), LIFT_WITHOUT_CLICK_MS);
 };
 
 // Space and Enter press a focused button too.
 const activationKey = (event: KeyboardEvent<HTMLElement>) => event.key === ' ' || event.key === 'Enter';
 const keyDown = (event: KeyboardEvent<HTMLElement>) => {
-  if (activationKey(event)) event.currentTarget.setAttribute('data-pressed', '');
+  if (activationKey(event)) mark(event.currentTarget);
 };
 const keyUp = (event: KeyboardEvent<HTMLElement>) => {
   if (activationKey(event)) release(event);

@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { CustomButton } from '../../Widgets/custom_button';
-import type { Verdict } from './Practice Past Question/practice_session';
+import { isLastQuestion, type PracticeSession, type Verdict } from './Practice Past Question/practice_session';
 import { VerdictLine } from './Practice Past Question/practice_option_row';
 
 // The frame the one-question-at-a-time screens share: practice, CBT and the mistakes deck.
@@ -35,15 +35,16 @@ export const OptionList = styled('div')({ display: 'flex', flexDirection: 'colum
 const BottomRow = styled('footer')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingTop: 24 });
 
 interface JudgedNavigationProps {
-  readonly onFirst: boolean;
-  readonly onLast: boolean;
+  readonly session: PracticeSession;
   readonly verdict: Verdict | undefined;
   readonly onPrev: () => void;
   readonly onNext: () => void;
 }
 
 /** "Prev", the verdict once judged, and "Next"; each pale at its end of the list and still tappable. */
-export function JudgedNavigation({ onFirst, onLast, verdict, onPrev, onNext }: JudgedNavigationProps) {
+export function JudgedNavigation({ session, verdict, onPrev, onNext }: JudgedNavigationProps) {
+  const onFirst = session.currentIndex === 0;
+  const onLast = isLastQuestion(session);
   return (
     <BottomRow>
       <CustomButton width={96} height={40} color={onFirst ? 'primary.light' : 'primary.main'} textColor="app.white" text="Prev" onTap={onPrev} />

@@ -14,7 +14,6 @@ import { leavePractice } from './leave_practice';
 import {
   chooseOption,
   highlightOf,
-  isLastQuestion,
   nextQuestion,
   prevQuestion,
   startSession,
@@ -94,8 +93,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
         </Body>
       )}
       <JudgedNavigation
-        onFirst={session.currentIndex === 0}
-        onLast={isLastQuestion(session)}
+        session={session}
         verdict={verdict}
         onPrev={() => setSession(prevQuestion)}
         onNext={_nextQuestion}

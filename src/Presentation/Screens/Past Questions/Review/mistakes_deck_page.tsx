@@ -14,7 +14,6 @@ import { OptionRow, optionLetters } from '../Practice Past Question/practice_opt
 import {
   chooseOption,
   highlightOf,
-  isLastQuestion,
   nextQuestion,
   prevQuestion,
   startSession,
@@ -130,8 +129,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
             </Pressable>
           </Body>
           <JudgedNavigation
-            onFirst={session.currentIndex === 0}
-            onLast={isLastQuestion(session)}
+            session={session}
             verdict={verdict}
             onPrev={() => setSession(prevQuestion)}
             onNext={_nextQuestion}

@@ -4,6 +4,9 @@ import { NetworkImage } from '../../../Widgets/network_image';
 import { pressHandlers, pressableStyle } from '../../../Widgets/pressable';
 import { findCorrectAnswerLetter } from './study_pages';
 
+/** The tiles drawn in the frame that opens a page: a phone shows two or three. */
+export const tilesInFirstFrame = 3;
+
 /**
  * The tiles' looks, set once on the list that holds them: the tiles are
  * plain elements, so a page of them renders without styling work of its own.
@@ -15,10 +18,10 @@ export const questionTileStyles = (theme: Theme) =>
       borderBottom: `1px solid ${theme.palette.app.fieldFill}`,
     },
     // Tiles below the fold are laid out and painted only as they scroll in,
-    // so a page of ten costs what a phone shows. Not the first three, the
-    // ones a phone shows at once: skipped, they would be laid out twice in
-    // the frame that opens the page, first empty and then in full.
-    '& .question-tile:nth-of-type(n+4)': {
+    // so a page of ten costs what a phone shows. Not those of the opening
+    // frame: skipped, they would be laid out twice in it, first empty and
+    // then in full.
+    [`& .question-tile:nth-of-type(n+${tilesInFirstFrame + 1})`]: {
       contentVisibility: 'auto',
       containIntrinsicSize: 'auto 320px',
     },

@@ -9,7 +9,7 @@ import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { IconPressable, Pressable } from '../../../Widgets/pressable';
 import { useAskAi } from '../use_ask_ai';
-import { QuestionTile, questionTileStyles } from './question_tile';
+import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
 import { nextPage, pageBounds, previousPage } from './study_pages';
 
 // Every study screen shows this one list. It is the question bank's own
@@ -46,8 +46,6 @@ const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0 });
 
 // Room at the bottom so the page buttons never cover the last tile's buttons.
 const List = styled('main')(({ theme }) => ({ flex: 1, overflowY: 'auto', paddingBottom: 96, ...questionTileStyles(theme) }));
-
-const tilesInFirstFrame = 3;
 
 const PageButtons = styled('div')({ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 12 });
 
@@ -86,7 +84,7 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
 
   const shown = questionList;
   const { first, end } = pageBounds(currentPage, shown.length);
-  // A phone shows two or three tiles; the rest of the page follows the first frame.
+  // The rest of the page follows the first frame.
   const drawn = useProgressiveCount(end - first, tilesInFirstFrame, currentPage);
   const pictureWidth = Math.min(deviceWidth() * 0.7, 320);
 
