@@ -4,7 +4,7 @@
 // Runs against the built app on the Hosting emulator, with the sample content
 // (scripts/bench.mjs builds and starts them).
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { signUpToHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { median, report, type Figure } from './box_store_records';
@@ -38,9 +38,20 @@ async function toStudySetup(page: Page): Promise<void> {
   await top(page).getByText('Select course and time').waitFor();
 }
 
+/**
+ * A bare touch at the middle of `target`. Not `locator.tap()`: that hangs
+ * hit-target checks on every pointer and touch event of the tap, work that
+ * sits between the finger and the click and that no phone has.
+ */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the target is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** From the questions back to the set-up, the question screen gone. */
 async function backToSetup(page: Page): Promise<void> {
-  await studyPage(page).getByRole('button', { name: 'Back' }).click();
+  await tapCentre(page, studyPage(page).getByRole('button', { name: 'Back' }));
   await page.waitForFunction((tile) => document.querySelector(tile) === null, TILE);
   await nextButton(page).waitFor();
 }
@@ -69,7 +80,7 @@ async function timeNext(page: Page): Promise<number> {
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
   }, TILE);
-  await nextButton(page).tap();
+  await tapCentre(page, nextButton(page));
   const ms = await page.evaluate(() => (window as unknown as { firstQuestion: Promise<number> }).firstQuestion);
   await backToSetup(page);
   return ms;

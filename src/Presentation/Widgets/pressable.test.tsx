@@ -48,12 +48,15 @@ describe('a pressable surface', () => {
 
 describe('the pressed look', () => {
   const down = () => button().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-  const pointer = (type: string) => () => button().dispatchEvent(new PointerEvent(type, { bubbles: true, relatedTarget: document.body }));
+  const pointer =
+    (type: string, buttons = 0) =>
+    () =>
+      button().dispatchEvent(new PointerEvent(type, { bubbles: true, buttons, relatedTarget: document.body }));
 
   // React tells a pointer leaving from the `pointerout` it gets.
   it.each([
     ['cancelled by a scroll', pointer('pointercancel')],
-    ['moved off', pointer('pointerout')],
+    ['moved off while down', pointer('pointerout', 1)],
     ['lifted and the tap clicked', () => (pointer('pointerup')(), button().click())],
   ])('is on from the pointer going down until it is %s', (_, end) => {
     act(() => root.render(<Pressable onClick={() => {}}>x</Pressable>));
@@ -82,6 +85,8 @@ describe('the pressed look', () => {
       act(() => root.render(<Pressable onClick={() => (pressedAtAction = button().hasAttribute('data-pressed'))}>x</Pressable>));
       act(() => void down());
       act(() => void pointer('pointerup')());
+      // A finger leaves its element after every lift.
+      act(() => void pointer('pointerout')());
       expect(button().hasAttribute('data-pressed')).toBe(true);
       act(() => button().click());
       // Cleared before the action runs, in the same task.

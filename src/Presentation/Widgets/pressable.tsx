@@ -65,6 +65,12 @@ const press = (event: PointerEvent<HTMLElement>) => {
   if (event.pointerType === 'touch') event.preventDefault();
 };
 const release = (event: SyntheticEvent<HTMLElement>) => unmark(event.currentTarget);
+// A finger leaves its element right after every lift, where clearing would
+// start the fade before the click; only a pointer that leaves while still
+// down (a mouse dragged off) is a press given up.
+const leave = (event: PointerEvent<HTMLElement>) => {
+  if (event.buttons !== 0) release(event);
+};
 // On lift the mark stays until the tap's click: cleared on lift, it would
 // cost the phone a frame of its own before the click is even handled, where
 // cleared on the click it goes in the frame that shows what the tap did.
@@ -88,7 +94,7 @@ export const pressHandlers = {
   onPointerUp: lift,
   onClickCapture: release,
   onPointerCancel: release,
-  onPointerLeave: release,
+  onPointerLeave: leave,
   onKeyDown: keyDown,
   onKeyUp: keyUp,
   onBlur: release,

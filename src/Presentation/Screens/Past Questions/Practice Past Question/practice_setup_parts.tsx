@@ -1,10 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../../Widgets/custom_button';
+import { IconPressable } from '../../../Widgets/pressable';
 
 export const SetupPage = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -14,7 +14,8 @@ export const SetupPage = styled('div')(({ theme }) => ({
   padding: '0 16px 32px',
 }));
 
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
+// The arrow takes its colour from here.
+const TopBar = styled('header')(({ theme }) => ({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12, color: theme.palette.action.active }));
 
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
@@ -26,9 +27,9 @@ export function SetupHeader() {
   return (
     <>
       <TopBar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+        <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
           <ArrowBack />
-        </IconButton>
+        </IconPressable>
       </TopBar>
       <Heading>Practice Past Question</Heading>
       <Subheading>How would you prefer to study your past questions</Subheading>

@@ -1,12 +1,12 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { Pressable } from '../../../Widgets/pressable';
+import { IconPressable, Pressable } from '../../../Widgets/pressable';
 
-const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px' });
+// The arrow takes its colour from here.
+const Bar = styled('header')(({ theme }) => ({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black }));
 
 const Titles = styled('div')({ flex: 1, minWidth: 0, textAlign: 'center' });
 
@@ -22,9 +22,9 @@ export function TitledTopBar({ title, subtitle }: { title: string; subtitle: str
   const context = useScreenContext();
   return (
     <Bar>
-      <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-        <ArrowBack sx={{ color: 'app.black' }} />
-      </IconButton>
+      <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
+        <ArrowBack />
+      </IconPressable>
       <Titles>
         <Title>{title}</Title>
         <Subtitle>{subtitle}</Subtitle>
