@@ -65,7 +65,7 @@ interface QuestionTileProps {
 export function QuestionTile({ question, index, answerShown, pictureWidth, onAskAI, onToggleAnswer }: QuestionTileProps) {
   return (
     <article className="question-tile" data-testid="question-tile">
-      <h2>Question {index + 1}</h2>
+      <h2>{`Question ${index + 1}`}</h2>
       <p className="question-text">{question.question}</p>
       {question.image !== '' && (
         <div className="question-picture">
@@ -74,7 +74,7 @@ export function QuestionTile({ question, index, answerShown, pictureWidth, onAsk
       )}
       {letters.map((letter, i) => (
         <p key={letter} className="question-option">
-          {letter}. {question.options[i] ?? ''}
+          {`${letter}. ${question.options[i] ?? ''}`}
         </p>
       ))}
       <div className="question-actions">

@@ -1,5 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
@@ -7,7 +5,8 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
-import { IconPressable, Pressable } from '../../../Widgets/pressable';
+import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
+import { pressHandlers, pressableStyle } from '../../../Widgets/pressable';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
 import { nextPage, pageBounds, previousPage } from './study_pages';
@@ -21,41 +20,39 @@ function shareQuestionList(questions: Questions[]): Questions[] {
   return questions;
 }
 
+// The whole screen is styled once, at its root: the parts are plain
+// elements, so opening it costs no styling work per part.
 const Page = styled('div')(({ theme }) => ({
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
   position: 'relative',
   background: theme.palette.app.white,
-}));
-
-// The icons take their colour from here and from the round buttons: no styling work of their own.
-const Bar = styled('header')(({ theme }) => ({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black }));
-
-const Title = styled('h1')(({ theme }) => ({
-  ...theme.typography.title,
-  fontSize: 18,
-  flex: 1,
-  minWidth: 0,
-  margin: 0,
-  textAlign: 'center',
-  whiteSpace: 'pre-line',
-}));
-
-const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0 });
-
-// Room at the bottom so the page buttons never cover the last tile's buttons.
-const List = styled('main')(({ theme }) => ({ flex: 1, overflowY: 'auto', paddingBottom: 96, ...questionTileStyles(theme) }));
-
-const PageButtons = styled('div')({ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 12 });
-
-const RoundButton = styled(Pressable)(({ theme }) => ({
-  width: 56,
-  height: 56,
-  borderRadius: '50%',
-  backgroundColor: theme.palette.primary.light,
-  color: theme.palette.app.black,
-  boxShadow: '0 3px 5px rgba(0,0,0,0.2)',
+  '& .study-bar': { display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black },
+  '& .study-back': { ...pressableStyle, width: 40, height: 40, padding: 8, borderRadius: '50%', flexShrink: 0 },
+  '& .study-title': {
+    ...theme.typography.title,
+    fontSize: 18,
+    flex: 1,
+    minWidth: 0,
+    margin: 0,
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+  },
+  '& .study-arrow-space': { width: 40, height: 40, flexShrink: 0 },
+  // Room at the bottom so the page buttons never cover the last tile's buttons.
+  '& .study-list': { flex: 1, overflowY: 'auto', paddingBottom: 96 },
+  ...questionTileStyles(theme),
+  '& .study-page-buttons': { position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 12 },
+  '& .study-page-button': {
+    ...pressableStyle,
+    width: 56,
+    height: 56,
+    borderRadius: '50%',
+    backgroundColor: theme.palette.primary.light,
+    color: theme.palette.app.black,
+    boxShadow: '0 3px 5px rgba(0,0,0,0.2)',
+  },
 }));
 
 /** The questions of one course, ten to a page, with their answers and the AI lecturer's help on request. */
@@ -90,15 +87,15 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
 
   return (
     <Page>
-      <Bar>
-        <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconPressable>
-        <Title>{`${courseTitle}\npast questions`}</Title>
-        <ArrowSpace aria-hidden />
-      </Bar>
+      <header className="study-bar">
+        <button type="button" className="study-back" aria-label="Back" onClick={() => context.navigator.pop()} {...pressHandlers}>
+          <ArrowBackIcon />
+        </button>
+        <h1 className="study-title">{`${courseTitle}\npast questions`}</h1>
+        <span className="study-arrow-space" aria-hidden />
+      </header>
       {/* Busy while only the first tiles of the page are drawn. */}
-      <List ref={list} aria-busy={drawn < end - first}>
+      <main className="study-list" ref={list} aria-busy={drawn < end - first}>
         {shown.slice(first, first + drawn).map((question, offset) => {
           const index = first + offset;
           return (
@@ -113,15 +110,27 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
             />
           );
         })}
-      </List>
-      <PageButtons>
-        <RoundButton aria-label="Previous page" onClick={() => turnTo(previousPage(currentPage, shown.length))}>
-          <ArrowBack />
-        </RoundButton>
-        <RoundButton aria-label="Next page" onClick={() => turnTo(nextPage(currentPage, shown.length))}>
-          <ArrowForward />
-        </RoundButton>
-      </PageButtons>
+      </main>
+      <div className="study-page-buttons">
+        <button
+          type="button"
+          className="study-page-button"
+          aria-label="Previous page"
+          onClick={() => turnTo(previousPage(currentPage, shown.length))}
+          {...pressHandlers}
+        >
+          <ArrowBackIcon />
+        </button>
+        <button
+          type="button"
+          className="study-page-button"
+          aria-label="Next page"
+          onClick={() => turnTo(nextPage(currentPage, shown.length))}
+          {...pressHandlers}
+        >
+          <ArrowForwardIcon />
+        </button>
+      </div>
     </Page>
   );
 }
