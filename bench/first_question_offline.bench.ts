@@ -1,8 +1,9 @@
-// Chromium benchmark of the study flow on a slow phone without the network:
-// with a course already studied once (so kept on the device), the time from
-// the tap on "Next" to the first question on screen, at 4× CPU slow-down.
-// Runs against the built app on the Hosting emulator, with the sample content
-// (scripts/bench.mjs builds and starts them).
+// Chromium benchmark of the study and practice flows on a slow phone without
+// the network: with a course already opened once (so kept on the device), the
+// time from the tap on "Next" (study) or "Begin" (practice) to the first
+// question on screen, at 4× CPU slow-down. Runs against the built app on the
+// Hosting emulator, with the sample content (scripts/bench.mjs builds and
+// starts them).
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { signUpToHome } from '../e2e/app';
@@ -15,8 +16,9 @@ const CPU_SLOWDOWN = 4;
 // FIRST_QUESTION_RUNS=n: more runs for a steadier median when comparing changes.
 const RUNS = Number(process.env.FIRST_QUESTION_RUNS) || 9;
 const COURSE = 'MTH 101';
+const TOPIC = 'Sets';
+const TIME = '35 min';
 const STUDENT = { email: 'bench.student@uni.edu', name: 'Bench Student', phone: '08012345678', password: 'Secret1!x' };
-const TILE = '[data-testid="question-tile"]';
 
 async function signUp(page: Page): Promise<void> {
   await page.goto(HOSTING_URL);
@@ -25,49 +27,89 @@ async function signUp(page: Page): Promise<void> {
 }
 
 const top = (page: Page) => page.locator('[data-top]');
-const nextButton = (page: Page) => top(page).getByRole('button', { name: 'Next', exact: true });
-const studyPage = (page: Page) => page.locator('[data-route="StudyQuestionPage"]');
-
-/** Home → past questions → study, with the course chosen. */
-async function toStudySetup(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
-  await top(page).getByRole('button', { name: /^Study Past Question/ }).click();
-  await top(page).getByRole('button', { name: /^Select course code/ }).click();
-  await top(page).getByRole('heading', { name: 'Pick a course' }).waitFor();
-  await top(page).getByRole('button', { name: COURSE, exact: true }).click();
-  await top(page).getByText('Select course and time').waitFor();
-}
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const button = (scope: Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 /**
- * A bare touch at the middle of `target`. Not `locator.tap()`: that hangs
- * hit-target checks on every pointer and touch event of the tap, work that
- * sits between the finger and the click and that no phone has.
+ * A bare touch at the middle of `target`, as every step of the flows is on a
+ * phone. Not `locator.tap()`: that hangs hit-target checks on every pointer
+ * and touch event of the tap, work that sits between the finger and the
+ * click and that no phone has.
  */
 async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the target is not on screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** From the questions back to the set-up, the question screen gone. */
-async function backToSetup(page: Page): Promise<void> {
-  await tapCentre(page, studyPage(page).getByRole('button', { name: 'Back' }));
-  await page.waitForFunction((tile) => document.querySelector(tile) === null, TILE);
-  await nextButton(page).waitFor();
+/** Home → past questions → the chosen row, then the course picked in the catalogue. */
+async function toSetup(page: Page, row: RegExp, setup: string): Promise<void> {
+  await tapCentre(page, button(top(page), 'PAST QUESTIONS'));
+  await tapCentre(page, button(top(page), row));
+  await tapCentre(page, button(route(page, setup), /^Select course code/));
+  await top(page).getByRole('heading', { name: 'Pick a course' }).waitFor();
+  await tapCentre(page, button(top(page), COURSE));
+  await route(page, 'ChooseCoursePracticePage').waitFor({ state: 'detached' });
 }
 
+/** One flow: how to reach its button, the screen it opens, and the way back. */
+interface Flow {
+  readonly title: string;
+  readonly label: 'Next' | 'Begin';
+  /** The screen whose first "Question 1" heading ends the timing. */
+  readonly questions: string;
+  /** From the home screen to the screen with the button, ready for it. */
+  toButton(page: Page): Promise<void>;
+  /** From the first question to where `ready` starts. */
+  leave(page: Page): Promise<void>;
+  /** From where `leave` ends to the button, ready for it. */
+  ready(page: Page): Promise<void>;
+}
+
+const study: Flow = {
+  title: `Study "${COURSE}"`,
+  label: 'Next',
+  questions: 'StudyQuestionPage',
+  toButton: (page) => toSetup(page, /^Study Past Question/, 'StudyPastQuestionPage'),
+  // Back to the set-up, the course still chosen.
+  leave: async (page) => {
+    await tapCentre(page, button(route(page, 'StudyQuestionPage'), 'Back'));
+    await route(page, 'StudyQuestionPage').waitFor({ state: 'detached' });
+  },
+  ready: async () => {},
+};
+
+const practice: Flow = {
+  title: `Practice "${COURSE}", topic "${TOPIC}"`,
+  label: 'Begin',
+  questions: 'PracticeQuestionPage',
+  toButton: async (page) => {
+    await toSetup(page, /^Practice Past Question/, 'PracticePastQuestionPage');
+    await route(page, 'PracticePastQuestionPage').getByLabel('Set timer').selectOption(TIME);
+    await tapCentre(page, button(route(page, 'PracticePastQuestionPage'), 'Next'));
+    await route(page, 'BeginPastQuestion').getByLabel('Select topic').selectOption(TOPIC);
+  },
+  // The back arrow leaves a practice for the home screen.
+  leave: async (page) => {
+    await tapCentre(page, button(route(page, 'PracticeQuestionPage'), 'Back'));
+    await route(page, 'PracticeQuestionPage').waitFor({ state: 'detached' });
+  },
+  ready: (page) => practice.toButton(page),
+};
+
 /**
- * One tap on "Next" and the milliseconds until the frame with "Question 1"
- * is drawn, timed in the page from the tap's own event time.
+ * One tap on the flow's button and the milliseconds until the frame with
+ * "Question 1" is drawn, timed in the page from the tap's own event time.
  */
-async function timeNext(page: Page): Promise<number> {
-  await page.evaluate((tile) => {
+async function timeTap(page: Page, flow: Flow): Promise<number> {
+  await page.evaluate((heading) => {
     const probe = window as unknown as { firstQuestion?: Promise<number> };
     probe.firstQuestion = new Promise<number>((resolve) => {
       let tapAt: number | undefined;
       addEventListener('click', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        if (tapAt === undefined || document.querySelector(`${tile} h2`)?.textContent !== 'Question 1') return;
+        if (tapAt === undefined || document.querySelector(heading)?.textContent !== 'Question 1') return;
         observer.disconnect();
         const start = tapAt;
         // After the frame that holds it is painted: its animation frame, then the next task.
@@ -79,10 +121,11 @@ async function timeNext(page: Page): Promise<number> {
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-  }, TILE);
-  await tapCentre(page, nextButton(page));
+  }, `[data-route="${flow.questions}"] h2`);
+  await tapCentre(page, button(top(page), flow.label));
   const ms = await page.evaluate(() => (window as unknown as { firstQuestion: Promise<number> }).firstQuestion);
-  await backToSetup(page);
+  await flow.leave(page);
+  await flow.ready(page);
   return ms;
 }
 
@@ -105,6 +148,61 @@ async function writeTrace(cdp: CDPSession, file: string, run: () => Promise<unkn
   writeFileSync(file, chunks.join(''));
 }
 
+/** Back arrow by back arrow to the home screen. */
+async function home(page: Page): Promise<void> {
+  while ((await button(top(page), 'PAST QUESTIONS').count()) === 0) {
+    const name = await top(page).getAttribute('data-route');
+    await tapCentre(page, button(top(page), 'Back'));
+    await route(page, name ?? '').waitFor({ state: 'detached' });
+  }
+}
+
+/** The flow's slowed and unslowed timings, the course opened online once before the network goes. */
+async function measureFlow(page: Page, cdp: CDPSession, flow: Flow, suffix: string): Promise<Figure> {
+  await flow.toButton(page);
+  const fast = await timedAtRate(cdp, 1, RUNS, () => timeTap(page, flow));
+  const slow = await timedAtRate(cdp, CPU_SLOWDOWN, RUNS, () => timeTap(page, flow));
+  // FIRST_QUESTION_PROFILE=file: a CPU profile of one more slowed run, for DevTools.
+  const profileFile = process.env.FIRST_QUESTION_PROFILE;
+  if (profileFile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await timeTap(page, flow);
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profileFile}.${suffix}`, JSON.stringify(cpu));
+    console.log(`  CPU profile of one slowed run: ${profileFile}.${suffix}`);
+  }
+  // FIRST_QUESTION_TRACE=file: a performance trace of one more slowed run, for DevTools.
+  const traceFile = process.env.FIRST_QUESTION_TRACE;
+  if (traceFile) {
+    await writeTrace(cdp, `${traceFile}.${suffix}`, () => timeTap(page, flow));
+    console.log(`  trace of one slowed run: ${traceFile}.${suffix}`);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await home(page);
+
+  const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  console.log(`${flow.title} offline, kept on the device: tap on "${flow.label}" to "Question 1" drawn (median of ${RUNS} runs)`);
+  console.log(`  no slow-down: ${median(fast).toFixed(1)} ms (${ms(fast)})`);
+  console.log(`  ${CPU_SLOWDOWN}× CPU slow-down: ${median(slow).toFixed(1)} ms (${ms(slow)})`);
+  return {
+    name: `${flow.title.split(' ')[0]}: tap on "${flow.label}" to the first question, offline, ${CPU_SLOWDOWN}× CPU slow-down, budget ${BUDGET_MS} ms / median`,
+    ratio: BUDGET_MS / median(slow),
+    target: 1,
+    detail: `median ${median(slow).toFixed(1)} ms against ${BUDGET_MS} ms (${median(fast).toFixed(1)} ms without slow-down)`,
+  };
+}
+
+/** Opens the flow's first question once online, so the course and the screen's code are on the device. */
+async function openOnce(page: Page, flow: Flow): Promise<void> {
+  await flow.toButton(page);
+  await tapCentre(page, button(top(page), flow.label));
+  await route(page, flow.questions).getByRole('heading', { name: 'Question 1', exact: true }).waitFor({ timeout: 30_000 });
+  await flow.leave(page);
+  await home(page);
+}
+
 async function main(): Promise<void> {
   await resetCloud();
   // A profile on disk, as the installed app has, so the kept course is read from disk.
@@ -115,48 +213,12 @@ async function main(): Promise<void> {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await toStudySetup(page);
-    // Studied once online: the course and the screen's code are now on the device.
-    await nextButton(page).tap();
-    await page.locator(TILE).first().waitFor({ timeout: 30_000 });
-    await backToSetup(page);
+    await openOnce(page, study);
+    await openOnce(page, practice);
 
     await context.setOffline(true);
     const cdp = await context.newCDPSession(page);
-    const measure = (rate: number) => timedAtRate(cdp, rate, RUNS, () => timeNext(page));
-    const fast = await measure(1);
-    const slow = await measure(CPU_SLOWDOWN);
-    // FIRST_QUESTION_PROFILE=file: a CPU profile of one more slowed run, for DevTools.
-    const profileFile = process.env.FIRST_QUESTION_PROFILE;
-    if (profileFile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-      await timeNext(page);
-      const { profile: cpu } = await cdp.send('Profiler.stop');
-      writeFileSync(profileFile, JSON.stringify(cpu));
-      console.log(`  CPU profile of one slowed run: ${profileFile}`);
-    }
-    // FIRST_QUESTION_TRACE=file: a performance trace of one more slowed run, for DevTools.
-    const traceFile = process.env.FIRST_QUESTION_TRACE;
-    if (traceFile) {
-      await writeTrace(cdp, traceFile, () => timeNext(page));
-      console.log(`  trace of one slowed run: ${traceFile}`);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-    console.log(`Study "${COURSE}" offline, course kept on the device: tap on "Next" to "Question 1" drawn (median of ${RUNS} runs)`);
-    console.log(`  no slow-down: ${median(fast).toFixed(1)} ms (${ms(fast)})`);
-    console.log(`  ${CPU_SLOWDOWN}× CPU slow-down: ${median(slow).toFixed(1)} ms (${ms(slow)})`);
-    const figures: Figure[] = [
-      {
-        name: `tap on "Next" to the first question, offline, ${CPU_SLOWDOWN}× CPU slow-down, budget ${BUDGET_MS} ms / median`,
-        ratio: BUDGET_MS / median(slow),
-        target: 1,
-        detail: `median ${median(slow).toFixed(1)} ms against ${BUDGET_MS} ms (${median(fast).toFixed(1)} ms without slow-down)`,
-      },
-    ];
+    const figures = [await measureFlow(page, cdp, study, 'study'), await measureFlow(page, cdp, practice, 'practice')];
     if (!report(figures)) process.exitCode = 1;
   } finally {
     await phone.close();
