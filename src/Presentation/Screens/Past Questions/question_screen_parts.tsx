@@ -1,9 +1,14 @@
 import { styled } from '@mui/material/styles';
-import { CustomButton } from '../../Widgets/custom_button';
+import type { ComponentPropsWithoutRef } from 'react';
+import { ArrowBackIcon } from '../../Widgets/plain_icons';
+import { pressHandlers, pressableStyle } from '../../Widgets/pressable';
 import { isLastQuestion, type PracticeSession, type Verdict } from './Practice Past Question/practice_session';
-import { VerdictLine } from './Practice Past Question/practice_option_row';
+import { VerdictLine, optionRowStyles } from './Practice Past Question/practice_option_row';
 
-// The frame the one-question-at-a-time screens share: practice, CBT and the mistakes deck.
+// The frame the one-question-at-a-time screens share: practice, CBT and the
+// mistakes deck. It is styled once, at its root: the parts are plain
+// elements, so a screen opens (and a question turns) with no styling work
+// per part.
 
 export const QuestionScreen = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -11,11 +16,66 @@ export const QuestionScreen = styled('div')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   padding: '0 16px 24px',
+  '& .question-top-bar': { display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 },
+  '& .question-back': {
+    ...pressableStyle,
+    width: 40,
+    height: 40,
+    padding: 8,
+    borderRadius: '50%',
+    flexShrink: 0,
+    color: theme.palette.action.active,
+  },
+  '& .question-screen-title': { ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' },
+  '& .question-number': { ...theme.typography.title, color: theme.palette.primary.main, margin: 0 },
+  '& .question-text': { ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' },
+  '& .question-options': { display: 'flex', flexDirection: 'column', gap: 8 },
+  ...optionRowStyles(theme),
+  '& .question-bottom-row': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingTop: 24 },
+  '& .question-nav-button': {
+    ...pressableStyle,
+    ...theme.typography.buttonLabel,
+    display: 'flex',
+    width: 96,
+    height: 40,
+    borderRadius: 8,
+    color: theme.palette.app.white,
+    backgroundColor: theme.palette.primary.main,
+  },
+  // Pale at its end of the list, and still tappable.
+  '& .question-nav-button[data-pale]': { backgroundColor: theme.palette.primary.light },
 }));
 
-export const QuestionTopBar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 });
+const withClass = (name: string, className: string | undefined) => (className ? `${name} ${className}` : name);
 
-export const QuestionScreenTitle = styled('h1')(({ theme }) => ({ ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' }));
+export const QuestionTopBar = ({ className, ...props }: ComponentPropsWithoutRef<'header'>) => (
+  <header className={withClass('question-top-bar', className)} {...props} />
+);
+
+export const QuestionScreenTitle = ({ className, ...props }: ComponentPropsWithoutRef<'h1'>) => (
+  <h1 className={withClass('question-screen-title', className)} {...props} />
+);
+
+export const QuestionNumber = ({ className, ...props }: ComponentPropsWithoutRef<'h2'>) => (
+  <h2 className={withClass('question-number', className)} {...props} />
+);
+
+export const QuestionText = ({ className, ...props }: ComponentPropsWithoutRef<'p'>) => (
+  <p className={withClass('question-text', className)} {...props} />
+);
+
+export const OptionList = ({ className, ...props }: ComponentPropsWithoutRef<'div'>) => (
+  <div className={withClass('question-options', className)} {...props} />
+);
+
+/** The back arrow at the top left. */
+export function QuestionBackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="question-back" aria-label="Back" onClick={onClick} {...pressHandlers}>
+      <ArrowBackIcon />
+    </button>
+  );
+}
 
 /** The time left, in white on a box whose colour the screen gives. */
 export const CountdownBox = styled('span')(({ theme }) => ({
@@ -26,13 +86,14 @@ export const CountdownBox = styled('span')(({ theme }) => ({
   fontVariantNumeric: 'tabular-nums',
 }));
 
-export const QuestionNumber = styled('h2')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.primary.main, margin: 0 }));
-
-export const QuestionText = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' }));
-
-export const OptionList = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8 });
-
-const BottomRow = styled('footer')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingTop: 24 });
+/** One of the bottom row's buttons: "Prev" or "Next". */
+export function QuestionNavButton({ text, pale, onTap }: { text: string; pale: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="question-nav-button" data-pale={pale || undefined} onClick={onTap} {...pressHandlers}>
+      {text}
+    </button>
+  );
+}
 
 interface JudgedNavigationProps {
   readonly session: PracticeSession;
@@ -43,13 +104,11 @@ interface JudgedNavigationProps {
 
 /** "Prev", the verdict once judged, and "Next"; each pale at its end of the list and still tappable. */
 export function JudgedNavigation({ session, verdict, onPrev, onNext }: JudgedNavigationProps) {
-  const onFirst = session.currentIndex === 0;
-  const onLast = isLastQuestion(session);
   return (
-    <BottomRow>
-      <CustomButton width={96} height={40} color={onFirst ? 'primary.light' : 'primary.main'} textColor="app.white" text="Prev" onTap={onPrev} />
+    <footer className="question-bottom-row">
+      <QuestionNavButton text="Prev" pale={session.currentIndex === 0} onTap={onPrev} />
       {verdict && <VerdictLine verdict={verdict} />}
-      <CustomButton width={96} height={40} color={onLast ? 'primary.light' : 'primary.main'} textColor="app.white" text="Next" onTap={onNext} />
-    </BottomRow>
+      <QuestionNavButton text="Next" pale={isLastQuestion(session)} onTap={onNext} />
+    </footer>
   );
 }

@@ -1,7 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
 import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
@@ -17,11 +13,20 @@ import { NetworkImage } from '../../../Widgets/network_image';
 import { FeatureRoutes } from '../../feature_routes';
 import { confirmCbt, leaveCBT } from './cbt_dialogs';
 import { cbtResult, countdownColour, shownChoice, wronglyAnswered } from './cbt_rules';
-import { CountdownBox, OptionList, QuestionNumber, QuestionScreen, QuestionScreenTitle, QuestionText, QuestionTopBar } from '../question_screen_parts';
+import { ChoiceLabel } from '../Practice Past Question/practice_option_row';
+import {
+  CountdownBox,
+  OptionList,
+  QuestionBackButton,
+  QuestionNavButton,
+  QuestionNumber,
+  QuestionScreen,
+  QuestionScreenTitle,
+  QuestionText,
+  QuestionTopBar,
+} from '../question_screen_parts';
 
 const Body = styled('main')({ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
-
-const OptionLabel = styled('label')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' }));
 
 const NavigationRow = styled('div')({ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '24px 0 16px' });
 
@@ -92,8 +97,10 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
   });
 
   const optionTile = (letter: string, option: string) => (
-    <OptionLabel key={letter}>
-      <Radio
+    <ChoiceLabel key={letter} text={letter + option}>
+      <input
+        type="radio"
+        className="choice-radio"
         name="options"
         value={option}
         checked={shown === option}
@@ -102,10 +109,8 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
           setSelectedOption(option);
           addScore(question.id, option, option === correctAnswer, currentIndex);
         }}
-        sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' } }}
       />
-      <span>{letter + option}</span>
-    </OptionLabel>
+    </ChoiceLabel>
   );
 
   const numberButton = (number: number) => (
@@ -125,9 +130,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
   return (
     <QuestionScreen>
       <QuestionTopBar>
-        <IconButton aria-label="Back" onClick={() => leaveCBT(context)}>
-          <ArrowBack />
-        </IconButton>
+        <QuestionBackButton onClick={() => leaveCBT(context)} />
         <QuestionScreenTitle>{`${courseTitle}\npractice CBT`}</QuestionScreenTitle>
         <CountdownBox data-testid="countdown" sx={{ bgcolor: countdownColour(countdown.timeText) }}>
           {countdown.timeText}
@@ -138,7 +141,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
           <QuestionNumber>{`Question ${currentIndex + 1}`}</QuestionNumber>
           <QuestionText>{question.question}</QuestionText>
           {question.image !== '' && (
-            <Box data-testid="question-picture">
+            <div data-testid="question-picture">
               <NetworkImage
                 key={question.image}
                 src={question.image}
@@ -146,7 +149,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
                 width={`${context.screenSize().width * 0.6}px`}
                 height="120px"
               />
-            </Box>
+            </div>
           )}
           <OptionList role="radiogroup" aria-label="Options">
             {question.options.slice(0, letters.length).map((option, index) => optionTile(letters[index] ?? '', option))}
@@ -154,22 +157,8 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
         </Body>
       )}
       <NavigationRow>
-        <CustomButton
-          width={96}
-          height={40}
-          color={currentIndex === 0 ? 'primary.light' : 'primary.main'}
-          textColor="app.white"
-          text="Prev"
-          onTap={_prevQuestion}
-        />
-        <CustomButton
-          width={96}
-          height={40}
-          color={currentIndex < totalQuestions - 1 ? 'primary.main' : 'primary.light'}
-          textColor="app.white"
-          text="Next"
-          onTap={_nextQuestion}
-        />
+        <QuestionNavButton text="Prev" pale={currentIndex === 0} onTap={_prevQuestion} />
+        <QuestionNavButton text="Next" pale={currentIndex >= totalQuestions - 1} onTap={_nextQuestion} />
       </NavigationRow>
       <CustomButton width="100%" height={48} color="primary.main" textColor="app.white" text="Submit" onTap={askSubmit} />
       <Grid aria-label="Questions">{Array.from({ length: totalQuestions }, (_, index) => numberButton(index + 1))}</Grid>

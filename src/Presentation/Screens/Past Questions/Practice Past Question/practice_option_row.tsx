@@ -1,15 +1,48 @@
-import Box from '@mui/material/Box';
 import { red } from '@mui/material/colors';
-import Radio from '@mui/material/Radio';
-import { styled } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { Verdict } from './practice_session';
 
-const OptionLabel = styled('label')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' }));
-
-/** The right option in the light semester colour, a wrong choice in light red. */
-export const highlightColour: Record<Verdict, string> = { correct: 'primary.light', wrong: red[300] };
-
 export const optionLetters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
+
+/**
+ * The option rows' looks, set once on the screen that holds them. The radio
+ * mark is the native input drawn in the semester colour: a ring, and a dot
+ * while chosen, at the toolkit radio's size and touch target.
+ */
+export const optionRowStyles = (theme: Theme) =>
+  ({
+    '& .option-row': { borderRadius: 8, padding: '2px 8px', backgroundColor: 'transparent' },
+    // The right option in the light semester colour, a wrong choice in light red.
+    '& .option-row[data-highlight="correct"]': { backgroundColor: theme.palette.primary.light },
+    '& .option-row[data-highlight="wrong"]': { backgroundColor: red[300] },
+    '& .option-label': { ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' },
+    '& .choice-radio': {
+      appearance: 'none',
+      boxSizing: 'border-box',
+      flexShrink: 0,
+      width: 20,
+      height: 20,
+      margin: 11,
+      border: '2px solid currentColor',
+      borderRadius: '50%',
+      color: theme.palette.primary.main,
+      display: 'grid',
+      placeContent: 'center',
+      cursor: 'pointer',
+      '&::before': {
+        content: '""',
+        width: 10,
+        height: 10,
+        borderRadius: '50%',
+        backgroundColor: 'currentColor',
+        transform: 'scale(0)',
+        transition: 'transform 150ms cubic-bezier(0, 0, 0.2, 1)',
+      },
+      '&:checked::before': { transform: 'scale(1)' },
+      '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 },
+    },
+  }) as const;
 
 interface OptionRowProps {
   readonly letter: string;
@@ -22,22 +55,24 @@ interface OptionRowProps {
   readonly onChoose?: () => void;
 }
 
-/** One option as a radio row, highlighted once the choice is judged. */
+/** One option as a radio row, highlighted once the choice is judged. Inside a screen styled with `optionRowStyles`. */
 export function OptionRow({ letter, option, checked, highlight, group = 'options', onChoose }: OptionRowProps) {
   return (
-    <Box data-highlight={highlight} sx={{ borderRadius: '8px', bgcolor: highlight ? highlightColour[highlight] : 'transparent', padding: '2px 8px' }}>
-      <OptionLabel>
-        <Radio
-          name={group}
-          value={option}
-          checked={checked}
-          readOnly={onChoose === undefined}
-          onChange={onChoose}
-          sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' } }}
-        />
-        <span>{letter + option}</span>
-      </OptionLabel>
-    </Box>
+    <div className="option-row" data-highlight={highlight}>
+      <ChoiceLabel text={letter + option}>
+        <input type="radio" className="choice-radio" name={group} value={option} checked={checked} readOnly={onChoose === undefined} onChange={onChoose} />
+      </ChoiceLabel>
+    </div>
+  );
+}
+
+/** A radio and its text, the whole line tappable. */
+export function ChoiceLabel({ text, children }: { text: string; children: ReactNode }) {
+  return (
+    <label className="option-label">
+      {children}
+      <span>{text}</span>
+    </label>
   );
 }
 

@@ -1,6 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
@@ -20,7 +17,17 @@ import {
   verdictOf,
 } from './practice_session';
 import { OptionRow, optionLetters } from './practice_option_row';
-import { CountdownBox, JudgedNavigation, OptionList, QuestionNumber, QuestionScreen, QuestionScreenTitle, QuestionText, QuestionTopBar } from '../question_screen_parts';
+import {
+  CountdownBox,
+  JudgedNavigation,
+  OptionList,
+  QuestionBackButton,
+  QuestionNumber,
+  QuestionScreen,
+  QuestionScreenTitle,
+  QuestionText,
+  QuestionTopBar,
+} from '../question_screen_parts';
 
 const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
 
@@ -66,9 +73,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
   return (
     <QuestionScreen>
       <QuestionTopBar>
-        <IconButton aria-label="Back" onClick={() => leavePractice(context)}>
-          <ArrowBack />
-        </IconButton>
+        <QuestionBackButton onClick={() => leavePractice(context)} />
         <QuestionScreenTitle>{`${courseCode}\npractice past questions`}</QuestionScreenTitle>
         <Countdown data-testid="countdown">{timer.timeText}</Countdown>
       </QuestionTopBar>
@@ -77,7 +82,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
           <QuestionNumber>{`Question ${session.currentIndex + 1}`}</QuestionNumber>
           <QuestionText>{question.question}</QuestionText>
           {question.image !== '' && (
-            <Box data-testid="question-picture">
+            <div data-testid="question-picture">
               <NetworkImage
                 key={question.image}
                 src={question.image}
@@ -85,7 +90,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
                 width={`${context.screenSize().width * 0.6}px`}
                 height="120px"
               />
-            </Box>
+            </div>
           )}
           <OptionList role="radiogroup" aria-label="Options">
             {question.options.slice(0, optionLetters.length).map((option, index) => optionTile(optionLetters[index] ?? '', option))}

@@ -1,6 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
@@ -20,7 +18,16 @@ import {
   verdictOf,
 } from '../Practice Past Question/practice_session';
 import { useAskAiOnDeck } from './ask_ai';
-import { JudgedNavigation, OptionList, QuestionNumber, QuestionScreen, QuestionScreenTitle, QuestionText, QuestionTopBar } from '../question_screen_parts';
+import {
+  JudgedNavigation,
+  OptionList,
+  QuestionBackButton,
+  QuestionNumber,
+  QuestionScreen,
+  QuestionScreenTitle,
+  QuestionText,
+  QuestionTopBar,
+} from '../question_screen_parts';
 
 const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
 
@@ -81,9 +88,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
   return (
     <QuestionScreen>
       <QuestionTopBar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
+        <QuestionBackButton onClick={() => context.navigator.pop()} />
         <QuestionScreenTitle>{`${courseCode}\nreview mistakes`}</QuestionScreenTitle>
       </QuestionTopBar>
       {round === undefined ? (

@@ -7,11 +7,11 @@ import type { Score } from '../../../../Data/models/Score';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { Pressable } from '../../../Widgets/pressable';
-import { OptionRow, optionLetters } from '../Practice Past Question/practice_option_row';
+import { OptionRow, optionLetters, optionRowStyles } from '../Practice Past Question/practice_option_row';
 import { needingWork, optionMark, reviewedAnswers, type AnswerMark, type ReviewedAnswer } from './answer_review';
 import { useAskAi } from '../use_ask_ai';
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white, paddingBottom: 24 }));
+const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white, paddingBottom: 24, ...optionRowStyles(theme) }));
 
 const Bar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '8px 4px' });
 
