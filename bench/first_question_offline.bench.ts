@@ -99,25 +99,31 @@ const practice: Flow = {
 };
 
 /**
- * One tap on the flow's button and the milliseconds until the frame with
- * "Question 1" is drawn, timed in the page from the tap's own event time.
+ * One tap on the flow's button and the milliseconds until "Question 1" is
+ * on screen: from the tap's own event time to the time the browser reports
+ * for the frame that painted the heading (element timing).
  */
 async function timeTap(page: Page, flow: Flow): Promise<number> {
   await page.evaluate((heading) => {
     const probe = window as unknown as { firstQuestion?: Promise<number> };
-    probe.firstQuestion = new Promise<number>((resolve) => {
+    probe.firstQuestion = new Promise<number>((resolve, reject) => {
       let tapAt: number | undefined;
       addEventListener('click', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        if (tapAt === undefined || document.querySelector(heading)?.textContent !== 'Question 1') return;
+        const shown = document.querySelector(heading);
+        if (tapAt === undefined || shown?.textContent !== 'Question 1') return;
         observer.disconnect();
         const start = tapAt;
-        // After the frame that holds it is painted: its animation frame, then the next task.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
+        // Marked before its first paint, so that paint is reported.
+        shown.setAttribute('elementtiming', 'first-question');
+        new PerformanceObserver((list, self) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null; renderTime: number })[]) {
+            if (entry.element !== shown) continue;
+            self.disconnect();
+            if (entry.renderTime > 0) resolve(entry.renderTime - start);
+            else reject(new Error('the browser gave no paint time for the first question'));
+          }
+        }).observe({ type: 'element', buffered: true });
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });

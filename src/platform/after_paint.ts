@@ -1,5 +1,8 @@
+import { backgroundTasks } from './main_thread';
+
 // Work that can wait for the screen: it starts once the frame being drawn
-// now is painted, so it never holds up what the student tapped for.
+// now is painted, so it never holds up what the student tapped for, and it
+// runs behind whatever else the page has to do by then (a next tap, say).
 
 /** How long a page that draws no frames (hidden) holds the work back. */
 const hiddenPageWait = 100;
@@ -11,12 +14,15 @@ export function afterNextPaint(): Promise<void> {
       return;
     }
     const fallback = setTimeout(resolve, hiddenPageWait);
-    // The animation frame belongs to the frame being drawn; the task after it runs once it is painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    // The animation frame belongs to the frame being drawn; a task after it runs once it is painted.
+    requestAnimationFrame(() => {
+      const later = backgroundTasks();
+      if (later) later(done);
+      else setTimeout(done, 0);
+    });
   });
 }
