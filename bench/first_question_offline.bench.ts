@@ -55,6 +55,8 @@ async function toSetup(page: Page, row: RegExp, setup: string): Promise<void> {
 
 /** One flow: how to reach its button, the screen it opens, and the way back. */
 interface Flow {
+  /** Names the figure and the files of a profile or trace. */
+  readonly name: 'Study' | 'Practice';
   readonly title: string;
   readonly label: 'Next' | 'Begin';
   /** The screen whose first "Question 1" heading ends the timing. */
@@ -68,6 +70,7 @@ interface Flow {
 }
 
 const study: Flow = {
+  name: 'Study',
   title: `Study "${COURSE}"`,
   label: 'Next',
   questions: 'StudyQuestionPage',
@@ -81,6 +84,7 @@ const study: Flow = {
 };
 
 const practice: Flow = {
+  name: 'Practice',
   title: `Practice "${COURSE}", topic "${TOPIC}"`,
   label: 'Begin',
   questions: 'PracticeQuestionPage',
@@ -164,7 +168,8 @@ async function home(page: Page): Promise<void> {
 }
 
 /** The flow's slowed and unslowed timings, the course opened online once before the network goes. */
-async function measureFlow(page: Page, cdp: CDPSession, flow: Flow, suffix: string): Promise<Figure> {
+async function measureFlow(page: Page, cdp: CDPSession, flow: Flow): Promise<Figure> {
+  const suffix = flow.name.toLowerCase();
   await flow.toButton(page);
   const fast = await timedAtRate(cdp, 1, RUNS, () => timeTap(page, flow));
   const slow = await timedAtRate(cdp, CPU_SLOWDOWN, RUNS, () => timeTap(page, flow));
@@ -193,7 +198,7 @@ async function measureFlow(page: Page, cdp: CDPSession, flow: Flow, suffix: stri
   console.log(`  no slow-down: ${median(fast).toFixed(1)} ms (${ms(fast)})`);
   console.log(`  ${CPU_SLOWDOWN}× CPU slow-down: ${median(slow).toFixed(1)} ms (${ms(slow)})`);
   return {
-    name: `${flow.title.split(' ')[0]}: tap on "${flow.label}" to the first question, offline, ${CPU_SLOWDOWN}× CPU slow-down, budget ${BUDGET_MS} ms / median`,
+    name: `${flow.name}: tap on "${flow.label}" to the first question, offline, ${CPU_SLOWDOWN}× CPU slow-down, budget ${BUDGET_MS} ms / median`,
     ratio: BUDGET_MS / median(slow),
     target: 1,
     detail: `median ${median(slow).toFixed(1)} ms against ${BUDGET_MS} ms (${median(fast).toFixed(1)} ms without slow-down)`,
@@ -224,7 +229,7 @@ async function main(): Promise<void> {
 
     await context.setOffline(true);
     const cdp = await context.newCDPSession(page);
-    const figures = [await measureFlow(page, cdp, study, 'study'), await measureFlow(page, cdp, practice, 'practice')];
+    const figures = [await measureFlow(page, cdp, study), await measureFlow(page, cdp, practice)];
     if (!report(figures)) process.exitCode = 1;
   } finally {
     await phone.close();

@@ -1,5 +1,5 @@
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
-import type { KeyboardEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
+import type { ComponentPropsWithoutRef, KeyboardEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 
 interface PressableProps {
   readonly children: ReactNode;
@@ -105,5 +105,17 @@ export function Pressable({ sx, ...props }: PressableProps) {
   return <Button type="button" sx={sx} {...pressHandlers} {...props} />;
 }
 
+/**
+ * A pressable without styling of its own: its looks come from a class its
+ * screen styles once at the root (with `pressableStyle`), so drawing it costs
+ * no styling work. For screens that must open in one frame.
+ */
+export function PlainPressable(props: ComponentPropsWithoutRef<'button'>) {
+  return <button type="button" {...pressHandlers} {...props} />;
+}
+
+/** The shape of a round tappable icon, of the toolkit's icon-button size. */
+export const iconPressableShape = { width: 40, height: 40, padding: 8, borderRadius: '50%', flexShrink: 0, fontSize: 24 } as const;
+
 /** A round tappable icon of the toolkit's icon-button size. */
-export const IconPressable = styled(Pressable)({ width: 40, height: 40, padding: 8, borderRadius: '50%', flexShrink: 0, fontSize: 24 });
+export const IconPressable = styled(Pressable)(iconPressableShape);

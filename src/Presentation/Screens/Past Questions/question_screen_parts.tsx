@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
-import type { ComponentPropsWithoutRef } from 'react';
+import { createElement, type ComponentPropsWithoutRef } from 'react';
 import { ArrowBackIcon } from '../../Widgets/plain_icons';
-import { pressHandlers, pressableStyle } from '../../Widgets/pressable';
+import { iconPressableShape, PlainPressable, pressableStyle } from '../../Widgets/pressable';
 import { isLastQuestion, type PracticeSession, type Verdict } from './Practice Past Question/practice_session';
 import { VerdictLine, optionRowStyles } from './Practice Past Question/practice_option_row';
 
@@ -17,15 +17,8 @@ export const QuestionScreen = styled('div')(({ theme }) => ({
   flexDirection: 'column',
   padding: '0 16px 24px',
   '& .question-top-bar': { display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 },
-  '& .question-back': {
-    ...pressableStyle,
-    width: 40,
-    height: 40,
-    padding: 8,
-    borderRadius: '50%',
-    flexShrink: 0,
-    color: theme.palette.action.active,
-  },
+  '& .question-back': { ...pressableStyle, ...iconPressableShape, color: theme.palette.action.active },
+  '& .question-body': { flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 },
   '& .question-screen-title': { ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' },
   '& .question-number': { ...theme.typography.title, color: theme.palette.primary.main, margin: 0 },
   '& .question-text': { ...theme.typography.body, color: theme.palette.app.black, margin: 0, whiteSpace: 'pre-line' },
@@ -46,34 +39,27 @@ export const QuestionScreen = styled('div')(({ theme }) => ({
   '& .question-nav-button[data-pale]': { backgroundColor: theme.palette.primary.light },
 }));
 
-const withClass = (name: string, className: string | undefined) => (className ? `${name} ${className}` : name);
+/** A plain element of the frame, styled by the root's rule for its class. */
+function part<Tag extends 'header' | 'h1' | 'h2' | 'p' | 'div' | 'main'>(tag: Tag, name: string) {
+  return function Part({ className, ...props }: ComponentPropsWithoutRef<Tag>) {
+    return createElement(tag, { ...props, className: className ? `${name} ${className}` : name });
+  };
+}
 
-export const QuestionTopBar = ({ className, ...props }: ComponentPropsWithoutRef<'header'>) => (
-  <header className={withClass('question-top-bar', className)} {...props} />
-);
-
-export const QuestionScreenTitle = ({ className, ...props }: ComponentPropsWithoutRef<'h1'>) => (
-  <h1 className={withClass('question-screen-title', className)} {...props} />
-);
-
-export const QuestionNumber = ({ className, ...props }: ComponentPropsWithoutRef<'h2'>) => (
-  <h2 className={withClass('question-number', className)} {...props} />
-);
-
-export const QuestionText = ({ className, ...props }: ComponentPropsWithoutRef<'p'>) => (
-  <p className={withClass('question-text', className)} {...props} />
-);
-
-export const OptionList = ({ className, ...props }: ComponentPropsWithoutRef<'div'>) => (
-  <div className={withClass('question-options', className)} {...props} />
-);
+export const QuestionTopBar = part('header', 'question-top-bar');
+export const QuestionScreenTitle = part('h1', 'question-screen-title');
+/** The question, its picture and its options, filling the screen above the bottom row. */
+export const QuestionBody = part('main', 'question-body');
+export const QuestionNumber = part('h2', 'question-number');
+export const QuestionText = part('p', 'question-text');
+export const OptionList = part('div', 'question-options');
 
 /** The back arrow at the top left. */
 export function QuestionBackButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="question-back" aria-label="Back" onClick={onClick} {...pressHandlers}>
+    <PlainPressable className="question-back" aria-label="Back" onClick={onClick}>
       <ArrowBackIcon />
-    </button>
+    </PlainPressable>
   );
 }
 
@@ -89,9 +75,9 @@ export const CountdownBox = styled('span')(({ theme }) => ({
 /** One of the bottom row's buttons: "Prev" or "Next". */
 export function QuestionNavButton({ text, pale, onTap }: { text: string; pale: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="question-nav-button" data-pale={pale || undefined} onClick={onTap} {...pressHandlers}>
+    <PlainPressable className="question-nav-button" data-pale={pale || undefined} onClick={onTap}>
       {text}
-    </button>
+    </PlainPressable>
   );
 }
 

@@ -13,7 +13,7 @@ import { NetworkImage } from '../../../Widgets/network_image';
 import { FeatureRoutes } from '../../feature_routes';
 import { confirmCbt, leaveCBT } from './cbt_dialogs';
 import { cbtResult, countdownColour, shownChoice, wronglyAnswered } from './cbt_rules';
-import { ChoiceLabel } from '../Practice Past Question/practice_option_row';
+import { ChoiceLabel, optionLetters } from '../Practice Past Question/practice_option_row';
 import {
   CountdownBox,
   OptionList,
@@ -31,8 +31,6 @@ const Body = styled('main')({ display: 'flex', flexDirection: 'column', gap: 12,
 const NavigationRow = styled('div')({ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '24px 0 16px' });
 
 const Grid = styled('nav')({ display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 24 });
-
-const letters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
 
 interface CbtQuestionPageProps {
   readonly questions: readonly Questions[];
@@ -152,7 +150,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
             </div>
           )}
           <OptionList role="radiogroup" aria-label="Options">
-            {question.options.slice(0, letters.length).map((option, index) => optionTile(letters[index] ?? '', option))}
+            {question.options.slice(0, optionLetters.length).map((option, index) => optionTile(optionLetters[index] ?? '', option))}
           </OptionList>
         </Body>
       )}

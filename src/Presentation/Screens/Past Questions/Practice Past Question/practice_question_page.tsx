@@ -22,6 +22,7 @@ import {
   JudgedNavigation,
   OptionList,
   QuestionBackButton,
+  QuestionBody,
   QuestionNumber,
   QuestionScreen,
   QuestionScreenTitle,
@@ -30,8 +31,6 @@ import {
 } from '../question_screen_parts';
 
 const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
-
-const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
 
 interface PracticeQuestionPageProps {
   readonly questions: readonly Questions[];
@@ -78,7 +77,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
         <Countdown data-testid="countdown">{timer.timeText}</Countdown>
       </QuestionTopBar>
       {question && (
-        <Body>
+        <QuestionBody>
           <QuestionNumber>{`Question ${session.currentIndex + 1}`}</QuestionNumber>
           <QuestionText>{question.question}</QuestionText>
           {question.image !== '' && (
@@ -95,7 +94,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
           <OptionList role="radiogroup" aria-label="Options">
             {question.options.slice(0, optionLetters.length).map((option, index) => optionTile(optionLetters[index] ?? '', option))}
           </OptionList>
-        </Body>
+        </QuestionBody>
       )}
       <JudgedNavigation
         session={session}

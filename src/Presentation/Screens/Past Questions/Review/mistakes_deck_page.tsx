@@ -22,14 +22,13 @@ import {
   JudgedNavigation,
   OptionList,
   QuestionBackButton,
+  QuestionBody,
   QuestionNumber,
   QuestionScreen,
   QuestionScreenTitle,
   QuestionText,
   QuestionTopBar,
 } from '../question_screen_parts';
-
-const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
 
 const Note = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }));
 
@@ -99,7 +98,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
         <Centre>Nothing left to review in this course.</Centre>
       ) : (
         <>
-          <Body>
+          <QuestionBody>
             <QuestionNumber>{`Question ${session.currentIndex + 1} of ${round.length}`}</QuestionNumber>
             <Note data-testid="due-note">
               {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
@@ -132,7 +131,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
             >
               Ask AI
             </Pressable>
-          </Body>
+          </QuestionBody>
           <JudgedNavigation
             session={session}
             verdict={verdict}

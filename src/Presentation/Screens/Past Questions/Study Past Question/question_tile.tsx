@@ -1,7 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { Questions } from '../../../../Data/models/questions';
 import { NetworkImage } from '../../../Widgets/network_image';
-import { pressHandlers, pressableStyle } from '../../../Widgets/pressable';
+import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { findCorrectAnswerLetter } from './study_pages';
 
 /** The tiles drawn in the frame that opens a page: a phone shows two or three. */
@@ -78,15 +78,15 @@ export function QuestionTile({ question, index, answerShown, pictureWidth, onAsk
         </p>
       ))}
       <div className="question-actions">
-        <button type="button" className="question-button" onClick={onAskAI} {...pressHandlers}>
+        <PlainPressable className="question-button" onClick={onAskAI}>
           Ask AI
-        </button>
+        </PlainPressable>
         <span className="question-answer" data-testid="answer">
           {answerShown ? `Option ${findCorrectAnswerLetter(question)}` : ''}
         </span>
-        <button type="button" className="question-button" onClick={onToggleAnswer} {...pressHandlers}>
+        <PlainPressable className="question-button" onClick={onToggleAnswer}>
           {answerShown ? 'Hide answer' : 'View answer'}
-        </button>
+        </PlainPressable>
       </div>
     </article>
   );

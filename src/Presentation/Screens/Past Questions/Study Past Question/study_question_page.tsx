@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../../../platform/navigation/screen_conte
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
-import { pressHandlers, pressableStyle } from '../../../Widgets/pressable';
+import { iconPressableShape, PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
 import { nextPage, pageBounds, previousPage } from './study_pages';
@@ -29,7 +29,7 @@ const Page = styled('div')(({ theme }) => ({
   position: 'relative',
   background: theme.palette.app.white,
   '& .study-bar': { display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black },
-  '& .study-back': { ...pressableStyle, width: 40, height: 40, padding: 8, borderRadius: '50%', flexShrink: 0 },
+  '& .study-back': { ...pressableStyle, ...iconPressableShape },
   '& .study-title': {
     ...theme.typography.title,
     fontSize: 18,
@@ -88,9 +88,9 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
   return (
     <Page>
       <header className="study-bar">
-        <button type="button" className="study-back" aria-label="Back" onClick={() => context.navigator.pop()} {...pressHandlers}>
+        <PlainPressable className="study-back" aria-label="Back" onClick={() => context.navigator.pop()}>
           <ArrowBackIcon />
-        </button>
+        </PlainPressable>
         <h1 className="study-title">{`${courseTitle}\npast questions`}</h1>
         <span className="study-arrow-space" aria-hidden />
       </header>
@@ -112,24 +112,12 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
         })}
       </main>
       <div className="study-page-buttons">
-        <button
-          type="button"
-          className="study-page-button"
-          aria-label="Previous page"
-          onClick={() => turnTo(previousPage(currentPage, shown.length))}
-          {...pressHandlers}
-        >
+        <PlainPressable className="study-page-button" aria-label="Previous page" onClick={() => turnTo(previousPage(currentPage, shown.length))}>
           <ArrowBackIcon />
-        </button>
-        <button
-          type="button"
-          className="study-page-button"
-          aria-label="Next page"
-          onClick={() => turnTo(nextPage(currentPage, shown.length))}
-          {...pressHandlers}
-        >
+        </PlainPressable>
+        <PlainPressable className="study-page-button" aria-label="Next page" onClick={() => turnTo(nextPage(currentPage, shown.length))}>
           <ArrowForwardIcon />
-        </button>
+        </PlainPressable>
       </div>
     </Page>
   );
