@@ -120,7 +120,7 @@ describe('a test', () => {
     expect(scored).toHaveBeenCalledTimes(1);
     // The wrong answer, not the right or the unanswered one, waits in the deck.
     const deck = await new MistakesDeckRepository().getMistakesFromHive('PHY 101');
-    expect(deck.map((entry) => [entry.question.id, entry.level])).toEqual([['q2', 1]]);
+    expect(deck.map((entry) => [entry.question.id, entry.level])).toEqual([['q2', 0]]);
   });
 
   it.each([

@@ -2,12 +2,12 @@ import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { Score } from '../../../../Data/models/Score';
+import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { ScorerCubit } from '../../../../logic/cubits/scorer_cubit/scorer_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
-import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { FeatureRoutes } from '../../feature_routes';
@@ -50,6 +50,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
   const countdown = useBlocState(timer);
   const scorer = useRead(ScorerCubit);
   const { scores, answeredNumbers } = useBlocState(scorer);
+  const deck = useRead(MistakesDeckCubit);
   const [totalQuestions] = useState(() => questions.length);
   // A new version never reloads the app in the middle of a test.
   useEffect(() => holdUpdates(), []);
@@ -83,7 +84,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
     void FeatureRoutes.seeScore(context, cbtResult({ courseTitle, courseCode }, questions, answers, correctCount));
     timer.stopTimer();
     if (courseCode !== '') {
-      void new MistakesDeckRepository().recordMistakesInHive(courseCode, wronglyAnswered(questions, answers)).catch(() => undefined);
+      void deck.recordMisses(context, courseCode, wronglyAnswered(questions, answers));
     }
   };
 

@@ -1,9 +1,9 @@
 import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
+import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
-import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
 import { NetworkImage } from '../../../Widgets/network_image';
@@ -43,6 +43,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
   // No new version is offered in the middle of a run.
   useEffect(() => holdUpdates(), []);
   const timer = useBlocState(useRead(TimerCubit));
+  const deck = useRead(MistakesDeckCubit);
   const [session, setSession] = useState(() => startSession(questions.length));
   const question = questions[session.currentIndex];
   const correctAnswer = question?.answer ?? '';
@@ -54,7 +55,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
     // A judged wrong choice of one of this question's options goes into the deck.
     const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
     if (question && judgedNow && verdictOf(next, correctAnswer) === 'wrong' && question.options.includes(next.selectedOption)) {
-      void new MistakesDeckRepository().recordMistakesInHive(courseCode, [question]).catch(() => undefined);
+      void deck.recordMisses(context, courseCode, [question]);
     }
   };
 

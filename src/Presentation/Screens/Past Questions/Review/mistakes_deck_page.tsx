@@ -1,11 +1,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
-import type { Questions } from '../../../../Data/models/questions';
-import { deckOrder, isDue, reviewed, type MistakeEntry } from '../../../../logic/mistake_schedule';
+import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_state';
+import { isDue } from '../../../../logic/mistake_schedule';
+import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { NetworkImage } from '../../../Widgets/network_image';
 import { Pressable } from '../../../Widgets/pressable';
 import { OptionRow, optionLetters } from '../Practice Past Question/practice_option_row';
@@ -38,50 +39,36 @@ const dayFormat = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 's
 
 /**
  * The deck of one course, one question at a time as in practice: the first
- * "Next" judges, the second moves on. The first judgement of each question
- * in a round is the one that moves it in the deck.
+ * "Next" judges, the second moves on; the deck holder decides what a
+ * judgement does to the question.
  */
 export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
   const context = useScreenContext();
   const { courseCode } = course;
-  const [deck] = useState(() => new MistakesDeckRepository());
-  // The round is fixed as it opens: due ones first, oldest first.
-  const [round, setRound] = useState<MistakeEntry[] | undefined>();
+  const deck = useRead(MistakesDeckCubit);
+  const state = useBlocState(deck);
+  const round = state.status === MistakesDeckStatus.ready ? state.round : undefined;
   const [session, setSession] = useState(() => startSession(0));
-  const judged = useRef(new Set<string>());
 
-  useEffect(() => {
-    let shown = true;
-    void deck.getMistakesFromHive(courseCode).then((entries) => {
-      if (!shown) return;
-      const ordered = deckOrder(entries, new Date());
-      setRound(ordered);
-      setSession(startSession(ordered.length));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [deck, courseCode]);
+  useEffect(() => void deck.openCourse(courseCode), [deck, courseCode]);
+  useBlocListener(
+    deck,
+    (opened) => setSession(startSession(opened.round.length)),
+    (previous, next) => previous.status !== MistakesDeckStatus.ready && next.status === MistakesDeckStatus.ready,
+  );
 
   const entry = round?.[session.currentIndex];
   const question = entry?.question;
   const correctAnswer = question?.answer ?? '';
   const verdict = verdictOf(session, correctAnswer);
 
-  const keepExplained = (explained: Questions) => {
-    setRound((now) => now?.map((e) => (e.question.id === explained.id ? { ...e, question: explained } : e)));
-    void deck.keepQuestionInHive(courseCode, explained).catch(() => undefined);
-  };
-  const askAI = useAskAiOnDeck(keepExplained);
+  const askAI = useAskAiOnDeck();
 
   const _nextQuestion = () => {
     const next = nextQuestion(session);
     setSession(next);
     const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
-    if (!entry || !judgedNow || judged.current.has(entry.question.id)) return;
-    judged.current.add(entry.question.id);
-    const after = reviewed(entry, verdictOf(next, correctAnswer) === 'correct', new Date());
-    void deck.updateMistakeInHive(courseCode, entry.question.id, after).catch(() => undefined);
+    if (entry && judgedNow) void deck.answered(context, entry, verdictOf(next, correctAnswer) === 'correct');
   };
 
   return (
