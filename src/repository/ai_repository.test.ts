@@ -6,6 +6,7 @@ import { handleAiRequest, dailyLimitMessage, type ProxyServices } from '../../fu
 import type { UpstreamBody } from '../../functions/src/ai_requests';
 import { Questions } from '../Data/models/questions';
 import { AiDailyLimitError, AiRepository, AiSignedOutError } from './ai_repository';
+import { semesterCollections } from './semester_collections';
 
 const question = new Questions({ id: 'q1', question: 'What is 2?', options: ['1', '2'], answer: '2', associatedTopic: 't', courseCode: 'MTH 101' });
 
@@ -40,7 +41,7 @@ function setUp({ limit = 5, firstSemester = true } = {}) {
     return new Response(JSON.stringify(reply.body), { status: reply.status });
   };
   const repository = (credentials = 'token-1') =>
-    new AiRepository({ credentials: async () => credentials, isFirstSemester: async () => firstSemester, client: { fetch, baseUrl: '/ai' } });
+    new AiRepository({ credentials: async () => credentials, collections: () => semesterCollections(firstSemester), client: { fetch, baseUrl: '/ai' } });
   return { repository, sentUpstream, appBodies };
 }
 

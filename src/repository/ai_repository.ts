@@ -7,8 +7,7 @@ import {
   type ChatCompletionClientOptions,
   type ChatCompletionRequest,
 } from '../platform/ai/chat_completion_client';
-import { HiveRepository } from './hiveRepository';
-import { semesterCollections } from './semester_collections';
+import { currentCollections, type SemesterCollections } from './semester_collections';
 
 /** One message of a lecturer conversation, oldest first in a request. */
 export interface LecturerMessage {
@@ -35,8 +34,8 @@ export class AiSignedOutError extends Error {
 interface AiRepositoryOptions {
   /** The caller's credentials, read afresh for every request. */
   readonly credentials?: () => Promise<string>;
-  /** Whether the stored semester is the first; it decides the stored question's collection. */
-  readonly isFirstSemester?: () => Promise<boolean>;
+  /** The chosen semester's collections; they decide the stored question's path. */
+  readonly collections?: () => SemesterCollections;
   readonly client?: ChatCompletionClientOptions;
 }
 
@@ -47,16 +46,16 @@ interface AiRepositoryOptions {
  */
 export class AiRepository {
   private readonly _credentials: () => Promise<string>;
-  private readonly _isFirstSemester: () => Promise<boolean>;
+  private readonly _collections: () => SemesterCollections;
 
   constructor(private readonly _options: AiRepositoryOptions = {}) {
     this._credentials = _options.credentials ?? aiCredentials;
-    this._isFirstSemester = _options.isFirstSemester ?? (() => new HiveRepository().getSemesterLocally());
+    this._collections = _options.collections ?? currentCollections;
   }
 
   /** The question's explanation, or undefined when the server sent none. */
   async explanation(question: Questions): Promise<string | undefined> {
-    const { questions } = semesterCollections(await this._isFirstSemester());
+    const { questions } = this._collections();
     const path = `${questions}/${question.courseCode}/questions/${question.id}`;
     return this._firstReply(async () => ({ question: path }));
   }

@@ -9,6 +9,7 @@ import { closeAppBoxes, openAppBoxes } from './app_boxes';
 import { FirebaseRepository } from './firebase_repository';
 import { HiveRepository } from './hiveRepository';
 import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from './testing/emulator';
+import { setFirstSemesterFlag } from '../first_semester_flag';
 
 let cloud: TestCloud;
 let repository: FirebaseRepository;
@@ -35,6 +36,7 @@ async function seed(path: string, data: Record<string, unknown>): Promise<void> 
 
 async function useSemester(first: boolean): Promise<void> {
   await new HiveRepository().storeSemesterLocally(first);
+  setFirstSemesterFlag(first);
 }
 
 beforeAll(async () => {

@@ -11,6 +11,7 @@ import { testScreen, type TestScreen } from '../../../testing/test_screen';
 import { QuestionsBloc, type QuestionSource } from './questions_bloc';
 import { FetchQuestions, SaveExplanationEvent } from './questions_event';
 import { QuestionsStatus, type QuestionsState } from './questions_state';
+import { setFirstSemesterFlag } from '../../../first_semester_flag';
 
 const course = 'MTH 101';
 
@@ -70,6 +71,7 @@ describe('QuestionsBloc', () => {
   });
 
   afterEach(async () => {
+  setFirstSemesterFlag(null);
     await bloc.close();
     await closeAppBoxes();
   });
@@ -282,7 +284,7 @@ describe('QuestionsBloc', () => {
       ['second', false, 'Questions_2/MTH 101/questions/q1'],
     ])('names the question in the %s semester', async (_name, isFirst, path) => {
       const list = await loaded(questions(1));
-      await hive.storeSemesterLocally(isFirst);
+      setFirstSemesterFlag(isFirst);
       server.reply(completionReply('Yes.'));
       bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
       await bloc.settled();

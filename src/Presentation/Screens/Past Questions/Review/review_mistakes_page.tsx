@@ -1,12 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { semesterCourses } from '../../../../Data/course_catalogue';
-import { isFirstSemester } from '../../../../first_semester_flag';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_state';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useIsTopRoute, useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { useSemesterCourses } from '../../../utilities/use_semester_courses';
 import { FeatureRoutes } from '../../feature_routes';
 import { ForwardRow, RowSeparator, TitledTopBar } from '../Study Past Question/titled_top_bar';
 
@@ -26,7 +25,7 @@ export default function ReviewMistakesPage() {
   const isTop = useIsTopRoute();
   const deck = useRead(MistakesDeckCubit);
   const state = useBlocState(deck);
-  const catalogue = semesterCourses(isFirstSemester());
+  const catalogue = useSemesterCourses();
   const courses =
     state.status === MistakesDeckStatus.initial
       ? undefined
@@ -37,8 +36,8 @@ export default function ReviewMistakesPage() {
 
   // Counted again whenever the screen comes back on top, after a round in the deck.
   useEffect(() => {
-    if (isTop) void deck.loadCourses(semesterCourses(isFirstSemester()).map((course) => course.courseCode));
-  }, [isTop, deck]);
+    if (isTop) void deck.loadCourses(catalogue.map((course) => course.courseCode));
+  }, [isTop, deck, catalogue]);
 
   return (
     <Page>
