@@ -6,7 +6,7 @@ import { HolderRegistry } from '../../../platform/bloc/holder_registry';
 import { closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
-import { mountScreens, type MountedScreens } from '../Past Questions/screen_test_app';
+import { mountScreens, type MountedScreens } from '../Past Questions/screen_app.testing';
 import ChooseCourseNotePage from './choose_course_note_page';
 import NotePage, { sortByIndex, type TopicSource } from './note_page';
 import { setFirstSemesterFlag } from '../../../first_semester_flag';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle, tap, until } from '../screen_test_app';
-import { button, studyTestApp, topLayer, type StudyTestApp } from '../Study Past Question/study_test_app';
+import { settle, tap, until } from '../screen_app.testing';
+import { button, studyTestApp, topLayer, type StudyTestApp } from '../Study Past Question/study_app.testing';
 import ChooseCoursePracticePage from './choose_course_practice_page';
 import { setFirstSemesterFlag } from '../../../../first_semester_flag';
 
