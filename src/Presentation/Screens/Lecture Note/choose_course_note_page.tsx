@@ -1,20 +1,17 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { Pressable } from '../../Widgets/pressable';
 import { FeatureRoutes } from '../feature_routes';
 import { useSemesterCourses } from '../../utilities/use_semester_courses';
+import { BackBar } from '../../Widgets/back_bar';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
-const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px' });
 
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, flex: 1, textAlign: 'center', margin: 0 }));
 
 // As wide as the arrow, so the title sits in the middle of the screen.
-const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0 });
 
 const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', padding: 48 });
 
@@ -35,13 +32,9 @@ export default function ChooseCourseNotePage() {
 
   return (
     <Page>
-      <Bar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack sx={{ color: 'app.black' }} />
-        </IconButton>
+      <BackBar centred sx={{ padding: '8px 4px' }}>
         <Heading>Pick a course</Heading>
-        <ArrowSpace aria-hidden />
-      </Bar>
+      </BackBar>
       {courses === undefined ? (
         <Waiting>
           <CircularProgress data-testid="courses-loading" sx={{ color: 'primary.main' }} />

@@ -1,6 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
@@ -13,8 +11,8 @@ import { FeatureRoutes } from '../../feature_routes';
 import { ButtonGap, SetupButton, SetupPage, SetupTile, TileHint } from '../Practice Past Question/practice_setup_parts';
 import { useQuestionsRequest } from '../use_questions_request';
 import { cbtQuestionCount, cbtSeconds, studentLine } from './cbt_rules';
+import { BackBar } from '../../../Widgets/back_bar';
 
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
 
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
@@ -60,11 +58,7 @@ export default function PracticeCBTPage() {
 
   return (
     <SetupPage>
-      <TopBar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-      </TopBar>
+      <BackBar color="action.active" sx={{ marginLeft: '-12px' }} />
       <Heading>Practice CBT</Heading>
       <Subheading>Examine yourself with real time CBT conditions</Subheading>
       <Student>

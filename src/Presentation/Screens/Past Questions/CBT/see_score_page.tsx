@@ -1,10 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { FeatureRoutes } from '../../feature_routes';
 import type { CbtResult } from './cbt_rules';
+import { BackBar } from '../../../Widgets/back_bar';
 
 const Page = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -14,7 +13,6 @@ const Page = styled('div')(({ theme }) => ({
   padding: '0 16px 32px',
 }));
 
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
 
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
@@ -37,11 +35,7 @@ export default function SeeScorePage(result: CbtResult) {
   const context = useScreenContext();
   return (
     <Page>
-      <TopBar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-      </TopBar>
+      <BackBar color="action.active" sx={{ marginLeft: '-12px' }} />
       <Heading>Completed!</Heading>
       <Course>{`${courseTitle} \nCBT practice`}</Course>
       <Result>

@@ -1,15 +1,13 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { Pressable } from '../../../Widgets/pressable';
 import { useSemesterCourses } from '../../../utilities/use_semester_courses';
+import { BackBar } from '../../../Widgets/back_bar';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
-const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', gap: 4 });
 
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, margin: 0 }));
 
@@ -27,12 +25,9 @@ export default function ChooseCoursePracticePage() {
 
   return (
     <Page>
-      <Bar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack sx={{ color: 'app.black' }} />
-        </IconButton>
+      <BackBar sx={{ padding: '8px 4px', gap: '4px' }}>
         <Heading>Pick a course</Heading>
-      </Bar>
+      </BackBar>
       {courses === undefined ? (
         <Waiting>
           <CircularProgress data-testid="courses-loading" sx={{ color: 'primary.main' }} />

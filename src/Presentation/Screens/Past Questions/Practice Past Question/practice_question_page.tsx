@@ -6,7 +6,6 @@ import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
-import { NetworkImage } from '../../../Widgets/network_image';
 import { leavePractice } from './leave_practice';
 import {
   chooseOption,
@@ -15,20 +14,17 @@ import {
   prevQuestion,
   startSession,
   verdictOf,
-} from './practice_session';
-import { OptionRow, optionLetters } from './practice_option_row';
+} from '../question_frame/judged_session';
+import { QuestionCard } from '../question_frame/question_card';
 import {
   CountdownBox,
   JudgedNavigation,
-  OptionList,
   QuestionBackButton,
   QuestionBody,
-  QuestionNumber,
   QuestionScreen,
   QuestionScreenTitle,
-  QuestionText,
   QuestionTopBar,
-} from '../question_screen_parts';
+} from '../question_frame/question_frame';
 
 const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
 
@@ -59,17 +55,6 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
     }
   };
 
-  const optionTile = (letter: string, option: string) => (
-    <OptionRow
-      key={letter}
-      letter={letter}
-      option={option}
-      checked={session.selectedOption === option}
-      highlight={highlightOf(session, option, correctAnswer)}
-      onChoose={() => setSession((now) => chooseOption(now, option))}
-    />
-  );
-
   return (
     <QuestionScreen>
       <QuestionTopBar>
@@ -79,22 +64,13 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
       </QuestionTopBar>
       {question && (
         <QuestionBody>
-          <QuestionNumber>{`Question ${session.currentIndex + 1}`}</QuestionNumber>
-          <QuestionText>{question.question}</QuestionText>
-          {question.image !== '' && (
-            <div data-testid="question-picture">
-              <NetworkImage
-                key={question.image}
-                src={question.image}
-                alt={`Picture of question ${session.currentIndex + 1}`}
-                width={`${context.screenSize().width * 0.6}px`}
-                height="120px"
-              />
-            </div>
-          )}
-          <OptionList role="radiogroup" aria-label="Options">
-            {question.options.slice(0, optionLetters.length).map((option, index) => optionTile(optionLetters[index] ?? '', option))}
-          </OptionList>
+          <QuestionCard
+            question={question}
+            number={session.currentIndex + 1}
+            checked={(option) => session.selectedOption === option}
+            highlight={(option) => highlightOf(session, option, correctAnswer)}
+            onChoose={(option) => setSession((now) => chooseOption(now, option))}
+          />
         </QuestionBody>
       )}
       <JudgedNavigation

@@ -1,10 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { styled } from '@mui/material/styles';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../../Widgets/custom_button';
-import { IconPressable } from '../../../Widgets/pressable';
+import { BackBar } from '../../../Widgets/back_bar';
 
 export const SetupPage = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -15,7 +13,6 @@ export const SetupPage = styled('div')(({ theme }) => ({
 }));
 
 // The arrow takes its colour from here.
-const TopBar = styled('header')(({ theme }) => ({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12, color: theme.palette.action.active }));
 
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
@@ -23,14 +20,9 @@ const Subheading = styled('p')(({ theme }) => ({ ...theme.typography.body, margi
 
 /** The back arrow, which closes the screen, and the two heading lines of the practice set-up. */
 export function SetupHeader() {
-  const context = useScreenContext();
   return (
     <>
-      <TopBar>
-        <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconPressable>
-      </TopBar>
+      <BackBar color="action.active" sx={{ marginLeft: '-12px' }} />
       <Heading>Practice Past Question</Heading>
       <Subheading>How would you prefer to study your past questions</Subheading>
     </>

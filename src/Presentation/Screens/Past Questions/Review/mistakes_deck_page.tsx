@@ -7,9 +7,7 @@ import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit
 import { isDue } from '../../../../logic/mistake_schedule';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { NetworkImage } from '../../../Widgets/network_image';
-import { Pressable } from '../../../Widgets/pressable';
-import { OptionRow, optionLetters } from '../Practice Past Question/practice_option_row';
+import { AskAiButton, QuestionCard } from '../question_frame/question_card';
 import {
   chooseOption,
   highlightOf,
@@ -17,19 +15,16 @@ import {
   prevQuestion,
   startSession,
   verdictOf,
-} from '../Practice Past Question/practice_session';
+} from '../question_frame/judged_session';
 import { useAskAiOnDeck } from './ask_ai';
 import {
   JudgedNavigation,
-  OptionList,
   QuestionBackButton,
   QuestionBody,
-  QuestionNumber,
   QuestionScreen,
   QuestionScreenTitle,
-  QuestionText,
   QuestionTopBar,
-} from '../question_screen_parts';
+} from '../question_frame/question_frame';
 
 const Note = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }));
 
@@ -86,38 +81,20 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
       ) : (
         <>
           <QuestionBody>
-            <QuestionNumber>{`Question ${session.currentIndex + 1} of ${round.length}`}</QuestionNumber>
-            <Note data-testid="due-note">
-              {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
-            </Note>
-            <QuestionText>{question.question}</QuestionText>
-            {question.image !== '' && (
-              <NetworkImage
-                key={question.image}
-                src={question.image}
-                alt={`Picture of question ${session.currentIndex + 1}`}
-                width={`${context.screenSize().width * 0.6}px`}
-                height="120px"
-              />
-            )}
-            <OptionList role="radiogroup" aria-label="Options">
-              {question.options.slice(0, optionLetters.length).map((option, index) => (
-                <OptionRow
-                  key={index}
-                  letter={optionLetters[index] ?? ''}
-                  option={option}
-                  checked={session.selectedOption === option}
-                  highlight={highlightOf(session, option, correctAnswer)}
-                  onChoose={() => setSession((now) => chooseOption(now, option))}
-                />
-              ))}
-            </OptionList>
-            <Pressable
-              onClick={() => askAI(question)}
-              sx={{ alignSelf: 'flex-start', typography: 'buttonLabel', fontSize: 14, color: 'app.white', bgcolor: 'primary.main', borderRadius: '8px', padding: '6px 12px' }}
-            >
-              Ask AI
-            </Pressable>
+            <QuestionCard
+              question={question}
+              number={session.currentIndex + 1}
+              heading={`Question ${session.currentIndex + 1} of ${round.length}`}
+              note={
+                <Note data-testid="due-note">
+                  {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
+                </Note>
+              }
+              checked={(option) => session.selectedOption === option}
+              highlight={(option) => highlightOf(session, option, correctAnswer)}
+              onChoose={(option) => setSession((now) => chooseOption(now, option))}
+            />
+            <AskAiButton onTap={() => askAI(question)} />
           </QuestionBody>
           <JudgedNavigation
             session={session}
