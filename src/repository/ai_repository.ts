@@ -7,28 +7,15 @@ import {
   type ChatCompletionClientOptions,
   type ChatCompletionRequest,
 } from '../platform/ai/chat_completion_client';
+import { AiDailyLimitError, AiSignedOutError } from './ai_errors';
 import { currentCollections, type SemesterCollections } from './semester_collections';
+
+export { AiDailyLimitError, AiSignedOutError };
 
 /** One message of a lecturer conversation, oldest first in a request. */
 export interface LecturerMessage {
   readonly role: 'user' | 'assistant';
   readonly content: string;
-}
-
-/** Our server refused past the student's allowance of the day; `notice` is its text for the student. */
-export class AiDailyLimitError extends Error {
-  override readonly name = 'AiDailyLimitError';
-  constructor(readonly notice: string) {
-    super('daily_limit_reached');
-  }
-}
-
-/** Nobody is signed in: nothing was sent. */
-export class AiSignedOutError extends Error {
-  override readonly name = 'AiSignedOutError';
-  constructor() {
-    super('missing_api_key: nobody is signed in');
-  }
 }
 
 interface AiRepositoryOptions {

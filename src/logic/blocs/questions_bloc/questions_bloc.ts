@@ -3,8 +3,10 @@ import { Bloc, type Emitter } from '../../../platform/bloc';
 import { afterNextPaint } from '../../../platform/after_paint';
 import { debugPrint } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
-import { AiDailyLimitError, AiRepository, AiSignedOutError } from '../../../repository/ai_repository';
+import { AiDailyLimitError, AiSignedOutError } from '../../../repository/ai_errors';
+import type { AiRepository } from '../../../repository/ai_repository';
 import { HiveRepository } from '../../../repository/hiveRepository';
+import { lazyAiRepository } from '../../../repository/lazy_ai_repository';
 import { FetchQuestions, SaveExplanationEvent, type QuestionsEvent } from './questions_event';
 import { QuestionsState, QuestionsStatus } from './questions_state';
 import { getRandomQuestions, platformRandom, type RandomGenerator } from './random_questions';
@@ -51,7 +53,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   ) {
     super(new QuestionsState());
     this._hive = options.hive ?? new HiveRepository();
-    this._ai = options.ai ?? new AiRepository();
+    this._ai = options.ai ?? lazyAiRepository();
     this._random = options.random ?? platformRandom;
     this._beforeRefresh = options.beforeRefresh ?? afterNextPaint;
     this.on(FetchQuestions, this._onFetchQuestions);
