@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { crc32, tableCrc32 } from './crc32';
 import { ByteReader, readFrame } from './decode';
 import { ByteWriter, writeFrame } from './encode';
-import { decode, encode, frame, hex } from './test_bytes';
+import { decode, encode, frame, hex } from './testing/bytes';
 import { BoxReal, UtcDate, real, utcDate } from './values';
 
 describe('value encoding', () => {
