@@ -8,7 +8,7 @@ import { BoxLockedError, type BoxFile } from './file';
 import { FrameBox } from './frame_box';
 import { MemoryFileSystem } from './memory';
 import { createBoxStore } from './store';
-import { frame, frameHex, fromHex } from './testing/bytes';
+import { frame, frameHex, fromHex, hex } from './testing/bytes';
 import { createMemoryBoxStore, real } from './index';
 
 /** Memory files whose next appends can be made to fail, after writing part of their bytes. */
@@ -391,7 +391,7 @@ describe('box over memory files', () => {
   ])('refuses at open a frame whose value runs past it: %s', async (_, value) => {
     const fs = new MemoryFileSystem();
     const good = frame('a', 1);
-    fs.setBytes('userbox.box', fromHex(Buffer.from(good).toString('hex') + frameHex('010162' + value) + Buffer.from(frame('c', 2)).toString('hex')));
+    fs.setBytes('userbox.box', fromHex(hex(good) + frameHex('010162' + value) + hex(frame('c', 2))));
     const box = await createBoxStore(fs).openBox('userBox');
     expect(box.keys()).toEqual(['a']);
     expect(box.get('a')).toBe(1);
