@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { Pressable } from '../../Widgets/pressable';
 import { BackBar } from '../../Widgets/back_bar';
 
-
 const Title = styled('h1')(({ theme }) => ({
   ...theme.typography.pageTitle,
   color: theme.palette.primary.main,

@@ -30,7 +30,6 @@ const Page = styled('div')(({ theme }) => ({
   background: theme.palette.app.white,
 }));
 
-
 // The icon is drawn at 68; the header wants it at 50.
 const HeaderIcon = styled('span')({ display: 'flex', '& > span': { width: 50, height: 50 } });
 

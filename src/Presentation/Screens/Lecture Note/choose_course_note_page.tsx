@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { Pressable } from '../../Widgets/pressable';
@@ -8,12 +7,7 @@ import { BackBar } from '../../Widgets/back_bar';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
-
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, flex: 1, textAlign: 'center', margin: 0 }));
-
-// As wide as the arrow, so the title sits in the middle of the screen.
-
-const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', padding: 48 });
 
 // Each code between thin light-grey lines: one above every row, one under the last.
 const CourseList = styled('ul')(({ theme }) => ({
@@ -35,24 +29,18 @@ export default function ChooseCourseNotePage() {
       <BackBar centred sx={{ padding: '8px 4px' }}>
         <Heading>Pick a course</Heading>
       </BackBar>
-      {courses === undefined ? (
-        <Waiting>
-          <CircularProgress data-testid="courses-loading" sx={{ color: 'primary.main' }} />
-        </Waiting>
-      ) : (
-        <CourseList aria-label="Courses">
-          {courses.map(({ courseCode }) => (
-            <li key={courseCode}>
-              <Pressable
-                onClick={() => void FeatureRoutes.note(context, courseCode)}
-                sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderTop: 1, borderColor: 'app.fieldFill' }}
-              >
-                <Code>{courseCode}</Code>
-              </Pressable>
-            </li>
-          ))}
-        </CourseList>
-      )}
+      <CourseList aria-label="Courses">
+        {courses.map(({ courseCode }) => (
+          <li key={courseCode}>
+            <Pressable
+              onClick={() => void FeatureRoutes.note(context, courseCode)}
+              sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderTop: 1, borderColor: 'app.fieldFill' }}
+            >
+              <Code>{courseCode}</Code>
+            </Pressable>
+          </li>
+        ))}
+      </CourseList>
     </Page>
   );
 }

@@ -1,7 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { BackBar } from '../../Widgets/back_bar';
 
-
 const Titles = styled('div')({ flex: 1, minWidth: 0, textAlign: 'center' });
 
 const Title = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: 0 }));

@@ -35,7 +35,6 @@ const Page = styled('div')({
   background: 'linear-gradient(180deg, #1565C0 0%, #6A1B9A 100%)',
 });
 
-
 const Body = styled('div')({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '16px 0 48px' });
 
 const Hint = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.white, textAlign: 'center', margin: '0 24px' }));

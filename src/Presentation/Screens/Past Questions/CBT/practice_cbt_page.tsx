@@ -13,7 +13,6 @@ import { useQuestionsRequest } from '../use_questions_request';
 import { cbtQuestionCount, cbtSeconds, studentLine } from './cbt_rules';
 import { BackBar } from '../../../Widgets/back_bar';
 
-
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
 const Subheading = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: '0 0 24px' }));

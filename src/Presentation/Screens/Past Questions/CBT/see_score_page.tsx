@@ -13,7 +13,6 @@ const Page = styled('div')(({ theme }) => ({
   padding: '0 16px 32px',
 }));
 
-
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
 const Course = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 48px', whiteSpace: 'pre-line' }));

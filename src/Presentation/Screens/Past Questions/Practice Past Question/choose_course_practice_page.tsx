@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
@@ -8,10 +7,7 @@ import { BackBar } from '../../../Widgets/back_bar';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
-
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, margin: 0 }));
-
-const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', padding: 48 });
 
 const Code = styled('span')(({ theme }) => theme.typography.title);
 
@@ -28,24 +24,18 @@ export default function ChooseCoursePracticePage() {
       <BackBar sx={{ padding: '8px 4px', gap: '4px' }}>
         <Heading>Pick a course</Heading>
       </BackBar>
-      {courses === undefined ? (
-        <Waiting>
-          <CircularProgress data-testid="courses-loading" sx={{ color: 'primary.main' }} />
-        </Waiting>
-      ) : (
-        <ul aria-label="Courses" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {courses.map((course) => (
-            <li key={course.courseCode}>
-              <Pressable
-                onClick={() => context.navigator.pop<CourseChoice>({ courseTitle: course.courseTitle, courseCode: course.courseCode })}
-                sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderBottom: 1, borderColor: 'app.fieldFill' }}
-              >
-                <Code>{course.courseCode}</Code>
-              </Pressable>
-            </li>
-          ))}
-        </ul>
-      )}
+      <ul aria-label="Courses" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {courses.map((course) => (
+          <li key={course.courseCode}>
+            <Pressable
+              onClick={() => context.navigator.pop<CourseChoice>({ courseTitle: course.courseTitle, courseCode: course.courseCode })}
+              sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderBottom: 1, borderColor: 'app.fieldFill' }}
+            >
+              <Code>{course.courseCode}</Code>
+            </Pressable>
+          </li>
+        ))}
+      </ul>
     </Page>
   );
 }

@@ -11,7 +11,6 @@ import { BackBar } from '../../../Widgets/back_bar';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white, paddingBottom: 24, ...questionFrameStyles(theme) }));
 
-
 const Title = styled('h1')(({ theme }) => ({ ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' }));
 
 const Filter = styled('div')({ display: 'flex', gap: 8, padding: '0 16px 8px' });

@@ -4,13 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable } from '../../../Widgets/pressable';
 import { BackBar } from '../../../Widgets/back_bar';
 
-
 const Titles = styled('div')({ flex: 1, minWidth: 0, textAlign: 'center' });
 
 const Title = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: 0 }));
 
 const Subtitle = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: '2px 0 0' }));
-
 
 /** A back arrow that closes the screen, and the screen's title over its subtitle, centred. */
 export function TitledTopBar({ title, subtitle }: { title: string; subtitle: string }) {
