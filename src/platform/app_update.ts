@@ -2,6 +2,8 @@
 // the background and waits; the page is told, and the new version takes over
 // only when the student asks for it (apply), never by itself.
 
+import { deleteRetiredCaches } from './retired_caches';
+
 type Listener = () => void;
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
@@ -46,8 +48,9 @@ export class AppUpdate {
 export const appUpdate = new AppUpdate();
 
 /**
- * Registers the service worker (built apps only; the dev server has none).
- * workbox-window is loaded here, after the page has loaded, not with it.
+ * Registers the service worker (built apps only; the dev server has none),
+ * and deletes the caches an earlier version left. workbox-window is loaded
+ * here, after the page has loaded, not with it.
  */
 export function registerOfflineShell(update: AppUpdate = appUpdate): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -56,6 +59,7 @@ export function registerOfflineShell(update: AppUpdate = appUpdate): void {
     addEventListener('load', () => registerOfflineShell(update), { once: true });
     return;
   }
+  void deleteRetiredCaches();
   import('workbox-window')
     .then(async ({ Workbox }) => {
       const workbox = new Workbox('/sw.js');
