@@ -2,7 +2,6 @@ import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
@@ -121,10 +120,4 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
       </div>
     </Page>
   );
-}
-
-export function openStudyQuestionPage(context: ScreenContext, questions: Questions[], courseTitle: string): Promise<unknown> {
-  return context.navigator.push(() => <StudyQuestionPage questions={questions} courseTitle={courseTitle} />, {
-    name: 'StudyQuestionPage',
-  });
 }
