@@ -285,6 +285,35 @@ describe('FileCache against a file server', () => {
   });
 });
 
+describe('FileCache.getFileOrKeptCopy', () => {
+  it.each<[string, () => void, { body: string; unconfirmed: RegExp | undefined }]>([
+    ['the check answers with a newer file', () => server.files.set('/old.pdf', { body: 'revised', headers: { 'cache-control': 'max-age=60' } }), { body: 'revised', unconfirmed: undefined }],
+    ['the network is gone', () => (offline = true), { body: 'term one', unconfirmed: /fetch failed/ }],
+    ['the server no longer has it', () => server.files.delete('/old.pdf'), { body: 'term one', unconfirmed: /HTTP 404/ }],
+  ])('serves a copy long past its validity when %s', async (_, then, expected) => {
+    server.files.set('/old.pdf', { body: 'term one', headers: { 'cache-control': 'max-age=2592000' } });
+    const { cache } = cacheOver();
+    expect((await cache.getFileOrKeptCopy(server.at('/old.pdf'))).unconfirmed).toBeUndefined();
+    clock += 90 * DAY;
+    then();
+    const got = await cache.getFileOrKeptCopy(server.at('/old.pdf'));
+    expect(await text(got.file)).toBe(expected.body);
+    if (expected.unconfirmed) expect(got.unconfirmed?.message).toMatch(expected.unconfirmed);
+    else expect(got.unconfirmed).toBeUndefined();
+    expect(server.requests.length).toBe(offline ? 1 : 2);
+  });
+
+  it('serves a fresh copy without asking, and fails only when nothing is kept', async () => {
+    server.files.set('/f.pdf', { body: 'fresh', headers: { 'cache-control': 'max-age=60' } });
+    const { cache } = cacheOver();
+    await cache.getFileOrKeptCopy(server.at('/f.pdf'));
+    offline = true;
+    expect(await text((await cache.getFileOrKeptCopy(server.at('/f.pdf'))).file)).toBe('fresh');
+    expect(server.requests).toHaveLength(1);
+    await expect(cache.getFileOrKeptCopy(server.at('/never.pdf'))).rejects.toThrow('fetch failed');
+  });
+});
+
 describe('FileCache when the browser took the bytes but not the records', () => {
   async function evicted() {
     server.files.set('/b.pdf', { body: 'version 1', eTag: '"v1"', headers: { 'cache-control': 'no-cache' } });

@@ -156,6 +156,22 @@ export class FileCache {
     return this.downloadFile(address);
   }
 
+  /**
+   * The kept copy while fresh, else a new download; when that download fails
+   * and a copy is kept, however old, the copy, marked as not confirmed. Only
+   * without any copy does the failure reach the caller.
+   */
+  async getFileOrKeptCopy(address: string): Promise<CachedFile & { readonly unconfirmed?: Error }> {
+    const kept = await this.getFileFromCache(address);
+    if (kept && kept.validTill >= this._now()) return kept;
+    try {
+      return await this.downloadFile(address);
+    } catch (error) {
+      if (!kept) throw error;
+      return { ...kept, unconfirmed: error instanceof Error ? error : new Error(String(error)) };
+    }
+  }
+
   /** Every record, least recently used first. */
   async records(): Promise<FileRecord[]> {
     return [...(await this._open()).values()];

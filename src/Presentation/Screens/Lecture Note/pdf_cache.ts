@@ -22,13 +22,22 @@ function pdfCache(): FileCache {
   return cache;
 }
 
-/** The note's bytes: the kept copy while fresh, else a new download; nothing when neither can be had. */
-export async function cachedPdfFile(notesLink: string): Promise<Blob | undefined> {
+export interface NoteFile {
+  readonly file: Blob;
+  /** The check for a newer copy failed, so this is the device's copy, maybe out of date. */
+  readonly saved: boolean;
+}
+
+/**
+ * The note's bytes: the kept copy while fresh, else a new download; when the
+ * download fails, the copy on the device whatever its age, since revising old
+ * notes offline is what the cache is for. Nothing when no copy can be had.
+ */
+export async function cachedPdfFile(notesLink: string): Promise<NoteFile | undefined> {
   try {
-    const files = pdfCache();
-    const kept = await files.getFileFromCache(notesLink);
-    if (kept && kept.validTill >= Date.now()) return kept.file;
-    return (await files.downloadFile(notesLink)).file;
+    const got = await pdfCache().getFileOrKeptCopy(notesLink);
+    if (got.unconfirmed) debugPrint(`Cache error: ${String(got.unconfirmed)}`);
+    return { file: got.file, saved: got.unconfirmed !== undefined };
   } catch (error) {
     debugPrint(`Cache error: ${String(error)}`);
     return undefined;
