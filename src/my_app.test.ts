@@ -31,20 +31,23 @@ afterEach(() => closeAppBoxes());
 
 describe('the root listener', () => {
   it('empties every box in order when signed out', async () => {
-    const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
+    const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox } = appBoxes();
     await mistakesBox.put('MTH 101', [{ level: 1 }]);
     await userBox.put('user', { name: 'Ada' });
     await questionsBox.put('MTH 101', [{ id: 'q1' }]);
+    await courseVersionsBox.put('MTH 101', 'v1');
+  await courseVersionsBox.put('MTH 101', 'v1');
     await topicsBox.put('MTH 101', ['Sets']);
     await semesterBox.put('isFirstSemester', false);
 
     await onAuthenticationState(AuthenticationState.unauthenticated(), contextReading([]), new HiveRepository());
 
-    expect([userBox, questionsBox, topicsBox, semesterBox, mistakesBox].map((b) => b.length)).toEqual([0, 0, 0, 0, 0]);
+    expect([userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox].map((b) => b.length)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(loggedLines('console')).toEqual([
       'AUTH LISTENER STATE: AuthenticationStatus.unauthenticated',
       'Successfully cleared user data from Hive Storage',
       'Successfully cleared all questions from Hive Storage',
+      'Successfully cleared all course versions from Hive Storage',
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',

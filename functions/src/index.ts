@@ -1,5 +1,6 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { randomUUID } from 'node:crypto';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
@@ -49,6 +50,9 @@ function services(): ProxyServices {
         const current: unknown = (await transaction.get(question)).get('explanation');
         if (typeof current === 'string' && current !== '') return current;
         transaction.update(question, { explanation });
+        // The course's version tells phones holding the course to fetch it again.
+        const course = question.parent.parent;
+        if (course) transaction.set(course, { contentVersion: randomUUID() }, { merge: true });
         return explanation;
       }),
     async upstream(body) {

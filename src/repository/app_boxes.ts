@@ -8,6 +8,8 @@ interface AppBoxes {
   readonly semesterBox: Box;
   /** Questions answered wrong, per course, until they are known. */
   readonly mistakesBox: Box;
+  /** Per course, the cloud's version of the questions stored in questionsBox. */
+  readonly courseVersionsBox: Box;
 }
 
 let openBoxes: AppBoxes | undefined;
@@ -19,7 +21,8 @@ export async function openAppBoxes(store: BoxStore): Promise<void> {
   const topicsBox = await store.openBox('topicsBox');
   const semesterBox = await store.openBox('semesterBox');
   const mistakesBox = await store.openBox('mistakesBox');
-  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox };
+  const courseVersionsBox = await store.openBox('courseVersionsBox');
+  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox };
 }
 
 /** Closes the app's boxes; repositories cannot be created until they are opened again. */

@@ -63,6 +63,11 @@ export class FirebaseRepository implements AuthUserSource {
     return this._load().then((services) => services.content.fetchQuestions(context, courseCode));
   }
 
+  /** The version the content tool gave the course's questions; undefined when it gave none. */
+  fetchQuestionsVersion(courseCode: string): Promise<string | undefined> {
+    return this._load().then((services) => services.content.fetchQuestionsVersion(courseCode));
+  }
+
   fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {
     return this._load().then((services) => services.content.fetchTopics(context, courseCode));
   }

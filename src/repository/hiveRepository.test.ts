@@ -10,7 +10,7 @@ import { clearLog, loggedLines } from '../platform/log';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './app_boxes';
 import { HiveRepository } from './hiveRepository';
 
-type BoxName = 'userBox' | 'questionsBox' | 'topicsBox' | 'semesterBox' | 'mistakesBox';
+type BoxName = 'userBox' | 'questionsBox' | 'topicsBox' | 'semesterBox' | 'mistakesBox' | 'courseVersionsBox';
 
 const diskFull = new Error('disk full');
 
@@ -108,13 +108,13 @@ describe('HiveRepository set-up', () => {
       },
       close: () => store.close(),
     });
-    expect(opened).toEqual(['userBox', 'questionsBox', 'topicsBox', 'semesterBox', 'mistakesBox']);
+    expect(opened).toEqual(['userBox', 'questionsBox', 'topicsBox', 'semesterBox', 'mistakesBox', 'courseVersionsBox']);
   });
 
   it('closes the boxes and forgets them', async () => {
     const boxes = Object.values(appBoxes());
     await closeAppBoxes();
-    expect(boxes.map((box) => box.isOpen)).toEqual([false, false, false, false, false]);
+    expect(boxes.map((box) => box.isOpen)).toEqual([false, false, false, false, false, false]);
     expect(() => appBoxes()).toThrow(/not open/);
   });
 
@@ -162,6 +162,7 @@ describe('clearing', () => {
     ['questionsBox', (r) => r.clearAllQuestionsFromHive(), 'Successfully cleared all questions from Hive Storage'],
     ['userBox', (r) => r.clearUserDetailsFromHive(), 'Successfully cleared user data from Hive Storage'],
     ['mistakesBox', (r) => r.clearAllMistakesFromHive(), 'Successfully cleared all mistakes from Hive Storage'],
+    ['courseVersionsBox', (r) => r.clearAllCourseVersionsFromHive(), 'Successfully cleared all course versions from Hive Storage'],
   ];
 
   it.each(clears)('empties %s and only that box', async (name, clear, clearedLine) => {
@@ -184,6 +185,7 @@ describe('clearing', () => {
   const inOrder = [
     'Successfully cleared user data from Hive Storage',
     'Successfully cleared all questions from Hive Storage',
+    'Successfully cleared all course versions from Hive Storage',
     'Successfully cleared all topics from Hive Storage',
     'Successfully cleared semester from Hive Storage',
     'Successfully cleared all mistakes from Hive Storage',
@@ -193,7 +195,7 @@ describe('clearing', () => {
     const boxes = appBoxes();
     for (const box of Object.values(boxes)) await box.put('key', 'value');
     await new HiveRepository().clearAllBoxesFromHive();
-    expect(Object.values(boxes).map((box) => box.length)).toEqual([0, 0, 0, 0, 0]);
+    expect(Object.values(boxes).map((box) => box.length)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(lines()).toEqual(inOrder);
   });
 

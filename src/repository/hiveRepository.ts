@@ -35,6 +35,7 @@ export class HiveRepository {
   private readonly _topicsBox: Box;
   private readonly _semesterBox: Box;
   protected readonly _mistakesBox: Box;
+  private readonly _courseVersionsBox: Box;
 
   constructor() {
     const boxes = appBoxes();
@@ -43,6 +44,7 @@ export class HiveRepository {
     this._topicsBox = boxes.topicsBox;
     this._semesterBox = boxes.semesterBox;
     this._mistakesBox = boxes.mistakesBox;
+    this._courseVersionsBox = boxes.courseVersionsBox;
   }
 
   async storeSemesterLocally(isFirst: boolean): Promise<void> {
@@ -91,10 +93,15 @@ export class HiveRepository {
     return this._clearBox(this._mistakesBox, 'Successfully cleared all mistakes from Hive Storage');
   }
 
-  /** Empties every box one after another: user, questions, topics, semester, then mistakes. */
+  clearAllCourseVersionsFromHive(): Promise<void> {
+    return this._clearBox(this._courseVersionsBox, 'Successfully cleared all course versions from Hive Storage');
+  }
+
+  /** Empties every box one after another: user, questions (and their versions), topics, semester, then mistakes. */
   async clearAllBoxesFromHive(): Promise<void> {
     await this.clearUserDetailsFromHive();
     await this.clearAllQuestionsFromHive();
+    await this.clearAllCourseVersionsFromHive();
     await this.clearAllTopicsFromHive();
     await this.clearSemesterFromHive();
     await this.clearAllMistakesFromHive();
@@ -160,6 +167,23 @@ export class HiveRepository {
     } catch {
       // A damaged entry is replaced.
       return false;
+    }
+  }
+
+  /** The cloud's version of the course's stored questions; undefined when none is known. */
+  getQuestionsVersionFromHive(courseCode: string): string | undefined {
+    const stored = this._courseVersionsBox.get(courseCode);
+    return typeof stored === 'string' ? stored : undefined;
+  }
+
+  /** Records which cloud version the stored questions are; undefined forgets it. */
+  async storeQuestionsVersionInHive(courseCode: string, version: string | undefined): Promise<void> {
+    try {
+      if (version === undefined) await this._courseVersionsBox.delete(courseCode);
+      else if (this._courseVersionsBox.get(courseCode) !== version) await this._courseVersionsBox.put(courseCode, version);
+    } catch (error) {
+      debugPrint(`Unable to store ${courseCode} version locally: ${String(error)}`);
+      throw error;
     }
   }
 

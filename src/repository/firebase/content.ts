@@ -1,7 +1,8 @@
-import { collection, getDocs, type QueryDocumentSnapshot } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, type QueryDocumentSnapshot } from 'firebase/firestore';
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
+import { CONTENT_VERSION_FIELD } from '../content_version';
 import { RepositoryException } from '../repository_errors';
 import { currentCollections, type SemesterCollections } from '../semester_collections';
 import { readableErrorMessage } from './accounts';
@@ -36,6 +37,19 @@ export class FirebaseContent {
       floatingNotice(context, readableErrorMessage(error));
       throw error;
     }
+  }
+
+  /**
+   * The course document's version of its questions, one small read that
+   * tells whether the questions need fetching again. Fails quietly to the
+   * caller: no notice, the error alone.
+   */
+  async fetchQuestionsVersion(courseCode: string): Promise<string | undefined> {
+    if (courseCode === '') throw new RepositoryException('empty_course_code');
+    const { questions } = await this._collections();
+    const snapshot = await getDoc(doc(this._cloud().db, questions, courseCode));
+    const version: unknown = snapshot.get(CONTENT_VERSION_FIELD);
+    return typeof version === 'string' && version !== '' ? version : undefined;
   }
 
   /**

@@ -16,12 +16,19 @@ export interface QuestionSource {
   /** These show their own notices and then fail with the error. */
   fetchQuestions(context: ScreenContext, courseCode: string): Promise<Questions[]>;
   fetchTopics(context: ScreenContext, courseCode: string): Promise<string[]>;
+  /** A small read: the version of the course's questions in the cloud, undefined when it has none. */
+  fetchQuestionsVersion(courseCode: string): Promise<string | undefined>;
 }
 
 /** The device cache of questions and topics, per course. */
 type QuestionCache = Pick<
   HiveRepository,
-  'getQuestionsListFromHive' | 'getTopicsListFromHive' | 'storeQuestionsListInHive' | 'storeTopicsListInHive'
+  | 'getQuestionsListFromHive'
+  | 'getTopicsListFromHive'
+  | 'storeQuestionsListInHive'
+  | 'storeTopicsListInHive'
+  | 'getQuestionsVersionFromHive'
+  | 'storeQuestionsVersionInHive'
 >;
 
 /** What explaining a question needs of the AI repository. */
@@ -95,10 +102,12 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         this._emitSelection(event, cached, topics, emit);
         // Serves the next load, not this one, so it lets the questions be drawn first.
         await this._beforeRefresh();
-        await this._fetchAndUpdateQuestions(context, courseCode);
+        await this._refreshQuestions(context, courseCode);
         return;
       }
-      const fresh = await this._fetchAndUpdateQuestions(context, courseCode);
+      // Asked first, so the version kept is never newer than the questions kept.
+      const version = this._questionsVersion(courseCode);
+      const fresh = await this._fetchAndUpdateQuestions(context, courseCode, version);
       if (fresh === undefined) {
         emit(new QuestionsState(QuestionsStatus.failure));
         this._showNoQuestions(context);
@@ -136,12 +145,37 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     return questions.filter((question) => question.associatedTopic === topic);
   }
 
-  /** The fresh cloud list, stored on the device; undefined when the cloud had none. */
-  private async _fetchAndUpdateQuestions(context: ScreenContext, courseCode: string): Promise<Questions[] | undefined> {
+  /**
+   * The background refresh of a cached course: the whole course is fetched
+   * only when its version in the cloud differs from the one kept, or either
+   * is unknown. A version that cannot be read leaves the cache as it is.
+   */
+  private async _refreshQuestions(context: ScreenContext, courseCode: string): Promise<void> {
+    const version = await this._questionsVersion(courseCode);
+    if (version === null) return;
+    if (version !== undefined && version === this._hive.getQuestionsVersionFromHive(courseCode)) return;
+    await this._fetchAndUpdateQuestions(context, courseCode, Promise.resolve(version));
+  }
+
+  /** The cloud's version of the course's questions; null when it could not be read. */
+  private _questionsVersion(courseCode: string): Promise<string | undefined | null> {
+    return this._repository.fetchQuestionsVersion(courseCode).catch((error: unknown) => {
+      debugPrint(`Course version not read: ${String(error)}`);
+      return null;
+    });
+  }
+
+  /** The fresh cloud list, stored on the device with its version; undefined when the cloud had none. */
+  private async _fetchAndUpdateQuestions(
+    context: ScreenContext,
+    courseCode: string,
+    version: Promise<string | undefined | null>,
+  ): Promise<Questions[] | undefined> {
     try {
       const questions = await this._repository.fetchQuestions(context, courseCode);
       if (questions.length === 0) return undefined;
       await this._hive.storeQuestionsListInHive(courseCode, questions);
+      await this._hive.storeQuestionsVersionInHive(courseCode, (await version) ?? undefined);
       return questions;
     } catch (error) {
       debugPrint(`Error in _fetchAndUpdateQuestions: ${String(error)}`);

@@ -7,16 +7,17 @@ import { SignOutRequested } from './sign_out_event';
 import { SignOutFailure, SignOutInitial, type SignOutState } from './sign_out_state';
 
 function boxSizes(): number[] {
-  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
-  return [userBox, questionsBox, topicsBox, semesterBox, mistakesBox].map((box) => box.length);
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox } = appBoxes();
+  return [userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox].map((box) => box.length);
 }
 
 beforeEach(async () => {
   await openAppBoxes(createMemoryBoxStore());
-  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox } = appBoxes();
   await userBox.put('user', { name: 'Ada' });
   await mistakesBox.put('MTH 101', [{ level: 1 }]);
   await questionsBox.put('MTH 101', [{ id: 'q1' }]);
+  await courseVersionsBox.put('MTH 101', 'v1');
   await topicsBox.put('MTH 101', ['Sets']);
   await semesterBox.put('isFirstSemester', false);
   clearLog();
@@ -43,11 +44,12 @@ describe('SignOutBloc', () => {
     await bloc.settled();
 
     expect(states.map(String)).toEqual(['SignOutInProgress', last]);
-    expect(seenAtLogOut).toEqual([[0, 0, 0, 0, 0]]);
-    expect(boxSizes()).toEqual([0, 0, 0, 0, 0]);
+    expect(seenAtLogOut).toEqual([[0, 0, 0, 0, 0, 0]]);
+    expect(boxSizes()).toEqual([0, 0, 0, 0, 0, 0]);
     expect(loggedLines('console')).toEqual([
       'Successfully cleared user data from Hive Storage',
       'Successfully cleared all questions from Hive Storage',
+      'Successfully cleared all course versions from Hive Storage',
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',

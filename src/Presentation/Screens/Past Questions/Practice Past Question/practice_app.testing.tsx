@@ -24,6 +24,11 @@ export class FakeCloud implements QuestionSource {
     this.questionCalls.push(call);
     return call.promise;
   }
+  /** No version: every refresh fetches the course, as a cloud the content tool never stamped. */
+  fetchQuestionsVersion(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
   fetchTopics(): Promise<string[]> {
     const call = deferred<string[]>();
     this.topicCalls.push(call);
