@@ -9,6 +9,12 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 export const CONFIG_CACHE = 'vovozir-cloud-config';
 /** The device's one copy of the question pictures. */
 export const PICTURE_CACHE = 'vovozir-pictures';
+/** The note reader and its worker: kept once a note is first opened or a course downloaded, not precached for all. */
+export const NOTE_READER_CACHE = 'vovozir-note-reader';
+// Built files of one version each; two versions' worth covers an update.
+const MAX_NOTE_READER_FILES = 8;
+/** Built files every student does not need: the note reader, its worker, the icons only an install asks for. */
+export const ON_DEMAND_FILES = ['assets/read_note_page-*.js', 'assets/pdf.worker*.mjs', 'icons/icon_512.png', 'icons/icon_maskable_*.png'];
 // The pictures kept: the most recently used ones, none unused for too long.
 export const MAX_PICTURES = 300;
 export const MAX_UNUSED_DAYS = 60;
@@ -24,8 +30,9 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
   filename: 'sw.js',
   workbox: {
     // Sample content under notes/ and images/ is served by Hosting, not part of the app.
-    globPatterns: ['**/*.{js,css,html,woff2,woff,png,svg,webmanifest}'],
-    globIgnores: ['notes/**', 'images/**', '**/*.map'],
+    // Fonts as woff2 alone: every browser the app runs on takes it, so the woff beside it is never asked for.
+    globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,webmanifest}'],
+    globIgnores: ['notes/**', 'images/**', '**/*.map', ...ON_DEMAND_FILES],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/__\//, /^\/ai\//],
@@ -36,6 +43,18 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
     // Keeps the cloud configuration as the worker installs: the page fetched it before there was a worker.
     importScripts: ['/cloud_config_worker.js'],
     runtimeCaching: [
+      {
+        // Built files left out of the precache: hashed names, so a kept copy never goes stale.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: NOTE_READER_CACHE,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: MAX_NOTE_READER_FILES },
+          // A file gone from Hosting is answered with the app's page: never kept under a script's name.
+          plugins: [{ cacheWillUpdate: async ({ response }) => ((response.headers.get('content-type') ?? '').startsWith('text/html') ? null : response) }],
+        },
+      },
       {
         urlPattern: ({ url }) => url.pathname === '/__/firebase/init.json',
         handler: 'NetworkFirst',

@@ -22,6 +22,11 @@ function pdfCache(): FileCache {
   return cache;
 }
 
+/** How many notes the device keeps. */
+export async function keptNoteCount(): Promise<number> {
+  return (await pdfCache().records()).length;
+}
+
 export interface NoteFile {
   readonly file: Blob;
   /** The check for a newer copy failed, so this is the device's copy, maybe out of date. */

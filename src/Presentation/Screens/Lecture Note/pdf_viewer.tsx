@@ -7,6 +7,7 @@ import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
+export const pdfWorkerUrl: string = workerSrc;
 
 // One worker for every document: starting it is most of the cost of a small one.
 let sharedWorker: PDFWorker | undefined;

@@ -11,6 +11,8 @@ import { cachedPdfFile, type NoteFile } from './pdf_cache';
 import { PdfViewer, PdfViewerController } from './pdf_viewer';
 
 export const HEADER_ANIMATION_MS = 200;
+// Fetched with the page by whoever keeps the reader for offline use.
+export { pdfWorkerUrl } from './pdf_viewer';
 
 interface ReadNotePageProps {
   readonly courseCode: string;

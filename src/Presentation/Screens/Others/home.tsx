@@ -3,7 +3,8 @@ import Settings from '@mui/icons-material/Settings';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { styled } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { keepNoteReaderAfterUpdate } from '../Lecture Note/note_reader';
 import { AccountPage } from './account_page';
 import { HomeScreen } from './home_screen';
 
@@ -26,6 +27,10 @@ const Page = styled('section')({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign:
 export default function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void keepNoteReaderAfterUpdate();
+  }, []);
 
   const _onItemTapped = (index: number) => {
     const element = pager.current;
