@@ -314,6 +314,58 @@ describe('FileCache.getFileOrKeptCopy', () => {
   });
 });
 
+describe('FileCache files kept for a downloaded course', () => {
+  it('are outside the bound and the stale period, and do not count towards the bound', async () => {
+    for (let i = 1; i <= 6; i++) server.files.set(`/n${i}.pdf`, { body: `note ${i}` });
+    const { cache, storage } = cacheOver(undefined, { maxFiles: 3 });
+    await cache.keep(server.at('/n1.pdf'), 'STA 111');
+    await cache.keep(server.at('/n2.pdf'), 'STA 111');
+    for (let i = 3; i <= 6; i++) {
+      clock += 1000;
+      await cache.getSingleFile(server.at(`/n${i}.pdf`));
+    }
+    await cache.flush();
+    // The two kept ones, and the three most recent of the rest.
+    expect((await cache.records()).map((r) => r.url)).toEqual(['/n1.pdf', '/n2.pdf', '/n4.pdf', '/n5.pdf', '/n6.pdf'].map((path) => server.at(path)));
+
+    clock += STALE + DAY;
+    const reopened = cacheOver(storage, { maxFiles: 3 }).cache;
+    expect((await reopened.records()).map((r) => r.url)).toEqual([server.at('/n1.pdf'), server.at('/n2.pdf')]);
+  });
+
+  it('are tagged without a second download when already on the device, and removed on release unless another course keeps them', async () => {
+    server.files.set('/shared.pdf', { body: 'shared' });
+    server.files.set('/own.pdf', { body: 'own' });
+    const { cache, storage } = cacheOver();
+    await cache.getSingleFile(server.at('/shared.pdf'));
+    clock += 90 * DAY;
+    offline = true;
+    expect(await cache.keep(server.at('/shared.pdf'), 'STA 111')).toMatchObject({ downloaded: false });
+    offline = false;
+    expect(await cache.keep(server.at('/shared.pdf'), 'MTH 101')).toMatchObject({ downloaded: false });
+    expect(await cache.keep(server.at('/own.pdf'), 'STA 111')).toMatchObject({ downloaded: true });
+    expect(await cache.keep(server.at('/own.pdf'), 'STA 111')).toMatchObject({ downloaded: false });
+    expect(server.requests.map((r) => r.path)).toEqual(['/shared.pdf', '/own.pdf']);
+
+    await cache.release('STA 111');
+    await cache.flush();
+    const records = await cacheOver(storage).cache.records();
+    expect(records.map((r) => [r.url, r.keptFor])).toEqual([[server.at('/shared.pdf'), ['MTH 101']]]);
+    expect(storage.files.size).toBe(1);
+    expect(await cache.isKeptFor(server.at('/shared.pdf'), 'STA 111')).toBe(false);
+    expect(await cache.isKeptFor(server.at('/shared.pdf'), 'MTH 101')).toBe(true);
+  });
+
+  it('stay kept through a revalidation that brings a new copy', async () => {
+    server.files.set('/r.pdf', { body: 'v1', headers: { 'cache-control': 'no-cache' } });
+    const { cache } = cacheOver();
+    await cache.keep(server.at('/r.pdf'), 'STA 111');
+    server.files.set('/r.pdf', { body: 'v2' });
+    expect(await text((await cache.getSingleFile(server.at('/r.pdf'))).file)).toBe('v2');
+    expect(await cache.isKeptFor(server.at('/r.pdf'), 'STA 111')).toBe(true);
+  });
+});
+
 describe('FileCache when the browser took the bytes but not the records', () => {
   async function evicted() {
     server.files.set('/b.pdf', { body: 'version 1', eTag: '"v1"', headers: { 'cache-control': 'no-cache' } });

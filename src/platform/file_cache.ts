@@ -25,6 +25,8 @@ export interface FileRecord {
   readonly validTill: number;
   readonly eTag?: string;
   readonly touched: number;
+  /** Who asked to keep the file whatever the limits say (downloaded courses); none means the usual limits. */
+  readonly keptFor?: readonly string[];
 }
 
 export interface CachedFile {
@@ -172,6 +174,48 @@ export class FileCache {
     }
   }
 
+  /**
+   * Keeps `address` for `owner` beyond the cache's limits: a copy already on
+   * the device, of any age, is tagged without a download; otherwise it is
+   * downloaded first. `downloaded` says which.
+   */
+  async keep(address: string, owner: string): Promise<{ readonly file: Blob; readonly downloaded: boolean }> {
+    const url = this._resolve(address);
+    const kept = await this.getFileFromCache(url);
+    const file = kept?.file ?? (await this.downloadFile(url)).file;
+    const records = await this._open();
+    const record = records.get(url);
+    if (record && !record.keptFor?.includes(owner)) {
+      records.set(url, { ...record, keptFor: [...(record.keptFor ?? []), owner] });
+      this._save(records);
+    }
+    return { file, downloaded: kept === undefined };
+  }
+
+  /** Whether `address` is on the device for `owner`. */
+  async isKeptFor(address: string, owner: string): Promise<boolean> {
+    const record = (await this._open()).get(this._resolve(address));
+    return record?.keptFor?.includes(owner) ?? false;
+  }
+
+  /** Lets go of `owner`'s files: those nobody else keeps are removed. */
+  async release(owner: string): Promise<void> {
+    const records = await this._open();
+    const dropped: FileRecord[] = [];
+    for (const record of [...records.values()]) {
+      if (!record.keptFor?.includes(owner)) continue;
+      const keptFor = record.keptFor.filter((other) => other !== owner);
+      if (keptFor.length > 0) {
+        records.set(record.url, { ...record, keptFor });
+      } else {
+        records.delete(record.url);
+        dropped.push(record);
+      }
+    }
+    this._save(records);
+    await Promise.all(dropped.map((r) => this._storage.deleteFile(r.name).catch(() => {})));
+  }
+
   /** Every record, least recently used first. */
   async records(): Promise<FileRecord[]> {
     return [...(await this._open()).values()];
@@ -229,6 +273,7 @@ export class FileCache {
       validTill: validTill(now, response.headers),
       eTag: response.headers.get('etag') ?? undefined,
       touched: now,
+      ...(kept?.keptFor ? { keptFor: kept.keptFor } : {}),
     };
     await this._storage.writeFile(record.name, file);
     this._put(records, record);
@@ -257,13 +302,17 @@ export class FileCache {
     return records;
   }
 
-  /** Drops the files unused for the stale period, then the least recently used beyond the bound. */
+  /**
+   * Drops the files unused for the stale period, then the least recently used
+   * beyond the bound. Kept files are outside both, and do not count towards the bound.
+   */
   private async _clean(records: Map<string, FileRecord>): Promise<void> {
     const now = this._now();
-    const dropped = [...records.values()].filter((r) => now - r.touched >= this._stalePeriodMs);
-    const left = records.size - dropped.length;
+    const usual = [...records.values()].filter((r) => !r.keptFor?.length);
+    const dropped = usual.filter((r) => now - r.touched >= this._stalePeriodMs);
+    const left = usual.length - dropped.length;
     if (left > this._maxFiles) {
-      dropped.push(...[...records.values()].filter((r) => !dropped.includes(r)).slice(0, left - this._maxFiles));
+      dropped.push(...usual.filter((r) => !dropped.includes(r)).slice(0, left - this._maxFiles));
     }
     if (dropped.length === 0) return;
     for (const record of dropped) records.delete(record.url);
@@ -294,7 +343,8 @@ function parseRecords(text: string | undefined): FileRecord[] {
     return file.records.filter(
       (r): r is FileRecord =>
         typeof r === 'object' && r !== null && typeof r.url === 'string' && typeof r.name === 'string' &&
-        Number.isFinite(r.validTill) && Number.isFinite(r.touched) && (r.eTag === undefined || typeof r.eTag === 'string'),
+        Number.isFinite(r.validTill) && Number.isFinite(r.touched) && (r.eTag === undefined || typeof r.eTag === 'string') &&
+        (r.keptFor === undefined || (Array.isArray(r.keptFor) && r.keptFor.every((owner) => typeof owner === 'string'))),
     );
   } catch {
     return [];
