@@ -70,10 +70,13 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: MAX_PICTURES, maxAgeSeconds: MAX_UNUSED_DAYS * 24 * 60 * 60, purgeOnQuotaError: true },
           // Hosting answers a path it does not hold with the app's page, status 200: never kept as a picture.
+          // A downloaded course's pictures are kept apart, beyond this cache's limits (src/platform/downloaded_pictures.ts).
           plugins: [
             {
               cacheWillUpdate: async ({ response }) =>
                 (response.headers.get('content-type') ?? '').startsWith('image/') ? response : null,
+              cachedResponseWillBeUsed: async ({ cachedResponse, request }) =>
+                cachedResponse ?? (await caches.match(request.url, { cacheName: 'vovozir-downloaded-pictures' })) ?? null,
             },
           ],
         },

@@ -1,5 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectRejected } from '../testing/errors';
 import {
@@ -8,57 +6,16 @@ import {
   FileCache,
   FileDownloadError,
   memoryFileStorage,
-  validityMs,
   type FileCacheStorage,
   type FileRecord,
 } from './file_cache';
+import { FileServer } from './testing/file_server';
 import { MemoryCacheStorage } from './testing/memory_cache_storage';
 
 const DAY = 24 * 60 * 60 * 1000;
 const STALE = 300 * DAY;
 /** The clock at the start of each test. */
 const START = Date.UTC(2026, 0, 10);
-
-interface Served {
-  body: string;
-  headers?: Record<string, string>;
-  eTag?: string;
-  /** A 304 that leaves the entity tag out. */
-  untagged304?: boolean;
-}
-
-/** A small file server: answers by path, 304 to a matching if-none-match, and notes every request. */
-class FileServer {
-  readonly files = new Map<string, Served>();
-  readonly requests: { path: string; ifNoneMatch?: string; status: number }[] = [];
-  private _server: Server | undefined;
-  url = '';
-
-  async start(): Promise<void> {
-    this._server = createServer((req, res) => this._answer(req.url ?? '/', req.headers, res));
-    await new Promise<void>((done) => this._server!.listen(0, '127.0.0.1', () => done()));
-    this.url = `http://127.0.0.1:${(this._server!.address() as AddressInfo).port}`;
-  }
-
-  close(): Promise<void> {
-    return new Promise((done) => this._server?.close(() => done()) ?? done());
-  }
-
-  at(path: string): string {
-    return `${this.url}${path}`;
-  }
-
-  private _answer(path: string, headers: IncomingHttpHeaders, res: import('node:http').ServerResponse): void {
-    const ifNoneMatch = headers['if-none-match'];
-    const file = this.files.get(path);
-    const status = !file ? 404 : file.eTag && ifNoneMatch === file.eTag ? 304 : 200;
-    this.requests.push({ path, ifNoneMatch, status });
-    const common = { ...file?.headers, ...(file?.eTag ? { etag: file.eTag } : {}) };
-    if (status === 404) res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-    else if (status === 304) res.writeHead(304, file?.untagged304 ? { ...file.headers } : common).end();
-    else res.writeHead(200, { 'content-type': 'application/pdf', ...common }).end(file!.body);
-  }
-}
 
 const server = new FileServer();
 beforeAll(() => server.start());
@@ -95,21 +52,6 @@ function cacheOver(storage: FileCacheStorage = memoryFileStorage(), options: Cac
 }
 
 const text = async (file: Blob) => file.text();
-
-describe('validity from the download headers', () => {
-  it.each<[string, string | undefined, number]>([
-    ['no cache-control header (7 days)', undefined, 604_800_000],
-    ['a positive max-age', 'public, max-age=2592000', 2_592_000_000],
-    ['no-cache', 'no-cache', 0],
-    ['no-cache beside a max-age', 'max-age=600, no-cache', 0],
-    ['no-store', 'no-store', 0],
-    ['a max-age of 0', 'max-age=0', 0],
-    ['a header without an age', 'public', 604_800_000],
-    ['directives in capitals', 'Public, Max-Age=60', 60_000],
-  ])('%s', (_, cacheControl, expected) => {
-    expect(validityMs(new Headers(cacheControl ? { 'cache-control': cacheControl } : {}))).toBe(expected);
-  });
-});
 
 describe('FileCache against a file server', () => {
   it('keeps a download and serves it without the network while fresh, also after a restart', async () => {

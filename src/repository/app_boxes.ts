@@ -10,6 +10,8 @@ interface AppBoxes {
   readonly mistakesBox: Box;
   /** Per course, the cloud's version of the questions stored in questionsBox. */
   readonly courseVersionsBox: Box;
+  /** Per course, the bookkeeping of its download for offline use. */
+  readonly downloadsBox: Box;
 }
 
 let openBoxes: AppBoxes | undefined;
@@ -22,7 +24,8 @@ export async function openAppBoxes(store: BoxStore): Promise<void> {
   const semesterBox = await store.openBox('semesterBox');
   const mistakesBox = await store.openBox('mistakesBox');
   const courseVersionsBox = await store.openBox('courseVersionsBox');
-  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox };
+  const downloadsBox = await store.openBox('downloadsBox');
+  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, downloadsBox };
 }
 
 /** Closes the app's boxes; repositories cannot be created until they are opened again. */

@@ -68,6 +68,10 @@ export class FirebaseRepository implements AuthUserSource {
     return this._load().then((services) => services.content.fetchQuestionsVersion(courseCode));
   }
 
+  fetchNotesVersion(courseCode: string): Promise<string | undefined> {
+    return this._load().then((services) => services.content.fetchNotesVersion(courseCode));
+  }
+
   fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {
     return this._load().then((services) => services.content.fetchTopics(context, courseCode));
   }

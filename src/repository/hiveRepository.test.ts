@@ -108,13 +108,13 @@ describe('HiveRepository set-up', () => {
       },
       close: () => store.close(),
     });
-    expect(opened).toEqual(['userBox', 'questionsBox', 'topicsBox', 'semesterBox', 'mistakesBox', 'courseVersionsBox']);
+    expect(opened).toEqual(['userBox', 'questionsBox', 'topicsBox', 'semesterBox', 'mistakesBox', 'courseVersionsBox', 'downloadsBox']);
   });
 
   it('closes the boxes and forgets them', async () => {
     const boxes = Object.values(appBoxes());
     await closeAppBoxes();
-    expect(boxes.map((box) => box.isOpen)).toEqual([false, false, false, false, false, false]);
+    expect(boxes.map((box) => box.isOpen)).toEqual([false, false, false, false, false, false, false]);
     expect(() => appBoxes()).toThrow(/not open/);
   });
 

@@ -170,6 +170,14 @@ export class HiveRepository {
     }
   }
 
+  /** Takes one course's questions, their version and its topics off the device. */
+  async removeCourseFromHive(courseCode: string): Promise<void> {
+    await this._questionsBox.delete(courseCode);
+    await this._courseVersionsBox.delete(courseCode);
+    await this._topicsBox.delete(courseCode);
+    debugPrint(`Successfully removed ${courseCode} from local storage`);
+  }
+
   /** The cloud's version of the course's stored questions; undefined when none is known. */
   getQuestionsVersionFromHive(courseCode: string): string | undefined {
     const stored = this._courseVersionsBox.get(courseCode);

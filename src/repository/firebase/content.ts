@@ -45,9 +45,18 @@ export class FirebaseContent {
    * caller: no notice, the error alone.
    */
   async fetchQuestionsVersion(courseCode: string): Promise<string | undefined> {
+    return this._version('questions', courseCode);
+  }
+
+  /** The same for the course's lecture notes. */
+  async fetchNotesVersion(courseCode: string): Promise<string | undefined> {
+    return this._version('notes', courseCode);
+  }
+
+  private async _version(kind: keyof SemesterCollections, courseCode: string): Promise<string | undefined> {
     if (courseCode === '') throw new RepositoryException('empty_course_code');
-    const { questions } = await this._collections();
-    const snapshot = await getDoc(doc(this._cloud().db, questions, courseCode));
+    const collections = await this._collections();
+    const snapshot = await getDoc(doc(this._cloud().db, collections[kind], courseCode));
     const version: unknown = snapshot.get(CONTENT_VERSION_FIELD);
     return typeof version === 'string' && version !== '' ? version : undefined;
   }

@@ -9,7 +9,8 @@ const STALE_PERIOD_MS = 25_920_000 * 1000;
 
 let cache: FileCache | undefined;
 
-function pdfCache(): FileCache {
+/** The one file cache of the lecture notes. */
+export function pdfCache(): FileCache {
   cache ??= new FileCache({
     // Cache Storage exists only on pages served securely (and on localhost).
     storage: typeof caches === 'undefined' ? memoryFileStorage() : cacheStorageFiles(PDF_CACHE_KEY),

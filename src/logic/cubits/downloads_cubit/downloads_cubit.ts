@@ -160,7 +160,9 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
     this._removed.add(courseCode);
     await this._running;
     const { files, content, records } = this._deps;
-    await files.release(courseCode, download.items);
+    // A picture or note another downloaded course has too stays for that course.
+    const elsewhere = new Set([...this.state.downloads.values()].filter((d) => d.courseCode !== courseCode).flatMap((d) => d.items.map((item) => item.key)));
+    await files.release(courseCode, download.items.filter((item) => !elsewhere.has(item.key)));
     await content.forgetQuestions(courseCode);
     await records.remove(courseCode);
     const downloads = new Map(this.state.downloads);
