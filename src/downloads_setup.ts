@@ -10,7 +10,7 @@ import type {
   DownloadSettings,
   OfflineFileStore,
 } from './logic/cubits/downloads_cubit/downloads_cubit';
-import { keepPicture, releasePictures } from './platform/downloaded_pictures';
+import { keepOnlyPictures, keepPicture, releasePictures } from './platform/downloaded_pictures';
 import type { CourseContentSource } from './logic/cubits/downloads_cubit/downloads_cubit';
 import { BoxDownloadRecords } from './repository/download_records';
 import { keepNoteReader } from './Presentation/Screens/Lecture Note/note_reader';
@@ -39,6 +39,11 @@ const browserFiles: OfflineFileStore = {
     await releasePictures(items.filter((item) => item.kind === 'picture').map((item) => item.key));
   },
   keepReader: keepNoteReader,
+  async keepOnly(downloads) {
+    if (typeof caches === 'undefined') return;
+    await pdfCache().releaseAllBut(new Set(downloads.map((d) => d.courseCode)));
+    await keepOnlyPictures(new Set(downloads.flatMap((d) => d.items.filter((item) => item.kind === 'picture').map((item) => item.key))));
+  },
 };
 
 interface NetworkInformationLike extends EventTarget {

@@ -51,6 +51,7 @@ describe('the root listener', () => {
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',
+      'Successfully cleared all downloads from Hive Storage',
     ]);
   });
 
@@ -87,7 +88,7 @@ describe('the root listener', () => {
 });
 
 describe('the app-wide holders', () => {
-  it('are the twelve, in order, none created before its first lookup', () => {
+  it('are the twelve and the downloads, in order, none created before its first lookup', () => {
     const app = new MyApp();
     expect(app.holders.types.map((t) => t.name)).toEqual([
       'AuthenticationBloc',
@@ -102,6 +103,7 @@ describe('the app-wide holders', () => {
       'ConstsCubit',
       'SemesterCubit',
       'CgpaBloc',
+      'DownloadsCubit',
     ]);
     expect(app.holders.types.filter((t) => app.holders.isCreated(t))).toEqual([]);
   });

@@ -45,6 +45,13 @@ export async function releasePictures(urls: readonly string[], store: PictureCac
   await Promise.all(urls.map((url) => downloads.delete(url)));
 }
 
+/** Removes every downloaded picture but these. */
+export async function keepOnlyPictures(urls: ReadonlySet<string>, store: Pick<CacheStorage, 'open'> = caches): Promise<void> {
+  const downloads = await store.open(DOWNLOADED_PICTURES);
+  const stale = (await downloads.keys()).filter((request) => !urls.has(request.url));
+  await Promise.all(stale.map((request) => downloads.delete(request)));
+}
+
 async function sizeOf(response: Response): Promise<number> {
   if (response.type === 'opaque') return 0;
   return (await response.blob()).size;

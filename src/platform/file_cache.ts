@@ -198,6 +198,12 @@ export class FileCache {
     return record?.keptFor?.includes(owner) ?? false;
   }
 
+  /** Lets go of every owner but these (after a sign-out emptied the downloads, say). */
+  async releaseAllBut(owners: ReadonlySet<string>): Promise<void> {
+    const stale = new Set([...(await this._open()).values()].flatMap((r) => r.keptFor ?? []).filter((owner) => !owners.has(owner)));
+    for (const owner of stale) await this.release(owner);
+  }
+
   /** Lets go of `owner`'s files: those nobody else keeps are removed. */
   async release(owner: string): Promise<void> {
     const records = await this._open();

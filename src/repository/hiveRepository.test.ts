@@ -10,7 +10,7 @@ import { clearLog, loggedLines } from '../platform/log';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './app_boxes';
 import { HiveRepository } from './hiveRepository';
 
-type BoxName = 'userBox' | 'questionsBox' | 'topicsBox' | 'semesterBox' | 'mistakesBox' | 'courseVersionsBox';
+type BoxName = 'userBox' | 'questionsBox' | 'topicsBox' | 'semesterBox' | 'mistakesBox' | 'courseVersionsBox' | 'downloadsBox';
 
 const diskFull = new Error('disk full');
 
@@ -163,6 +163,7 @@ describe('clearing', () => {
     ['userBox', (r) => r.clearUserDetailsFromHive(), 'Successfully cleared user data from Hive Storage'],
     ['mistakesBox', (r) => r.clearAllMistakesFromHive(), 'Successfully cleared all mistakes from Hive Storage'],
     ['courseVersionsBox', (r) => r.clearAllCourseVersionsFromHive(), 'Successfully cleared all course versions from Hive Storage'],
+    ['downloadsBox', (r) => r.clearAllDownloadsFromHive(), 'Successfully cleared all downloads from Hive Storage'],
   ];
 
   it.each(clears)('empties %s and only that box', async (name, clear, clearedLine) => {
@@ -189,13 +190,14 @@ describe('clearing', () => {
     'Successfully cleared all topics from Hive Storage',
     'Successfully cleared semester from Hive Storage',
     'Successfully cleared all mistakes from Hive Storage',
+    'Successfully cleared all downloads from Hive Storage',
   ];
 
-  it('empties every box in one call: user, questions, topics, semester, then mistakes', async () => {
+  it('empties every box in one call: user, questions, topics, semester, mistakes, then downloads', async () => {
     const boxes = appBoxes();
     for (const box of Object.values(boxes)) await box.put('key', 'value');
     await new HiveRepository().clearAllBoxesFromHive();
-    expect(Object.values(boxes).map((box) => box.length)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(Object.values(boxes).map((box) => box.length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(lines()).toEqual(inOrder);
   });
 

@@ -36,6 +36,7 @@ export class HiveRepository {
   private readonly _semesterBox: Box;
   protected readonly _mistakesBox: Box;
   private readonly _courseVersionsBox: Box;
+  private readonly _downloadsBox: Box;
 
   constructor() {
     const boxes = appBoxes();
@@ -45,6 +46,7 @@ export class HiveRepository {
     this._semesterBox = boxes.semesterBox;
     this._mistakesBox = boxes.mistakesBox;
     this._courseVersionsBox = boxes.courseVersionsBox;
+    this._downloadsBox = boxes.downloadsBox;
   }
 
   async storeSemesterLocally(isFirst: boolean): Promise<void> {
@@ -93,11 +95,15 @@ export class HiveRepository {
     return this._clearBox(this._mistakesBox, 'Successfully cleared all mistakes from Hive Storage');
   }
 
+  clearAllDownloadsFromHive(): Promise<void> {
+    return this._clearBox(this._downloadsBox, 'Successfully cleared all downloads from Hive Storage');
+  }
+
   clearAllCourseVersionsFromHive(): Promise<void> {
     return this._clearBox(this._courseVersionsBox, 'Successfully cleared all course versions from Hive Storage');
   }
 
-  /** Empties every box one after another: user, questions (and their versions), topics, semester, then mistakes. */
+  /** Empties every box one after another: user, questions (and their versions), topics, semester, mistakes, then downloads. */
   async clearAllBoxesFromHive(): Promise<void> {
     await this.clearUserDetailsFromHive();
     await this.clearAllQuestionsFromHive();
@@ -105,6 +111,7 @@ export class HiveRepository {
     await this.clearAllTopicsFromHive();
     await this.clearSemesterFromHive();
     await this.clearAllMistakesFromHive();
+    await this.clearAllDownloadsFromHive();
   }
 
   /** Replaces the course's stored questions; other courses are untouched. */

@@ -53,6 +53,7 @@ describe('SignOutBloc', () => {
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',
+      'Successfully cleared all downloads from Hive Storage',
     ]);
     if (failure) {
       expect((states[1] as SignOutFailure).message).toBe('Error: network-request-failed');

@@ -99,6 +99,11 @@ class World implements CourseContentSource, OfflineFileStore, ConnectionSource, 
     }
   }
   keepReader = async () => void this.readerKept++;
+  keepOnly = async (downloads: readonly CourseDownload[]) => {
+    const kept = new Set(downloads.map((d) => d.courseCode));
+    for (const owners of this.onDevice.values()) for (const owner of owners) if (!kept.has(owner)) owners.delete(owner);
+    for (const [key, owners] of this.onDevice) if (owners.size === 0) this.onDevice.delete(key);
+  };
 
   kind = () => this.connection;
   typeKnown = () => this.known;
@@ -228,22 +233,27 @@ describe('DownloadsCubit', () => {
 
   it('tells which downloaded courses changed in the cloud; "Remove" takes the course off the device', async () => {
     const world = new World();
+    // Another downloaded course shares a note; a file no download keeps goes at the next start.
     world.onDevice.set('https://notes/3.pdf', new Set(['MTH 101']));
+    world.onDevice.set('https://notes/orphan.pdf', new Set(['CHM 101']));
+    const note: DownloadItem = { kind: 'note', key: 'https://notes/3.pdf', bytes: 1000, done: true };
+    await world.put({ courseCode: 'MTH 101', firstSemester: true, status: DownloadStatus.complete, items: [note], startedAt: 1, questionsVersion: 'q1', notesVersion: 'n1' });
     const cubit = cubitOver(world);
+    await until(() => expect(world.onDevice.has('https://notes/orphan.pdf')).toBe(false));
     await cubit.start(await cubit.plan(COURSE), true);
     await until(() => expect(status(cubit)).toBe(DownloadStatus.complete));
     await cubit.checkForNewer();
     expect(cubit.state.outdated.size).toBe(0);
     world.versionsNow = { questions: 'q2', notes: 'n1' };
     await cubit.checkForNewer();
-    expect([...cubit.state.outdated]).toEqual([COURSE]);
+    expect([...cubit.state.outdated].sort()).toEqual(['MTH 101', COURSE]);
 
     await cubit.remove(COURSE);
-    expect(cubit.state.downloads.has(COURSE)).toBe(false);
+    expect([...cubit.state.downloads.keys()]).toEqual(['MTH 101']);
     expect(world.stored.has(COURSE)).toBe(false);
     expect(world.forgotten).toEqual([COURSE]);
     expect([...world.onDevice.keys()]).toEqual(['https://notes/3.pdf']);
-    expect(cubit.state.outdated.size).toBe(0);
+    expect([...cubit.state.outdated]).toEqual(['MTH 101']);
     await cubit.close();
   });
 });

@@ -34,6 +34,8 @@ export interface OfflineFileStore {
   release(courseCode: string, items: readonly DownloadItem[]): Promise<void>;
   /** The note reader and its worker, so the notes open without the network. */
   keepReader(): Promise<void>;
+  /** Lets go of every file no download here keeps (their bookkeeping went with a sign-out). */
+  keepOnly(downloads: readonly CourseDownload[]): Promise<void>;
 }
 
 /** The downloads' bookkeeping on the device. */
@@ -99,6 +101,7 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
     this._now = deps.now ?? Date.now;
     this.emit(this.state.copyWith({ allowance: this._allowance() }));
     this._stopConnection = deps.connection.onChange(() => this._onConnection());
+    void deps.files.keepOnly([...downloads.values()]).catch((error: unknown) => debugPrint(`Downloaded files not checked: ${String(error)}`));
     this._kick();
   }
 
