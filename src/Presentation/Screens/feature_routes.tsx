@@ -30,6 +30,7 @@ const ChooseCourseNotePage = lazyScreen(() => import('./Lecture Note/choose_cour
 const NotePage = lazyScreen(() => import('./Lecture Note/note_page'));
 const ReadNotePage = lazyScreen(loadReadNotePage);
 const VideoScreen = lazyScreen(() => import('./Lecture Note/video_screen'));
+const DownloadsPage = lazyScreen(() => import('./Others/downloads_page'));
 const PracticeCBTPage = lazyScreen(() => import('./Past Questions/CBT/practice_cbt_page'));
 const CbtQuestionPage = lazyScreen(() => import('./Past Questions/CBT/cbt_question_page'));
 const SeeScorePage = lazyScreen(() => import('./Past Questions/CBT/see_score_page'));
@@ -81,6 +82,8 @@ export const FeatureRoutes = {
   /** The system back turns the phone back to portrait, as the screen's own arrows do. */
   video: (context: ScreenContext, videoLink: string) =>
     context.navigator.push(() => <VideoScreen videoLink={videoLink} />, { name: 'VideoScreen', onBack: () => leaveVideo(context) }),
+  /** The courses downloaded for offline use, from the account page and the course lists. */
+  downloads: (context: ScreenContext) => context.navigator.push(() => <DownloadsPage />, { name: 'DownloadsPage' }),
   practiceCBT: (context: ScreenContext) => context.navigator.push(() => <PracticeCBTPage />, { name: 'PracticeCBTPage' }),
   /**
    * Replaces the CBT set-up by the test, with a scorer of its own that goes

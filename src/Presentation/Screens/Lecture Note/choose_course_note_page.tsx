@@ -4,6 +4,7 @@ import { Pressable } from '../../Widgets/pressable';
 import { FeatureRoutes } from '../feature_routes';
 import { useSemesterCourses } from '../../utilities/use_semester_courses';
 import { BackBar } from '../../Widgets/back_bar';
+import { CourseDownloadButton } from '../../Widgets/course_download_button';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
@@ -19,6 +20,9 @@ const CourseList = styled('ul')(({ theme }) => ({
 
 const Code = styled('span')(({ theme }) => theme.typography.title);
 
+// The course fills the row; its download action sits at the end.
+const Row = styled('li')(({ theme }) => ({ display: 'flex', alignItems: 'center', paddingRight: 12, borderTop: `1px solid ${theme.palette.app.fieldFill}` }));
+
 /** The stored semester's courses; a tap opens the course's topics. */
 export default function ChooseCourseNotePage() {
   const context = useScreenContext();
@@ -31,14 +35,12 @@ export default function ChooseCourseNotePage() {
       </BackBar>
       <CourseList aria-label="Courses">
         {courses.map(({ courseCode }) => (
-          <li key={courseCode}>
-            <Pressable
-              onClick={() => void FeatureRoutes.note(context, courseCode)}
-              sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderTop: 1, borderColor: 'app.fieldFill' }}
-            >
+          <Row key={courseCode}>
+            <Pressable onClick={() => void FeatureRoutes.note(context, courseCode)} sx={{ flex: 1, justifyContent: 'flex-start', padding: '16px 24px' }}>
               <Code>{courseCode}</Code>
             </Pressable>
-          </li>
+            <CourseDownloadButton courseCode={courseCode} />
+          </Row>
         ))}
       </CourseList>
     </Page>

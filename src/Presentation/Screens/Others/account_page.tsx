@@ -17,6 +17,7 @@ import { TextController, useTextController } from '../../../platform/text_contro
 import { DialogBox } from '../../Widgets/dialog_box';
 import { Pressable } from '../../Widgets/pressable';
 import { Routes } from '../routes';
+import { FeatureRoutes } from '../feature_routes';
 
 const Question = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: 0 }));
 
@@ -155,6 +156,10 @@ export function AccountPage() {
         <Name data-testid="account-name">{myUser.user?.name ?? ''}</Name>
         <Email data-testid="account-email">{myUser.user?.email ?? ''}</Email>
       </Header>
+      <Divider />
+      <Pressable sx={{ ...tile, color: 'app.black' }} onClick={() => void FeatureRoutes.downloads(context)}>
+        Downloads
+      </Pressable>
       <Divider />
       {deleteState instanceof DeleteUserLoading ? (
         <SpinnerRow>

@@ -5,6 +5,8 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { keepNoteReaderAfterUpdate } from '../Lecture Note/note_reader';
+import { DownloadsCubit } from '../../../logic/cubits/downloads_cubit/downloads_cubit';
+import { useRead } from '../../../platform/bloc/react';
 import { AccountPage } from './account_page';
 import { HomeScreen } from './home_screen';
 
@@ -27,6 +29,9 @@ const Page = styled('section')({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign:
 export default function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+
+  // Looked up here so that a download cut off when the app closed goes on at once.
+  useRead(DownloadsCubit);
 
   useEffect(() => {
     void keepNoteReaderAfterUpdate();

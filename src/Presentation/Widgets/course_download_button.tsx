@@ -1,0 +1,98 @@
+// The small "Download for offline" action beside a course in the course
+// lists: it shows what the download fetches and its size before it starts,
+// then the download's progress; a downloaded course opens the Downloads screen.
+import DownloadDone from '@mui/icons-material/DownloadDone';
+import DownloadForOffline from '@mui/icons-material/DownloadForOffline';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import { useState } from 'react';
+import { describePlan, DownloadStatus, progressOf, type DownloadPlan } from '../../logic/cubits/downloads_cubit/course_download';
+import { DownloadsCubit } from '../../logic/cubits/downloads_cubit/downloads_cubit';
+import { useBlocState, useRead } from '../../platform/bloc/react';
+import { useScreenContext } from '../../platform/navigation/navigator_view';
+import type { ScreenContext } from '../../platform/navigation/screen_context';
+import { useFirstSemester } from '../Theme/app_theme_provider';
+import { FeatureRoutes } from '../Screens/feature_routes';
+import { DialogBox } from './dialog_box';
+
+const PlanText = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: 0 }));
+
+export const cannotDownload = (courseCode: string) => `${courseCode} cannot be downloaded now. Connect to the internet and try again.`;
+
+function confirmPlan(context: ScreenContext, plan: DownloadPlan): Promise<boolean | undefined> {
+  return context.navigator.push<boolean>(
+    (dialog) => (
+      <DialogBox
+        title="Download for offline"
+        actions={
+          <>
+            <Button color="secondary" onClick={() => dialog.navigator.pop(false)}>
+              Cancel
+            </Button>
+            <Button color="secondary" onClick={() => dialog.navigator.pop(true)}>
+              Download
+            </Button>
+          </>
+        }
+      >
+        <PlanText>{describePlan(plan)}</PlanText>
+      </DialogBox>
+    ),
+    { kind: 'dialog', barrierDismissible: true, name: 'Download for offline' },
+  );
+}
+
+export function CourseDownloadButton({ courseCode }: { courseCode: string }) {
+  const context = useScreenContext();
+  const downloads = useRead(DownloadsCubit);
+  const download = useBlocState(downloads).downloads.get(courseCode);
+  const firstSemester = useFirstSemester();
+  const [planning, setPlanning] = useState(false);
+
+  const askAndStart = async () => {
+    setPlanning(true);
+    let plan: DownloadPlan;
+    try {
+      plan = await downloads.plan(courseCode);
+    } catch {
+      if (context.mounted) context.messenger.show({ content: cannotDownload(courseCode) });
+      return;
+    } finally {
+      setPlanning(false);
+    }
+    if ((await confirmPlan(context, plan)) === true) await downloads.start(plan, firstSemester);
+  };
+
+  if (planning) {
+    return <CircularProgress size={24} aria-label={`Reading what ${courseCode} needs`} sx={{ margin: '12px', color: 'primary.main' }} />;
+  }
+  if (!download) {
+    return (
+      <IconButton aria-label={`Download ${courseCode} for offline`} onClick={() => void askAndStart()} sx={{ color: 'primary.main' }}>
+        <DownloadForOffline />
+      </IconButton>
+    );
+  }
+  if (download.status === DownloadStatus.complete) {
+    return (
+      <IconButton aria-label={`${courseCode} downloaded`} onClick={() => void FeatureRoutes.downloads(context)} sx={{ color: 'primary.main' }}>
+        <DownloadDone />
+      </IconButton>
+    );
+  }
+  const { bytesDone, bytesTotal } = progressOf(download);
+  const percent = bytesTotal > 0 ? Math.round((bytesDone / bytesTotal) * 100) : 0;
+  return (
+    <IconButton aria-label={`Download of ${courseCode}: ${percent} %`} onClick={() => void FeatureRoutes.downloads(context)}>
+      <CircularProgress
+        variant="determinate"
+        value={percent}
+        size={24}
+        data-testid="course-download-progress"
+        sx={{ color: download.status === DownloadStatus.running ? 'primary.main' : 'grey.500' }}
+      />
+    </IconButton>
+  );
+}
