@@ -137,7 +137,8 @@ describe('courses and topics', () => {
     const { page } = await openApp({ secondSemester: second });
     await page.getByRole('button', { name: 'LECTURE NOTE' }).click();
     await top(page).getByRole('list', { name: 'Courses' }).waitFor();
-    const codes = await top(page).getByRole('list', { name: 'Courses' }).getByRole('button').allInnerTexts();
+    // Each row's course, not the download action beside it.
+    const codes = await top(page).getByRole('list', { name: 'Courses' }).getByRole('button', { name: /^[A-Z]+ \d+$/ }).allInnerTexts();
     expect(codes).toHaveLength(count);
     expect([codes[0], codes.at(-1)]).toEqual([firstCode, lastCode]);
   });
