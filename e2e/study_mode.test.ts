@@ -296,6 +296,8 @@ describe('a course opened before', () => {
     await writeDocument('Questions/CHM 101/questions/chm101-broken', {
       id: 'chm101-broken', question: 'Broken?', options: 'not a list', answer: 'x', associatedTopic: '', courseCode: 'CHM 101', image: '', year: '', explanation: '',
     });
+    // A new version of the course, as every import gives one, so the refresh fetches it.
+    await writeDocument('Questions/CHM 101', { courseCode: 'CHM 101', contentVersion: 'after-the-broken-question' });
     await study(page);
     await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toBe('Data format error. Please contact support');
     expect(await page.locator('[data-route="StudyQuestionPage"][data-top]').count()).toBe(1);

@@ -17,6 +17,7 @@ const benches = [
   { file: 'bench/offline_start.bench.ts', app: true },
   { file: 'bench/lighthouse.bench.ts', app: true },
   { file: 'bench/data.bench.ts', app: true },
+  { file: 'bench/course_download.bench.ts', app: true },
 ];
 const only = process.argv.slice(2);
 const chosen = benches.filter(({ file }) => only.length === 0 || only.some((name) => file.includes(name)));
