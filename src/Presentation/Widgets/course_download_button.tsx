@@ -6,6 +6,7 @@ import DownloadForOffline from '@mui/icons-material/DownloadForOffline';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { describePlan, DownloadStatus, progressOf, type DownloadPlan } from '../../logic/cubits/downloads_cubit/course_download';
@@ -18,6 +19,10 @@ import { FeatureRoutes } from '../Screens/feature_routes';
 import { DialogBox } from './dialog_box';
 
 const PlanText = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: 0 }));
+
+const Progress = styled('span')(({ theme }) => ({ ...theme.typography.note, fontSize: 11, display: 'flex', flexDirection: 'column', gap: 2, width: 96 }));
+
+const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 
 export const cannotDownload = (courseCode: string) => `${courseCode} cannot be downloaded now. Connect to the internet and try again.`;
 
@@ -82,17 +87,17 @@ export function CourseDownloadButton({ courseCode }: { courseCode: string }) {
       </IconButton>
     );
   }
-  const { bytesDone, bytesTotal } = progressOf(download);
+  const { bytesDone, bytesTotal, itemsDone, itemsTotal } = progressOf(download);
   const percent = bytesTotal > 0 ? Math.round((bytesDone / bytesTotal) * 100) : 0;
+  const running = download.status === DownloadStatus.running;
   return (
-    <IconButton aria-label={`Download of ${courseCode}: ${percent} %`} onClick={() => void FeatureRoutes.downloads(context)}>
-      <CircularProgress
-        variant="determinate"
-        value={percent}
-        size={24}
-        data-testid="course-download-progress"
-        sx={{ color: download.status === DownloadStatus.running ? 'primary.main' : 'grey.500' }}
-      />
+    <IconButton aria-label={`Download of ${courseCode}: ${percent} %`} onClick={() => void FeatureRoutes.downloads(context)} sx={{ borderRadius: 2 }}>
+      <Progress data-testid="course-download-progress">
+        <LinearProgress variant="determinate" value={percent} sx={{ '& .MuiLinearProgress-bar': { bgcolor: running ? 'primary.main' : 'grey.500' } }} />
+        <span>
+          {megabytes(bytesDone)} of {megabytes(bytesTotal)} MB · {itemsDone} of {itemsTotal}
+        </span>
+      </Progress>
     </IconButton>
   );
 }
