@@ -8,7 +8,7 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import { holdUpdates } from '../../../../platform/update_hold';
 import { leavePractice } from './leave_practice';
 import { JudgedQuestion, useJudgedSession } from '../question_frame/judged_question';
-import { CountdownBox, QuestionBackButton, QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
+import { CountdownBox, QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
 
 const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
 
@@ -32,8 +32,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => leavePractice(context)} />
+      <QuestionTopBar onBack={() => leavePractice(context)}>
         <QuestionScreenTitle>{`${courseCode}\npractice past questions`}</QuestionScreenTitle>
         <Countdown data-testid="countdown">{timer.timeText}</Countdown>
       </QuestionTopBar>

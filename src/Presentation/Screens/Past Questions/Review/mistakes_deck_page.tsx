@@ -10,7 +10,7 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import { AskAiButton } from '../question_frame/question_card';
 import { JudgedQuestion, useJudgedSession } from '../question_frame/judged_question';
 import { useAskAiOnDeck } from './ask_ai';
-import { QuestionBackButton, QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
+import { QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
 
 const Note = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }));
 
@@ -46,8 +46,7 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => context.navigator.pop()} />
+      <QuestionTopBar onBack={() => context.navigator.pop()}>
         <QuestionScreenTitle>{`${courseCode}\nreview mistakes`}</QuestionScreenTitle>
       </QuestionTopBar>
       {round === undefined ? (
