@@ -5,7 +5,7 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
-import { PlainBackBar, plainBackBarStyles } from '../../../Widgets/back_bar';
+import { PlainBackBar, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
 import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';

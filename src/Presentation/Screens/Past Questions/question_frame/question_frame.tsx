@@ -1,6 +1,6 @@
 import { styled, type Theme } from '@mui/material/styles';
 import { createElement, type ComponentPropsWithoutRef, type ReactNode } from 'react';
-import { PlainBackBar, plainBackBarClass, plainBackBarStyles } from '../../../Widgets/back_bar';
+import { PlainBackBar, plainBackBarClass, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
 import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { isLastQuestion, type PracticeSession, type Verdict } from './judged_session';
 import { VerdictLine, optionRowStyles } from './option_row';
