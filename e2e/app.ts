@@ -3,7 +3,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { HOSTING_URL, resetCloud } from './cloud';
-import { launchBrowser, phoneContext, watchPageErrors } from './harness';
+import { launchBrowser, phoneContext, watchPageErrors, welcomeScreen } from './harness';
+
+export { welcomeScreen };
 
 export const STUDENT = { email: 'ada.obi@uni.edu', name: 'Ada Obi', phone: '08012345678', password: 'Secret1!x' };
 export type Student = typeof STUDENT;
@@ -35,7 +37,7 @@ export function phones(): { open(): Promise<OpenedApp> } {
       const page = await context.newPage();
       const errors = watchPageErrors(page);
       await page.goto(HOSTING_URL);
-      await page.getByText('Welcome to').waitFor();
+      await welcomeScreen(page).waitFor();
       return { page, errors };
     },
   };

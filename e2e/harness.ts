@@ -26,14 +26,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE_CONTEXT);
+export async function phoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, ...options });
 }
 
 /** A phone with its profile in `profileDir`, as an installed app has (not an incognito one). */
 export async function launchPersistentPhone(profileDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, ...PHONE_CONTEXT });
 }
+
+/** The Welcome screen's own line; home has "Welcome to the best way to study", which a loose match would take too. */
+export const welcomeScreen = (page: Page) => page.getByText('Welcome to', { exact: true });
 
 /** Collects uncaught page errors so a test can assert there were none. */
 export function watchPageErrors(page: Page): Error[] {

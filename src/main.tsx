@@ -10,7 +10,8 @@ import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
 import { yieldToMain } from './platform/main_thread';
 import { currentIdToken } from './repository/id_token';
-import { installStartupZone, startUp } from './startup';
+import { WindowOwnership } from './platform/window_ownership';
+import { AppStartup, installStartupZone } from './startup';
 
 installStartupZone();
 
@@ -29,11 +30,14 @@ async function loadFonts(): Promise<void> {
 }
 if ('fonts' in document) void loadFonts();
 
-startUp({
+const container = document.getElementById('root')!;
+
+new AppStartup({
   ensureBinding: () =>
     document.readyState === 'loading'
       ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
       : Promise.resolve(),
+  ownership: (handlers) => new WindowOwnership('vovozir-boxes', handlers),
   // The origin's private root is the app's documents directory.
   openBoxStore: async () => createOpfsBoxStore(''),
   initializeCloud: async () => {
@@ -42,7 +46,21 @@ startUp({
   },
   lockPortrait: () => lockPortrait(),
   runApp: async () => {
-    await (await appRoot).renderApp(document.getElementById('root')!);
+    await (await appRoot).renderApp(container);
     registerOfflineShell();
   },
-}).catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));
+  stopApp: async () => (await appRoot).stopApp(container),
+  showOtherWindow: async (onUseHere) => (await appRoot).renderOtherWindow(container, onUseHere),
+  showFailure: async (sentence, onTryAgain) => (await appRoot).renderStartupFailure(container, sentence, onTryAgain),
+  showProgress: (line) => {
+    // Under the logo of the page's own splash, while it is still up.
+    const splash = container.querySelector('.vz-splash');
+    if (!splash || splash.querySelector('.vz-progress')) return;
+    const text = document.createElement('p');
+    text.className = 'vz-progress';
+    text.textContent = line;
+    splash.append(text);
+  },
+})
+  .start()
+  .catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));
