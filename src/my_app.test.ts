@@ -12,11 +12,25 @@ import { AiChatBloc } from './logic/blocs/ai_chat_bloc/ai_chat_bloc';
 import { ScorerCubit } from './logic/cubits/scorer_cubit/scorer_cubit';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './repository/app_boxes';
 import { HiveRepository } from './repository/hiveRepository';
+import { SignOutBloc } from './logic/blocs/sign_out_bloc/sign_out_bloc';
+import { SignOutInitial, SignOutInProgress } from './logic/blocs/sign_out_bloc/sign_out_state';
+import { DeleteUserCubit } from './logic/cubits/deleter_user_cubit/deleter_user_cubit';
+import { DeleteUserInitial, DeleteUserLoading } from './logic/cubits/deleter_user_cubit/deleter_user_state';
 
-function contextReading(added: unknown[]): ScreenContext {
-  const navigator = new AppNavigator(new Route(() => null));
+function contextReading(
+  added: unknown[],
+  { routes = ['home'], signOut = new SignOutInitial(), deletion = new DeleteUserInitial() }: { routes?: string[]; signOut?: unknown; deletion?: unknown } = {},
+): ScreenContext {
+  const [first, ...rest] = routes;
+  const navigator = new AppNavigator(new Route(() => null, { name: first }));
+  for (const name of rest) void navigator.push(() => null, { name });
+  const states = new Map<unknown, unknown>([
+    [SignOutBloc, signOut],
+    [DeleteUserCubit, deletion],
+  ]);
   return screenContextFor(navigator.top!, navigator, new NoticeMessenger(), {
     read: <T,>(type: abstract new (...args: never[]) => T) => {
+      if (states.has(type)) return { state: states.get(type) } as T;
       if (type !== (MyUserBloc as unknown)) throw new Error(`unexpected read of ${type.name}`);
       return { add: (event: unknown) => added.push(event) } as T;
     },
@@ -49,6 +63,18 @@ describe('the root listener', () => {
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',
     ]);
+  });
+
+  it.each([
+    ['signed out elsewhere on home', ['Home', 'CGPACalculatorPage'], new SignOutInitial(), new DeleteUserInitial(), ['home']],
+    ['signed out elsewhere on the semester choice', ['SelectSemester'], new SignOutInitial(), new DeleteUserInitial(), ['home']],
+    ['already on a signed-out screen', ['home', 'SignInPage'], new SignOutInitial(), new DeleteUserInitial(), ['home', 'SignInPage']],
+    ['logging out here', ['Home', 'AccountPage'], new SignOutInProgress(), new DeleteUserInitial(), ['Home', 'AccountPage']],
+    ['deleting the account here', ['Home', 'AccountPage'], new SignOutInitial(), new DeleteUserLoading(), ['Home', 'AccountPage']],
+  ])('on a sign-out %s, leaves the screens %j as %j', async (_, routes, signOut, deletion, after) => {
+    const context = contextReading([], { routes, signOut, deletion });
+    await onAuthenticationState(AuthenticationState.unauthenticated(), context, new HiveRepository());
+    expect(context.navigator.routes.map((route) => route.name)).toEqual(after);
   });
 
   it('asks for the profile of a signed-in user with an address', async () => {
