@@ -44,7 +44,7 @@ export function phones(): { open(): Promise<OpenedApp> } {
 }
 
 /** Fills the sign-up form and sends it, up to the referral question. */
-async function fillSignUp(page: Page, student: Student = STUDENT): Promise<void> {
+export async function fillSignUp(page: Page, student: Student = STUDENT): Promise<void> {
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByPlaceholder('Enter Email', { exact: true }).fill(student.email);
   await page.getByPlaceholder('Enter Username', { exact: true }).fill(student.name);
