@@ -19,6 +19,8 @@ const OTHER_WINDOW = 'Vovozir is open in another window';
 /** One hand-over: milliseconds from the tap on "Use here" in `page` to its greeting drawn. */
 async function handOver(page: Page): Promise<number> {
   await page.getByText(OTHER_WINDOW).waitFor();
+  // The student taps in the window in front; a tab behind has its timers held back.
+  await page.bringToFront();
   // A string, not a function: the bench's compiler would add helpers the page lacks.
   return page.evaluate<number>(`new Promise((resolve) => {
     let tapped = false;

@@ -16,6 +16,8 @@ const windowScreens = () => import('./Presentation/Screens/Others/window_screens
 
 let root: Root | undefined;
 let running: MyApp | undefined;
+/** Counts what was asked to be shown; a screen whose code arrives after a later ask is not drawn. */
+let asked = 0;
 
 function rootIn(container: HTMLElement): Root {
   root ??= createRoot(container);
@@ -24,6 +26,7 @@ function rootIn(container: HTMLElement): Root {
 
 /** Draws the app into `container`, which shows the page's splash until then. */
 export async function renderApp(container: HTMLElement): Promise<void> {
+  asked++;
   const { MyApp } = await app;
   const next = new MyApp();
   running = next;
@@ -35,6 +38,7 @@ export async function renderApp(container: HTMLElement): Promise<void> {
 
 /** Takes the app's screens down at once and closes its state holders. */
 export async function stopApp(container: HTMLElement): Promise<void> {
+  asked++;
   const stopping = running;
   running = undefined;
   const target = rootIn(container);
@@ -44,12 +48,16 @@ export async function stopApp(container: HTMLElement): Promise<void> {
 
 /** The screen of a window that does not own the saved courses. */
 export async function renderOtherWindow(container: HTMLElement, onUseHere: () => void): Promise<void> {
+  const ask = ++asked;
   const { OtherWindowPage } = await windowScreens();
+  if (ask !== asked) return;
   rootIn(container).render(<OtherWindowPage onUseHere={onUseHere} />);
 }
 
 /** The screen of a start-up that failed. */
 export async function renderStartupFailure(container: HTMLElement, sentence: string, onTryAgain: () => void): Promise<void> {
+  const ask = ++asked;
   const { StartupFailedPage } = await windowScreens();
+  if (ask !== asked) return;
   rootIn(container).render(<StartupFailedPage sentence={sentence} onTryAgain={onTryAgain} />);
 }

@@ -8,6 +8,7 @@ import { AppNavigator, Route } from './platform/navigation/navigator';
 import { screenContextFor, type ScreenContext } from './platform/navigation/screen_context';
 import { NoticeMessenger } from './platform/notices/messenger';
 import { MyApp, onAuthenticationState } from './my_app';
+import { withSpace } from './platform/out_of_space';
 import { AiChatBloc } from './logic/blocs/ai_chat_bloc/ai_chat_bloc';
 import { ScorerCubit } from './logic/cubits/scorer_cubit/scorer_cubit';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './repository/app_boxes';
@@ -106,6 +107,17 @@ describe('the root listener', () => {
   it('does nothing but log for the unknown state', async () => {
     await onAuthenticationState(AuthenticationState.unknown(), contextReading([]), new HiveRepository());
     expect(loggedLines('console')).toEqual(['AUTH LISTENER STATE: AuthenticationStatus.unknown']);
+  });
+});
+
+describe('a full phone', () => {
+  it('is told once, however many writes are refused', async () => {
+    const app = new MyApp();
+    const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(withSpace(full)).rejects.toThrow('quota');
+    await expect(withSpace(full)).rejects.toThrow('quota');
+    expect(app.messenger.current?.content).toBe('Your phone is out of space for Vovozir. Free some space and try again.');
+    expect(app.messenger.pending).toBe(0);
   });
 });
 

@@ -19,6 +19,7 @@ import { HolderRegistry, holder } from './platform/bloc/holder_registry';
 import { HolderProvider, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
 import { appUpdate } from './platform/app_update';
 import { debugPrint } from './platform/log';
+import { setOutOfSpaceReporter } from './platform/out_of_space';
 import { AppNavigator, Route } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { rootScreenContext, type ScreenContext } from './platform/navigation/screen_context';
@@ -33,6 +34,8 @@ import { errorNoticeStyle } from './Presentation/Widgets/my_snackbar';
 import { UpdateNotice } from './Presentation/Widgets/update_notice';
 import { FirebaseRepository } from './repository/firebase_repository';
 import { HiveRepository } from './repository/hiveRepository';
+
+export const outOfSpaceNotice = 'Your phone is out of space for Vovozir. Free some space and try again.';
 
 /** The app's root: repositories, the app-wide holders, the navigator and notices. */
 export class MyApp {
@@ -65,6 +68,11 @@ export class MyApp {
     // The listener sits above the navigator, so it keeps following the
     // authentication state after a screen replaces the whole stack.
     this.rootContext = rootScreenContext(this.navigator, this.messenger, this.holders);
+    const messenger = this.messenger;
+    // One notice, however many writes the full phone refuses.
+    setOutOfSpaceReporter(() => {
+      if (messenger.current?.content !== outOfSpaceNotice) messenger.showError(outOfSpaceNotice);
+    });
   }
 
   build(): ReactElement {

@@ -14,6 +14,8 @@ export interface OwnershipHandlers {
 
 type Message = { readonly type: 'released' };
 
+/** How long a starting window waits for the lock before it shows that another window has it. */
+const START_GRACE_MS = 500;
 /** How long a window taking over waits for the old owner to say it let go. */
 const RELEASE_WAIT_MS = 3000;
 
@@ -48,13 +50,12 @@ export class WindowOwnership {
     this._channel.onmessage = (event: MessageEvent<Message>) => {
       if (event.data?.type === 'released') for (const waiter of this._releasedWaiters.splice(0)) waiter();
     };
-    const held = await this._hold({ ifAvailable: true });
-    if (held) {
-      await this._turn(() => this._handlers.acquired());
-      return true;
-    }
-    this._queue();
-    return false;
+    // A reload starts the new page while the old one may still hold the
+    // lock for a moment: that is no other window yet.
+    const granted = this._queue();
+    const held = await Promise.race([granted, new Promise<false>((done) => setTimeout(() => done(false), START_GRACE_MS))]);
+    if (held) await this._turns;
+    return held;
   }
 
   /**
@@ -122,14 +123,19 @@ export class WindowOwnership {
     });
   }
 
-  /** Waits in line for the lock; the owner's window closing lets this one in. */
-  private _queue(): void {
+  /**
+   * Waits in line for the lock; the owner's window closing lets this one in.
+   * Resolves to true once this window owns it and its `acquired` is on the way.
+   */
+  private _queue(): Promise<boolean> {
     const leave = new AbortController();
     this._leaveQueue = leave;
-    void this._hold({ signal: leave.signal }, () => this._leaveQueue === leave).then((held) => {
-      if (!held) return;
-      this._leaveQueue = undefined;
-      void this._turn(() => this._handlers.acquired());
+    return this._hold({ signal: leave.signal }, () => this._leaveQueue === leave).then((held) => {
+      if (held) {
+        this._leaveQueue = undefined;
+        void this._turn(() => this._handlers.acquired());
+      }
+      return held;
     });
   }
 
@@ -141,7 +147,7 @@ export class WindowOwnership {
         await this._handlers.lost();
       } finally {
         this._channel?.postMessage({ type: 'released' } satisfies Message);
-        this._queue();
+        void this._queue();
       }
     });
   }
