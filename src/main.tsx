@@ -31,6 +31,7 @@ async function loadFonts(): Promise<void> {
 if ('fonts' in document) void loadFonts();
 
 const container = document.getElementById('root')!;
+let shellRegistered = false;
 
 new AppStartup({
   ensureBinding: () =>
@@ -47,7 +48,9 @@ new AppStartup({
   lockPortrait: () => lockPortrait(),
   runApp: async () => {
     await (await appRoot).renderApp(container);
-    registerOfflineShell();
+    // Once per page, however often the app moves here and away.
+    if (!shellRegistered) registerOfflineShell();
+    shellRegistered = true;
   },
   stopApp: async () => (await appRoot).stopApp(container),
   showOtherWindow: async (onUseHere) => (await appRoot).renderOtherWindow(container, onUseHere),
