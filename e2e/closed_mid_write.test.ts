@@ -2,14 +2,13 @@
 // the box opens again, what was confirmed is there, and every other write
 // is either all there or not there at all. Checked with the box store's own
 // decoder on the file as it was left, and with a reopened box.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ByteReader, readFrame } from '../src/box_store/decode';
-import { launchPersistentPhone, startDevServer, type RunningServer } from './harness';
+import { browserProcessOf, launchPersistentPhone, startDevServer, type RunningServer } from './harness';
 
 let server: RunningServer;
 
@@ -29,16 +28,6 @@ async function openPage(context: BrowserContext): Promise<Page> {
   await page.goto(`${server.url}/e2e/pages/box_store_opfs.html`);
   await page.waitForFunction(() => document.title === 'ready');
   return page;
-}
-
-/** The browser's own process: the one of this profile that is no helper. */
-function browserProcess(profile: string): number {
-  const main = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='))
-    .map((line) => Number.parseInt(line.trim(), 10));
-  if (main.length !== 1) throw new Error(`expected one browser process, found ${main.length}`);
-  return main[0]!;
 }
 
 /** Every key of a box file's readable frames, with its text's length and whether it is whole. */
@@ -74,7 +63,7 @@ describe('box writes cut off', () => {
       let page = await openPage(context);
       await page.evaluate((value) => window.boxTest.put('questionsBox', 'MTH 101', value), CONFIRMED);
       // Found beforehand, so the kill comes while the writes are on their way.
-      const browser = browserProcess(profile);
+      const browser = browserProcessOf(profile);
       await page.evaluate(({ count, size }) => window.boxTest.startWrites('questionsBox', count, size), { count: COUNT, size: SIZE });
       if (how === 'the page is closed') {
         await page.close({ runBeforeUnload: false });
