@@ -81,7 +81,9 @@ describe('two windows of the app', () => {
 
     // Closed without its unload handlers, as when the app is swiped away.
     await first.page.close();
-    await second.page.getByText('Pick a semester to proceed.').waitFor({ timeout: 5_000 });
+    // The waiting window starts the app by itself, with no tap, at once.
+    await second.page.getByText(OTHER_WINDOW).waitFor({ state: 'detached', timeout: 2_000 });
+    await second.page.getByText('Pick a semester to proceed.').waitFor();
     await toHome(second.page);
     await expect.poll(() => greeting(second.page), { timeout: 15_000 }).toBe('Hello, Ada Obi');
     expect([...first.errors, ...second.errors]).toEqual([]);
@@ -93,6 +95,7 @@ describe('two windows of the app', () => {
     const second = await openWindow();
     await second.page.getByText(OTHER_WINDOW).waitFor();
     await first.page.close();
-    await welcomeScreen(second.page).waitFor({ timeout: 5_000 });
+    await second.page.getByText(OTHER_WINDOW).waitFor({ state: 'detached', timeout: 2_000 });
+    await welcomeScreen(second.page).waitFor();
   });
 });
