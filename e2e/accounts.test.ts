@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fillSignUp, phones, signUp, STUDENT, toHome, welcomeScreen } from './app';
+import { fillSignUp, phones, recordNotices, signUp, STUDENT, toHome, welcomeScreen } from './app';
 import { authAccounts, oobCodes, readDocument } from './cloud';
 
 const phone = phones();
@@ -194,21 +194,6 @@ describe('connectivity', () => {
     await expect.poll(() => page.getByTestId('notice').textContent()).toBe('Internet connection restored');
   });
 });
-
-/** Records the text of every notice shown from now on, however briefly. */
-async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenNotices: string[] }).seenNotices = seen;
-    new MutationObserver(() => {
-      for (const notice of document.querySelectorAll('[data-testid="notice"]')) {
-        const text = notice.textContent ?? '';
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenNotices: string[] }).seenNotices);
-}
 
 describe('sign-up tapped twice on a slow network', () => {
   const REFERRER = { ...STUDENT, email: 'chidi.eze@uni.edu', name: 'Chidi Eze' };

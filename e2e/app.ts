@@ -77,3 +77,31 @@ export async function signUpToHome(page: Page, student: Student = STUDENT, optio
   await signUp(page, student);
   await toHome(page, options);
 }
+
+/** Home → study set-up → `code` → "Next" tapped. */
+export async function tapStudy(page: Page, code: string): Promise<void> {
+  const top = page.locator('[data-top]');
+  await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
+  await top.getByRole('button', { name: /^Study Past Question/ }).click();
+  await top.getByText('Select course and time').waitFor();
+  await top.getByRole('button', { name: /^Select course code/ }).click();
+  await top.getByRole('heading', { name: 'Pick a course' }).waitFor();
+  await top.getByRole('button', { name: code, exact: true }).click();
+  await top.getByRole('button', { name: /^Select course code/ }).filter({ hasNotText: 'Choose course you want to study' }).waitFor();
+  await top.getByRole('button', { name: 'Next', exact: true }).click();
+}
+
+/** Records the text of every notice shown from now on, however briefly. */
+export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenNotices: string[] }).seenNotices = seen;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll('[data-testid="notice"]')) {
+        const text = notice.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenNotices: string[] }).seenNotices);
+}

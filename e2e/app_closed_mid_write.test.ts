@@ -9,89 +9,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ByteReader, readFrame } from '../src/box_store/decode';
-import { signUpToHome, STUDENT, toHome } from './app';
-import { HOSTING_URL, resetCloud, writeDocument } from './cloud';
+import { signUpToHome, STUDENT, tapStudy, toHome } from './app';
+import { leftBoxes, plain, type LeftBox } from './box_files';
+import { HOSTING_URL, resetCloud } from './cloud';
 import { browserProcessOf, launchPersistentPhone, watchPageErrors } from './harness';
+import { COUNT, COURSE, letter, seededFor, seedSmallCourse, wrongOf } from './small_course';
 
-// A first-semester course the sample content leaves empty; MTH 101 is the sample's own.
-const COURSE = { code: 'AMS 101', title: 'Ams 101 computer', key: 'ams101' };
-const COUNT = 4;
 const DOWNLOADED = { code: 'MTH 101', count: 39 };
-
-interface Seeded {
-  readonly id: string;
-  readonly options: readonly string[];
-  readonly answer: string;
-}
-const SEEDED = new Map<string, Seeded>();
 
 beforeEach(async () => {
   await resetCloud();
-  await writeDocument(`Lecture_Notes/${COURSE.code}/topics/${COURSE.key}-t1`, { topic: 'Everything', index: 1, notesLink: '', videoLink: '' });
-  for (let n = 1; n <= COUNT; n++) {
-    const id = `${COURSE.key}-q${n}`;
-    const question = `${COURSE.code} item ${n}: which one?`;
-    const options = ['Alpha', 'Bravo', 'Charlie', 'Delta'].map((word) => `${word} ${n}`);
-    const answer = options[n % 4] as string;
-    SEEDED.set(question, { id, options, answer });
-    await writeDocument(`Questions/${COURSE.code}/questions/${id}`, {
-      id,
-      question,
-      options,
-      answer,
-      associatedTopic: 'Everything',
-      courseCode: COURSE.code,
-      image: '',
-      year: '2023/2024',
-      explanation: '',
-    });
-  }
+  await seedSmallCourse();
 });
-
-/** A box file as it was left: its keys' last values, and the bytes past the last readable frame. */
-interface LeftBox {
-  readonly values: Record<string, unknown>;
-  readonly tail: number;
-}
-
-/** Maps as plain objects, so that values compare as the app wrote them. */
-function plain(value: unknown): unknown {
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), plain(v)]));
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
-}
-
-function decodeBox(base64: string): LeftBox {
-  const bytes = new Uint8Array(Buffer.from(base64, 'base64'));
-  const reader = new ByteReader(bytes);
-  const values: Record<string, unknown> = {};
-  let offset = 0;
-  for (let frame = readFrame(reader, offset, bytes.length); frame; frame = readFrame(reader, offset, bytes.length)) {
-    if (frame.deletion) delete values[String(frame.key)];
-    else values[String(frame.key)] = plain(frame.value);
-    offset += frame.length;
-  }
-  return { values, tail: bytes.length - offset };
-}
-
-/** Every box file of the app's origin, read from a page of the origin that does not start the app. */
-async function leftBoxes(page: Page): Promise<Record<string, LeftBox>> {
-  await page.goto(`${HOSTING_URL}/icons/icon_192.png`);
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const found: Record<string, string> = {};
-    for await (const [name, handle] of (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (handle.kind !== 'file' || !name.endsWith('.box')) continue;
-      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      found[name] = btoa(text);
-    }
-    return found;
-  });
-  return Object.fromEntries(Object.entries(files).map(([name, base64]) => [name.replace(/\.box$/, ''), decodeBox(base64)]));
-}
 
 type Cut = 'the page is closed' | 'the browser is killed';
 
@@ -147,7 +76,6 @@ const cbt = (page: Page) => page.locator('[data-route="CbtQuestionPage"]');
 const score = (page: Page) => page.locator('[data-route="SeeScorePage"]');
 const deckCourses = (page: Page) => page.locator('[data-route="ReviewMistakesPage"]');
 const deck = (page: Page) => page.locator('[data-route="MistakesDeckPage"]');
-const top = (page: Page) => page.locator('[data-top]');
 const HOME = 'Welcome to the best way to study';
 
 async function openCalculator(page: Page): Promise<void> {
@@ -166,14 +94,6 @@ async function tapSaveCgpa(page: Page, grade: string): Promise<void> {
   await levelScreen(page).getByRole('button', { name: 'Back' }).click();
   await calculator(page).getByRole('button', { name: 'Update CGPA' }).click();
 }
-
-function seededFor(text: string | null): Seeded {
-  const seeded = SEEDED.get(text ?? '');
-  if (!seeded) throw new Error(`not a seeded question: ${text}`);
-  return seeded;
-}
-const letter = (seeded: Seeded, option: string) => `${'abcd'[seeded.options.indexOf(option)]}. ${option}`;
-const wrongOf = (seeded: Seeded) => seeded.options.find((option) => option !== seeded.answer) as string;
 
 /** A CBT test of the course with its first `wrong` questions answered wrongly, up to the tap on "Yes"; returns their ids. */
 async function tapSubmitCbt(page: Page, wrong: number): Promise<string[]> {
@@ -204,19 +124,6 @@ async function openDeck(page: Page): Promise<void> {
   await deckCourses(page).getByRole('button', { name: new RegExp(`^${COURSE.code}`) }).click();
   await deck(page).getByText(/^Question 1 of \d+$/).waitFor();
 }
-
-/** Home → study set-up → `code` → "Next" tapped. */
-async function tapStudy(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
-  await top(page).getByRole('button', { name: /^Study Past Question/ }).click();
-  await top(page).getByText('Select course and time').waitFor();
-  await top(page).getByRole('button', { name: /^Select course code/ }).click();
-  await top(page).getByRole('heading', { name: 'Pick a course' }).waitFor();
-  await top(page).getByRole('button', { name: code, exact: true }).click();
-  await top(page).getByRole('button', { name: /^Select course code/ }).filter({ hasNotText: 'Choose course you want to study' }).waitFor();
-  await top(page).getByRole('button', { name: 'Next', exact: true }).click();
-}
-
 
 type Entry = { question: { id: string; question: string }; missedAt: Date; level: number; dueAt: Date };
 const deckOf = (boxes: Record<string, LeftBox>) => (boxes.mistakesbox?.values[COURSE.code] ?? []) as Entry[];

@@ -3,6 +3,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
 import { createOpfsBoxStore } from './box_store';
+import type { BoxStore } from './box_store/types';
 import { setAiCredentials } from './platform/ai/ai_credentials';
 import { initializeCloud } from './platform/cloud';
 import { registerOfflineShell } from './platform/app_update';
@@ -31,6 +32,8 @@ async function loadFonts(): Promise<void> {
 if ('fonts' in document) void loadFonts();
 
 const container = document.getElementById('root')!;
+// Its worker starts while the window waits to own the boxes; it opens none of them before.
+let firstStore: BoxStore | undefined = createOpfsBoxStore('', { startWorker: true });
 let shellRegistered = false;
 
 new AppStartup({
@@ -40,7 +43,11 @@ new AppStartup({
       : Promise.resolve(),
   ownership: (handlers) => new WindowOwnership('vovozir-boxes', handlers),
   // The origin's private root is the app's documents directory.
-  openBoxStore: async () => createOpfsBoxStore(''),
+  openBoxStore: async () => {
+    const store = firstStore ?? createOpfsBoxStore('');
+    firstStore = undefined;
+    return store;
+  },
   initializeCloud: async () => {
     await initializeCloud();
     setAiCredentials(currentIdToken);

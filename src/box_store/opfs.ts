@@ -57,9 +57,14 @@ class OpfsWorker {
     this._pending.clear();
   }
 
-  call(request: OpfsRequest, transfer?: Transferable[]): Promise<unknown> {
+  /** Starts the worker and finds the directory; no file is opened. */
+  ready(): Promise<unknown> {
     this._ready ??= this._post({ op: 'init', directory: this._directory });
-    return this._ready.then(() => this._post(request, transfer));
+    return this._ready;
+  }
+
+  call(request: OpfsRequest, transfer?: Transferable[]): Promise<unknown> {
+    return this.ready().then(() => this._post(request, transfer));
   }
 }
 
@@ -130,6 +135,11 @@ export class OpfsFileSystem implements BoxFileSystem {
     return { release: async () => void (await this._worker.call({ op: 'unlock', handle, name })) };
   }
 
+  /** Starts the worker; it holds no file until one is opened. */
+  ready(): Promise<unknown> {
+    return this._worker.ready();
+  }
+
   /** Ends the worker; call once every file is closed. */
   terminate(): void {
     this._worker.terminate();
@@ -141,9 +151,14 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 }
 
-/** A store over box files in the OPFS directory `directory` (created when missing). */
-export function createOpfsBoxStore(directory = 'boxes'): BoxStore {
+/**
+ * A store over box files in the OPFS directory `directory` (created when
+ * missing). With `startWorker` its worker starts at once, so that it is up
+ * by the time the first box opens; a failure shows there.
+ */
+export function createOpfsBoxStore(directory = 'boxes', { startWorker = false } = {}): BoxStore {
   const fs = new OpfsFileSystem(directory);
+  if (startWorker) fs.ready().catch(() => {});
   const store = createBoxStore(fs);
   return {
     openBox: (name) => store.openBox(name),
