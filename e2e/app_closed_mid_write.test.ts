@@ -77,6 +77,7 @@ const score = (page: Page) => page.locator('[data-route="SeeScorePage"]');
 const deckCourses = (page: Page) => page.locator('[data-route="ReviewMistakesPage"]');
 const deck = (page: Page) => page.locator('[data-route="MistakesDeckPage"]');
 const HOME = 'Welcome to the best way to study';
+const tiles = (page: Page) => page.locator('[data-route="StudyQuestionPage"] [data-testid="question-tile"]');
 
 async function openCalculator(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'CGPA Calculator' }).click();
@@ -220,7 +221,7 @@ const cases: Case[] = [
     write: "a course's download",
     async run(phone, how) {
       await tapStudy(phone.page, COURSE.code);
-      await page(phone).locator('[data-route="StudyQuestionPage"] [data-testid="question-tile"]').first().waitFor();
+      await tiles(phone.page).first().waitFor();
       const before = await phone.cut('the page is closed');
       expect((before.questionsbox?.values[COURSE.code] as unknown[]).length).toBe(COUNT);
       await phone.reopen();
@@ -237,13 +238,11 @@ const cases: Case[] = [
       await phone.reopen();
       await phone.context.setOffline(true);
       await tapStudy(phone.page, COURSE.code);
-      await expect.poll(() => page(phone).locator('[data-route="StudyQuestionPage"] [data-testid="question-tile"]').count()).toBe(COUNT);
+      await expect.poll(() => tiles(phone.page).count()).toBe(COUNT);
       await phone.context.setOffline(false);
     },
   },
 ];
-
-const page = (phone: Phone) => phone.page;
 
 describe('the app cut off in the middle of a write', () => {
   const runs = cases.flatMap((c) => (['the page is closed', 'the browser is killed'] as const).map((how) => [c.write, how, c] as const));
