@@ -49,6 +49,19 @@ export function browserProcessOf(profileDir: string): number {
 /** The Welcome screen's own line; home has "Welcome to the best way to study", which a loose match would take too. */
 export const welcomeScreen = (page: Page) => page.getByText('Welcome to', { exact: true });
 
+/**
+ * Takes the context off the network for the pages loaded from now on. Some
+ * Chromium builds drop the emulated offline state from `navigator.onLine` on
+ * every new document although requests still fail, so the flag is set to
+ * what the network is, as a phone started without one reports it.
+ */
+export async function startOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
 /** Collects uncaught page errors so a test can assert there were none. */
 export function watchPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
