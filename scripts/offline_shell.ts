@@ -4,14 +4,10 @@
 // only when the student accepts an update (src/platform/app_update.ts); the
 // cloud configuration and the question pictures kept at run time.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { MAX_PICTURES, MAX_UNUSED_DAYS, PICTURE_CACHE } from '../src/platform/picture_cache';
 
 // Names this worker's caches; other caches are not its to delete.
 export const CONFIG_CACHE = 'vovozir-cloud-config';
-/** The device's one copy of the question pictures. */
-export const PICTURE_CACHE = 'vovozir-pictures';
-// The pictures kept: the most recently used ones, none unused for too long.
-export const MAX_PICTURES = 300;
-export const MAX_UNUSED_DAYS = 60;
 
 export const offlineShellOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
