@@ -4,20 +4,16 @@
 // only when the student accepts an update (src/platform/app_update.ts); the
 // cloud configuration and the question pictures kept at run time.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { MAX_PICTURES, MAX_UNUSED_DAYS, PICTURE_CACHE } from '../src/platform/picture_cache';
 
 // Names this worker's caches; other caches are not its to delete.
 export const CONFIG_CACHE = 'vovozir-cloud-config';
-/** The device's one copy of the question pictures. */
-export const PICTURE_CACHE = 'vovozir-pictures';
 /** The note reader and its worker: kept once a note is first opened or a course downloaded, not precached for all. */
 export const NOTE_READER_CACHE = 'vovozir-note-reader';
 // Built files of one version each; two versions' worth covers an update.
 const MAX_NOTE_READER_FILES = 8;
 /** Built files every student does not need: the note reader, its worker, the icons only an install asks for. */
 export const ON_DEMAND_FILES = ['assets/read_note_page-*.js', 'assets/pdf.worker*.mjs', 'icons/icon_512.png', 'icons/icon_maskable_*.png'];
-// The pictures kept: the most recently used ones, none unused for too long.
-export const MAX_PICTURES = 300;
-export const MAX_UNUSED_DAYS = 60;
 
 export const offlineShellOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',

@@ -2,6 +2,7 @@
 // the background and waits; the page is told, and the new version takes over
 // only when the student asks for it (apply), never by itself.
 
+import { letPicturesGiveWay } from './picture_cache';
 import { deleteRetiredCaches } from './retired_caches';
 
 type Listener = () => void;
@@ -49,8 +50,9 @@ export const appUpdate = new AppUpdate();
 
 /**
  * Registers the service worker (built apps only; the dev server has none),
- * and deletes the caches an earlier version left. workbox-window is loaded
- * here, after the page has loaded, not with it.
+ * lets the pictures it keeps give way on a full phone, and deletes the
+ * caches an earlier version left. workbox-window is loaded here, after the
+ * page has loaded, not with it.
  */
 export function registerOfflineShell(update: AppUpdate = appUpdate): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -60,6 +62,7 @@ export function registerOfflineShell(update: AppUpdate = appUpdate): void {
     return;
   }
   void deleteRetiredCaches();
+  letPicturesGiveWay();
   import('workbox-window')
     .then(async ({ Workbox }) => {
       const workbox = new Workbox('/sw.js');

@@ -273,6 +273,10 @@ describe('FileCache files kept for a downloaded course', () => {
     clock += STALE + DAY;
     const reopened = cacheOver(storage, { maxFiles: 3 }).cache;
     expect((await reopened.records()).map((r) => r.url)).toEqual([server.at('/n1.pdf'), server.at('/n2.pdf')]);
+    // A full phone takes the usual files first; kept ones are never given up.
+    expect(await reopened.oldestUse()).toBeUndefined();
+    await reopened.dropOldest();
+    expect(await reopened.records()).toHaveLength(2);
   });
 
   it('are tagged without a second download when already on the device, and removed on release unless another course keeps them', async () => {

@@ -4,6 +4,8 @@
 // validity, its entity tag and its last use. Cleaning drops files unused for
 // the stale period and the least recently used beyond the bound.
 
+import { withSpace } from './out_of_space';
+
 export const DEFAULT_VALIDITY_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** Where the bytes and the records are kept; tests give a memory or a folder one. */
@@ -281,10 +283,30 @@ export class FileCache {
       touched: now,
       ...(kept?.keptFor ? { keptFor: kept.keptFor } : {}),
     };
-    await this._storage.writeFile(record.name, file);
+    await withSpace(() => this._storage.writeFile(record.name, file));
     this._put(records, record);
     await this._clean(records);
     return { url, file, validTill: record.validTill };
+  }
+
+  /** When the least recently used file was last used; undefined when none is kept. */
+  async oldestUse(): Promise<number | undefined> {
+    return this._oldestUsual(await this._open())?.touched;
+  }
+
+  /** Removes the least recently used file, to make room; a file kept for a downloaded course is not given up. */
+  async dropOldest(): Promise<void> {
+    const records = await this._open();
+    const oldest = this._oldestUsual(records);
+    if (!oldest) return;
+    records.delete(oldest.url);
+    this._save(records);
+    await this._storage.deleteFile(oldest.name);
+  }
+
+  private _oldestUsual(records: Map<string, FileRecord>): FileRecord | undefined {
+    for (const record of records.values()) if (!record.keptFor?.length) return record;
+    return undefined;
   }
 
   private _open(): Promise<Map<string, FileRecord>> {

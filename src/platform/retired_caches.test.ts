@@ -2,16 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { deleteRetiredCaches } from './retired_caches';
 import { MemoryCacheStorage } from './testing/memory_cache_storage';
 
-/** Cache Storage with `delete`, as the browser's. */
-class DeletingCacheStorage extends MemoryCacheStorage {
-  async delete(name: string): Promise<boolean> {
-    return this.caches.delete(name);
-  }
-}
-
 describe('deleteRetiredCaches', () => {
   it("deletes the page's old picture cache and keeps the worker's caches", async () => {
-    const storage = new DeletingCacheStorage();
+    const storage = new MemoryCacheStorage();
     for (const name of ['images', 'vovozir-pictures', 'vovozir-cloud-config', 'pdfCache']) {
       await (await storage.open(name)).put('https://pictures.test/a.svg', new Response('<svg/>'));
     }

@@ -13,7 +13,7 @@ export class CourseDownloadContent {
   constructor(
     private readonly _cloud: FirebaseRepository = new FirebaseRepository(),
     private readonly _hive: HiveRepository = new HiveRepository(),
-    private readonly _notes: NotesRepository = new NotesRepository(new HiveRepository()),
+    private readonly _notes: NotesRepository = new NotesRepository(),
   ) {}
 
   async keepQuestions(courseCode: string) {

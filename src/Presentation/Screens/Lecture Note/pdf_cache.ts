@@ -2,6 +2,7 @@
 // notes link, at most 20 files, each removed after 300 days without use.
 import { cacheStorageFiles, FileCache, memoryFileStorage } from '../../../platform/file_cache';
 import { debugPrint } from '../../../platform/log';
+import { addSpaceGiver } from '../../../platform/out_of_space';
 
 export const PDF_CACHE_KEY = 'pdfCache';
 const MAX_FILES = 20;
@@ -11,7 +12,8 @@ let cache: FileCache | undefined;
 
 /** The one file cache of the lecture notes. */
 export function pdfCache(): FileCache {
-  cache ??= new FileCache({
+  if (cache) return cache;
+  cache = new FileCache({
     // Cache Storage exists only on pages served securely (and on localhost).
     storage: typeof caches === 'undefined' ? memoryFileStorage() : cacheStorageFiles(PDF_CACHE_KEY),
     maxFiles: MAX_FILES,
@@ -20,6 +22,8 @@ export function pdfCache(): FileCache {
     // Hosting answers a path it does not hold with the app's page; that is no note to keep.
     accept: (response) => !response.headers.get('content-type')?.toLowerCase().startsWith('text/html'),
   });
+  // Notes come back from the network; the student's own data does not.
+  addSpaceGiver(cache);
   return cache;
 }
 

@@ -15,7 +15,6 @@ import { cbtResult, countdownColour, shownChoice, wronglyAnswered } from './cbt_
 import { QuestionCard } from '../question_frame/question_card';
 import {
   CountdownBox,
-  QuestionBackButton,
   PrevNextRow,
   QuestionScreen,
   QuestionScreenTitle,
@@ -114,8 +113,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => leaveCBT(context)} />
+      <QuestionTopBar onBack={() => leaveCBT(context)}>
         <QuestionScreenTitle>{`${courseTitle}\npractice CBT`}</QuestionScreenTitle>
         <CountdownBox data-testid="countdown" sx={{ bgcolor: countdownColour(countdown.timeText) }}>
           {countdown.timeText}

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
@@ -7,24 +7,8 @@ import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
 import { leavePractice } from './leave_practice';
-import {
-  chooseOption,
-  highlightOf,
-  nextQuestion,
-  prevQuestion,
-  startSession,
-  verdictOf,
-} from '../question_frame/judged_session';
-import { QuestionCard } from '../question_frame/question_card';
-import {
-  CountdownBox,
-  JudgedNavigation,
-  QuestionBackButton,
-  QuestionBody,
-  QuestionScreen,
-  QuestionScreenTitle,
-  QuestionTopBar,
-} from '../question_frame/question_frame';
+import { JudgedQuestion, useJudgedSession } from '../question_frame/judged_question';
+import { CountdownBox, QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
 
 const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
 
@@ -40,45 +24,19 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
   useEffect(() => holdUpdates(), []);
   const timer = useBlocState(useRead(TimerCubit));
   const deck = useRead(MistakesDeckCubit);
-  const [session, setSession] = useState(() => startSession(questions.length));
-  const question = questions[session.currentIndex];
-  const correctAnswer = question?.answer ?? '';
-  const verdict = verdictOf(session, correctAnswer);
-
-  const _nextQuestion = () => {
-    const next = nextQuestion(session);
-    setSession(next);
-    // A judged wrong choice of one of this question's options goes into the deck.
-    const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
-    if (question && judgedNow && verdictOf(next, correctAnswer) === 'wrong' && question.options.includes(next.selectedOption)) {
-      void deck.recordMisses(context, courseCode, [question]);
-    }
-  };
+  // A judged wrong choice of one of the question's options goes into the deck.
+  const judged = useJudgedSession(questions, ({ index, verdict, chosen }) => {
+    const question = questions[index];
+    if (question && verdict === 'wrong' && question.options.includes(chosen)) void deck.recordMisses(context, courseCode, [question]);
+  });
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => leavePractice(context)} />
+      <QuestionTopBar onBack={() => leavePractice(context)}>
         <QuestionScreenTitle>{`${courseCode}\npractice past questions`}</QuestionScreenTitle>
         <Countdown data-testid="countdown">{timer.timeText}</Countdown>
       </QuestionTopBar>
-      {question && (
-        <QuestionBody>
-          <QuestionCard
-            question={question}
-            number={session.currentIndex + 1}
-            checked={(option) => session.selectedOption === option}
-            highlight={(option) => highlightOf(session, option, correctAnswer)}
-            onChoose={(option) => setSession((now) => chooseOption(now, option))}
-          />
-        </QuestionBody>
-      )}
-      <JudgedNavigation
-        session={session}
-        verdict={verdict}
-        onPrev={() => setSession(prevQuestion)}
-        onNext={_nextQuestion}
-      />
+      <JudgedQuestion judged={judged} />
     </QuestionScreen>
   );
 }
