@@ -1,10 +1,14 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleAiRequest } from './ai_proxy.js';
 import { firestoreAiServices } from './ai_services.js';
+import { firestoreSignUpStore, rollUpSignUpCounts } from './sign_up_store.js';
+import { countNewProfile, signUpShards } from './sign_ups.js';
 
 // The key never leaves the server: the secret manager in a real project, the
 // functions folder's .secret.local for the emulator.
@@ -14,6 +18,8 @@ const dailyLimit = defineInt('AI_DAILY_LIMIT', { default: 100 });
 // What all students together may ask in one UTC day: 20 000 requests are
 // about 10 US dollars of the lecturer's model.
 const globalDailyLimit = defineInt('AI_GLOBAL_DAILY_LIMIT', { default: 20_000 });
+// The calendar of the sign-up days in `signUpByDate`.
+const signUpTimeZone = defineString('SIGN_UP_TIME_ZONE', { default: 'Africa/Lagos' });
 
 const upstreamTimeoutMs = 30_000;
 
@@ -38,4 +44,18 @@ export const ai = onRequest({ secrets: [openAiKey], cors: false }, async (reques
     console.error('AI request failed', error instanceof Error ? error.name : 'error');
     response.status(500).json({ error: { code: 'internal', message: 'The request failed.' } });
   }
+});
+
+// Counted once per account whatever is delivered how often: retried until it lands.
+export const countSignUp = onDocumentCreated({ document: 'users/{email}', retry: true }, async (event) => {
+  await countNewProfile(
+    { email: event.params.email, data: event.data?.data(), time: new Date(event.time) },
+    firestoreSignUpStore(getFirestore()),
+    { timeZone: signUpTimeZone.value(), pickShard: () => Math.floor(Math.random() * signUpShards) },
+  );
+});
+
+// The operators' document lags the sign-ups by up to this schedule.
+export const rollUpSignUps = onSchedule({ schedule: 'every 5 minutes', retryCount: 0 }, async () => {
+  await rollUpSignUpCounts(getFirestore());
 });
