@@ -41,6 +41,7 @@ export async function runDeploy(argv: readonly string[], io: DeployIo): Promise<
   io.out(`> firebase ${args.join(' ')}`);
   const deployed = await io.run(FIREBASE_CLI, args);
   if (deployed !== 0) return fail(io, `firebase deploy failed (exit ${deployed}); see its output above.`, deployed);
+  if (withFunctions) io.out('Functions: ai, countSignUp (counts sign-ups), rollUpSignUps (every 5 minutes)');
   io.out(`Deployed to ${project}: https://${project}.web.app`);
   return 0;
 }
