@@ -262,10 +262,10 @@ describe('profiles', () => {
   const course = (extra: DocumentData = {}) => ({ name: 'MTH 101', units: 3, grade: 'A', ...extra });
   const semester = (extra: DocumentData = {}) => ({ index: 0, courses: [course()], ...extra });
   const level = (extra: DocumentData = {}) => ({ number: 100, semesters: [semester(), semester({ index: 1 })], ...extra });
-  /** A full record: 6 levels of 2 semesters of 15 courses. */
+  /** A full record: 6 levels of 2 semesters of 20 courses. */
   const fullLevels = [100, 200, 300, 400, 500, 600].map((number) => ({
     number,
-    semesters: [0, 1].map((index) => ({ index, courses: Array.from({ length: 15 }, () => course({ name: 'N'.repeat(60), units: 8, grade: 'F' })) })),
+    semesters: [0, 1].map((index) => ({ index, courses: Array.from({ length: 20 }, () => course({ name: 'N'.repeat(60), units: 8, grade: 'F' })) })),
   }));
 
   it('take every write of the app by their owner, whose token e-mail has capitals', async () => {
@@ -343,6 +343,11 @@ describe('profiles', () => {
     ['three semesters', [level({ semesters: [semester(), semester({ index: 1 }), semester({ index: 1 })] })]],
     ['semesters that are no list', [level({ semesters: { 0: semester() } })]],
     ['a level number that is no integer', [level({ number: 100.5 })]],
+    ['a semester index of 2', [level({ semesters: [semester({ index: 2 })] })]],
+    ['a semester with a field of its own', [level({ semesters: [semester({ gpa: 5 })] })]],
+    ['courses that are no list', [level({ semesters: [semester({ courses: { 0: course() } })] })]],
+    ['21 courses in a semester', [level({ semesters: [semester({ courses: Array.from({ length: 21 }, () => course()) })] })]],
+    ['21 courses in the last semester of a full record', fullLevels.map((l, i) => (i < 5 ? l : { ...l, semesters: [l.semesters[0], { index: 1, courses: [...l.semesters[1]!.courses, course()] }] }))],
   ])('refuse their owner saving as CGPA record %s', async (_what, levels) => {
     await assertFails(updateDoc(doc(as('ada'), ADA), { levels }));
     expect((await serverData(ADA))?.levels).toEqual([]);
