@@ -1,9 +1,10 @@
 // Where the sign-up counts live: records and shards the clients never reach
 // (the rules name neither), and the operators' document the roll-up keeps.
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
-import { addCounts, countsSince, noCounts, readCounts, signUpShards, type SignUpCounts, type SignUpStore } from './sign_ups.js';
+import { addCounts, countsSince, noCounts, readCounts, signUpShards, storedSize, type SignUpCounts, type SignUpStore } from './sign_ups.js';
 
-const NOT_FOUND = 5;
+// The referrer's profile is gone, or too large for one more address.
+const INVITE_REFUSED_CODES: readonly unknown[] = [5, 3];
 
 export const signUpCollections = {
   records: 'signUps',
@@ -29,7 +30,9 @@ export function firestoreSignUpStore(db: Firestore): SignUpStore {
       const profile = await db.collection('users').doc(profileKey).get();
       if (!profile.exists) return null;
       const invites: unknown = profile.get('invites');
-      return Array.isArray(invites) ? invites.length : 0;
+      if (!Array.isArray(invites)) return { count: 0, bytes: 0 };
+      const bytes = invites.reduce((sum: number, address: unknown) => sum + (typeof address === 'string' ? storedSize(address) : 0), 0);
+      return { count: invites.length, bytes };
     },
     async recordOnce(record, shard, addInvite) {
       try {
@@ -44,7 +47,7 @@ export function firestoreSignUpStore(db: Firestore): SignUpStore {
           return 'new';
         });
       } catch (error) {
-        if (addInvite && (error as { code?: unknown }).code === NOT_FOUND) return 'referrer gone';
+        if (addInvite && INVITE_REFUSED_CODES.includes((error as { code?: unknown }).code)) return 'invite refused';
         throw error;
       }
     },

@@ -1,13 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { addCounts, countNewProfile, countsSince, invitesBound, readCounts, referrerKey, signUpDayKey, type SignUpRecord, type SignUpStore } from './sign_ups';
+import {
+  addCounts,
+  countNewProfile,
+  countsSince,
+  invitesBound,
+  invitesBytesBound,
+  readCounts,
+  referrerKey,
+  signUpDayKey,
+  storedSize,
+  type SignUpRecord,
+  type SignUpStore,
+} from './sign_ups';
 
 class FakeStore implements SignUpStore {
   readonly records = new Map<string, { record: SignUpRecord; shard: number }>();
   readonly invites = new Map<string, string[]>([['chi@example.com', []]]);
-  invitesOf = async (key: string) => this.invites.get(key)?.length ?? null;
+  invitesOf = async (key: string) => {
+    const invites = this.invites.get(key);
+    return invites ? { count: invites.length, bytes: invites.reduce((sum, address) => sum + storedSize(address), 0) } : null;
+  };
   recordOnce = async (record: SignUpRecord, shard: number, addInvite: boolean) => {
     if (this.records.has(record.uid)) return 'exists' as const;
-    if (addInvite && !this.invites.has(record.referrer)) return 'referrer gone' as const;
+    if (addInvite && !this.invites.has(record.referrer)) return 'invite refused' as const;
     this.records.set(record.uid, { record, shard });
     if (addInvite) this.invites.get(record.referrer)!.push(record.email);
     return 'new' as const;
@@ -75,6 +90,18 @@ describe('counting a new profile', () => {
     await countNewProfile(event({ uid: 'u1', referrer: 'chi@example.com' }), store, settings);
     expect(store.invites.get('chi@example.com')!.slice(held)).toEqual(added);
     expect(store.records.get('u1')?.record.referrer).toBe('chi@example.com');
+  });
+
+  // One long address that leaves room for the new one to the byte, or a byte less.
+  it.each([
+    ['to the byte', 0, ['ada@example.com']],
+    ['but a byte', 1, []],
+  ])('long addresses filling the referrer’s list %s of its bound leave it taking %j', async (_, over, added) => {
+    const store = new FakeStore();
+    const long = 'x'.repeat(invitesBytesBound - storedSize('ada@example.com') - 1 + over);
+    store.invites.set('chi@example.com', [long]);
+    expect(await countNewProfile(event({ uid: 'u1', referrer: 'chi@example.com' }), store, settings)).toBe('counted');
+    expect(store.invites.get('chi@example.com')!.slice(1)).toEqual(added);
   });
 });
 

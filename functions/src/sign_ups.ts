@@ -7,10 +7,23 @@
 export const signUpShards = 20;
 
 /**
- * A referrer's `invites` stop growing at this many addresses, far inside the
- * 1 MiB a document may hold; the sign-up records go on counting them.
+ * A referrer's `invites` stop growing at this many addresses, or at this
+ * many bytes of them (long addresses), far inside the 1 MiB a document may
+ * hold; the sign-up records go on counting them.
  */
 export const invitesBound = 10_000;
+export const invitesBytesBound = 400_000;
+
+/** What an address takes of a document: its UTF-8 bytes and one more. */
+export function storedSize(text: string): number {
+  return new TextEncoder().encode(text).length + 1;
+}
+
+/** How much a profile's `invites` hold. */
+export interface InvitesHeld {
+  readonly count: number;
+  readonly bytes: number;
+}
 
 export interface SignUpRecord {
   readonly uid: string;
@@ -24,15 +37,15 @@ export interface SignUpRecord {
 
 /** What counting needs of the database; the trigger wires Firestore. */
 export interface SignUpStore {
-  /** How many addresses the profile's `invites` hold; null when there is no such profile. */
-  invitesOf(profileKey: string): Promise<number | null>;
+  /** What the profile's `invites` hold; null when there is no such profile. */
+  invitesOf(profileKey: string): Promise<InvitesHeld | null>;
   /**
    * In one transaction: unless the uid's record exists, creates it and adds
    * one sign-up of its day to shard `shard`, and with `addInvite` the
-   * address to the referrer's `invites`. 'referrer gone' when that profile
-   * was not there to take it, and then nothing is written.
+   * address to the referrer's `invites`. 'invite refused' when that profile
+   * could not take it (gone, or full), and then nothing is written.
    */
-  recordOnce(record: SignUpRecord, shard: number, addInvite: boolean): Promise<'new' | 'exists' | 'referrer gone'>;
+  recordOnce(record: SignUpRecord, shard: number, addInvite: boolean): Promise<'new' | 'exists' | 'invite refused'>;
 }
 
 export interface NewProfileEvent {
@@ -82,10 +95,10 @@ export async function countNewProfile(event: NewProfileEvent, store: SignUpStore
   const referrer = referrerKey(event.data?.referrer, email);
   const invites = referrer === null ? null : await store.invitesOf(referrer);
   const record = { uid, email, referrer: invites === null ? '' : referrer!, day };
-  const addInvite = invites !== null && invites < invitesBound;
+  const addInvite = invites !== null && invites.count < invitesBound && invites.bytes + storedSize(email) <= invitesBytesBound;
   let outcome = await store.recordOnce(record, shard, addInvite);
-  // The referrer's profile went meanwhile: the sign-up still counts.
-  if (outcome === 'referrer gone') outcome = await store.recordOnce({ ...record, referrer: '' }, shard, false);
+  // The referrer's profile went or filled up meanwhile: the sign-up still counts.
+  if (outcome === 'invite refused') outcome = await store.recordOnce({ ...record, referrer: '' }, shard, false);
   return outcome === 'new' ? 'counted' : 'counted before';
 }
 
