@@ -1,11 +1,12 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleAiRequest } from './ai_proxy.js';
+import { cgpaRecordToRestore } from './cgpa_record.js';
 import { firestoreAiServices } from './ai_services.js';
 import { firestoreSignUpStore, rollUpSignUpCounts } from './sign_up_store.js';
 import { countNewProfile, signUpShards } from './sign_ups.js';
@@ -58,4 +59,20 @@ export const countSignUp = onDocumentCreated({ document: 'users/{email}', retry:
 // The operators' document lags the sign-ups by up to this schedule.
 export const rollUpSignUps = onSchedule({ schedule: 'every 5 minutes', retryCount: 0 }, async () => {
   await rollUpSignUpCounts(getFirestore());
+});
+
+const FAILED_PRECONDITION = 9;
+
+// A CGPA record past the app's bounds goes back to the record before it.
+export const keepCgpaRecord = onDocumentWritten({ document: 'users/{email}', retry: true }, async (event) => {
+  const after = event.data?.after;
+  if (!after?.exists) return;
+  const restore = cgpaRecordToRestore(event.data?.before.get('levels'), after.get('levels'));
+  if (restore === null) return;
+  try {
+    await after.ref.update({ levels: restore }, { lastUpdateTime: after.updateTime });
+  } catch (error) {
+    // A newer write came meanwhile; its own event checks it.
+    if ((error as { code?: unknown }).code !== FAILED_PRECONDITION) throw error;
+  }
 });
