@@ -61,7 +61,8 @@ export const rollUpSignUps = onSchedule({ schedule: 'every 5 minutes', retryCoun
   await rollUpSignUpCounts(getFirestore());
 });
 
-const FAILED_PRECONDITION = 9;
+// A newer write came meanwhile (its own event checks it), or the profile went.
+const RECORD_MOVED_ON_CODES: readonly unknown[] = [9, 5];
 
 // A CGPA record past the app's bounds goes back to the record before it.
 export const keepCgpaRecord = onDocumentWritten({ document: 'users/{email}', retry: true }, async (event) => {
@@ -72,7 +73,6 @@ export const keepCgpaRecord = onDocumentWritten({ document: 'users/{email}', ret
   try {
     await after.ref.update({ levels: restore }, { lastUpdateTime: after.updateTime });
   } catch (error) {
-    // A newer write came meanwhile; its own event checks it.
-    if ((error as { code?: unknown }).code !== FAILED_PRECONDITION) throw error;
+    if (!RECORD_MOVED_ON_CODES.includes((error as { code?: unknown }).code)) throw error;
   }
 });
