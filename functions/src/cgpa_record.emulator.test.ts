@@ -1,5 +1,5 @@
 // The CGPA record as the server keeps it: the trigger as the Functions
-// emulator runs it on the app's own project, against writes the rules let
+// emulator runs it on the app's own project, against a write the rules let
 // through because they cannot look into every course.
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
@@ -44,18 +44,17 @@ async function levelsOnceSettled(path: string, until: (levels: unknown) => boole
 }
 
 describe('the CGPA record kept by the server', () => {
-  it('puts back the record before a write of courses past the bounds, and keeps a sound one', async () => {
+  it('cuts a write of courses past the bounds back inside them, and keeps a sound one', async () => {
     const email = uniqueEmail('cgpa');
     emails.push(email);
     const handles = cloud.device();
     const user = await new FirebaseRepository(() => handles).signUp(recordingScreen().context, newUser(email), PASSWORD);
     const path = `users/${user.email}`;
 
-    await updateDoc(doc(handles.db, path), { levels: record('MTH 101') });
-    // The attack row: six levels of 150 kB each, a 900 kB profile.
-    const bloated = Array.from({ length: 6 }, () => ({ number: 100, semesters: [{ index: 0, courses: [course('x'.repeat(150_000))] }] }));
-    await updateDoc(doc(handles.db, path), { levels: bloated });
-    expect(await levelsOnceSettled(path, (levels) => JSON.stringify(levels).length < 1000)).toEqual(record('MTH 101'));
+    // The attack row: six levels of 150 kB each, a 900 kB profile, which the rules cannot see into.
+    const levelsOf = (name: string) => Array.from({ length: 6 }, () => ({ number: 100, semesters: [{ index: 0, courses: [course(name)] }] }));
+    await updateDoc(doc(handles.db, path), { levels: levelsOf('x'.repeat(150_000)) });
+    expect(await levelsOnceSettled(path, (levels) => JSON.stringify(levels).length < 10_000)).toEqual(levelsOf('x'.repeat(60)));
 
     await updateDoc(doc(handles.db, path), { levels: record('PHY 101') });
     await new Promise((resolve) => setTimeout(resolve, 1_000));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cgpaBounds, cgpaRecordToRestore, isCgpaRecord } from './cgpa_record';
+import { cgpaBounds, cgpaRecordToWrite, isCgpaRecord } from './cgpa_record';
 
 const course = (extra: Record<string, unknown> = {}) => ({ name: 'MTH 101', units: 3, grade: 'A', ...extra });
 const semester = (extra: Record<string, unknown> = {}) => ({ index: 0, courses: [course()], ...extra });
@@ -45,13 +45,26 @@ describe('the CGPA record', () => {
     expect(isCgpaRecord(levels)).toBe(false);
   });
 
-  it.each<[string, unknown, unknown, unknown[] | null]>([
-    ['a sound record written', [], full, null],
-    ['an unsound record left unchanged by the write', [course()], [course()], null],
-    ['an unsound record after a sound one', full, withCourse({ name: 'x'.repeat(1000) }), full],
-    ['an unsound record after an unsound one', [1], [2], []],
-    ['an unsound record on a new profile', undefined, ['x'], []],
-  ])('after %s puts back what it should', (_, before, after, restored) => {
-    expect(cgpaRecordToRestore(before, after)).toEqual(restored);
+  const longName = 'é'.repeat(cgpaBounds.courseName);
+  it.each<[string, unknown, unknown[] | null]>([
+    ['a sound record', full, null],
+    ['no record at all', undefined, null],
+    ['six maps of 150 kB', Array.from({ length: 6 }, () => ({ number: 100, semesters: [semester({ courses: [course({ name: 'é'.repeat(150_000) })] })] })),
+      Array.from({ length: 6 }, () => ({ number: 100, semesters: [semester({ courses: [course({ name: longName })] })] }))],
+    ['a name one character too long among sound courses', withCourse({ name: `${longName}x` }), withCourse({ name: longName })],
+    ['a course with a field of its own', withCourse({ note: 'x'.repeat(1000) }), withCourse({})],
+    ['units and grades that are none of the app’s', [level({ semesters: [semester({ courses: [course({ units: '3', grade: 'AB' }), course({ units: 9, grade: { letter: 'A' } }), course({ units: 2.5, grade: 'G' })] })] })],
+      [level({ semesters: [semester({ courses: Array(3).fill(course({ units: 0, grade: '' })) })] })]],
+    ['a course without name', [level({ semesters: [semester({ courses: [{ units: 3, grade: 'B' }] })] })], [level({ semesters: [semester({ courses: [course({ name: '', grade: 'B' })] })] })]],
+    ['entries that are no courses', [level({ semesters: [semester({ courses: [['MTH 101', 3, 'A'], null, course()] })] })], [level({ semesters: [semester()] })]],
+    ['21 courses', [level({ semesters: [semester({ courses: Array(21).fill(course()) })] })], [level({ semesters: [semester({ courses: Array(20).fill(course()) })] })]],
+    ['three semesters, one of index 2', [level({ semesters: [semester(), semester({ index: 2 }), semester({ index: 1 }), semester({ index: 1 })] })], [level()]],
+    ['seven levels, one numbered in text', [level({ number: '100' }), ...full, level()], full],
+    ['entries that are no levels', ['x', 1, null], []],
+    ['a map for a list', { 0: level() }, []],
+  ])('writes back %s inside the bounds, keeping what fits', (_, levels, written) => {
+    const result = cgpaRecordToWrite(levels);
+    expect(result).toEqual(written);
+    if (result !== null) expect(isCgpaRecord(result)).toBe(true);
   });
 });

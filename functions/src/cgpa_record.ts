@@ -1,8 +1,8 @@
 // The CGPA record's courses, checked by the server after each profile write.
 // The rules check the record down to its semesters; a rule per course would
 // need thousands of expressions for 240 courses, and a rule may evaluate 1000.
-// A record that breaks these bounds is put back to the one before it.
-import { isDeepStrictEqual } from 'node:util';
+// A record past these bounds is brought inside them, keeping what fits, so a
+// record saved before the bounds keeps its courses.
 
 export const cgpaBounds = {
   levels: 6,
@@ -13,29 +13,28 @@ export const cgpaBounds = {
   levelNumber: 10_000,
 } as const;
 
-const isMap = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+type DocumentMap = Readonly<Record<string, unknown>>;
 
-const hasOnlyKeys = (map: Readonly<Record<string, unknown>>, keys: readonly string[]) => Object.keys(map).every((key) => keys.includes(key));
+const isMap = (value: unknown): value is DocumentMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isIntIn = (value: unknown, max: number) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+const hasOnlyKeys = (map: DocumentMap, keys: readonly string[]) => Object.keys(map).every((key) => keys.includes(key));
+
+const isIntIn = (value: unknown, max: number): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+
+const isGrade = (value: unknown): value is string => typeof value === 'string' && /^[A-Fa-f]?$/.test(value);
 
 function isCourse(course: unknown): boolean {
   if (!isMap(course) || !hasOnlyKeys(course, ['name', 'units', 'grade'])) return false;
   const { name, units, grade } = course;
-  return (
-    typeof name === 'string' &&
-    [...name].length <= cgpaBounds.courseName &&
-    isIntIn(units, cgpaBounds.units) &&
-    typeof grade === 'string' &&
-    /^[A-Fa-f]?$/.test(grade)
-  );
+  return typeof name === 'string' && [...name].length <= cgpaBounds.courseName && isIntIn(units, cgpaBounds.units) && isGrade(grade);
 }
+
+const isSemesterIndex = (index: unknown) => index === 0 || index === 1;
 
 function isSemester(semester: unknown): boolean {
   if (!isMap(semester) || !hasOnlyKeys(semester, ['index', 'courses'])) return false;
   const { index, courses } = semester;
-  return (index === 0 || index === 1) && Array.isArray(courses) && courses.length <= cgpaBounds.courses && courses.every(isCourse);
+  return isSemesterIndex(index) && Array.isArray(courses) && courses.length <= cgpaBounds.courses && courses.every(isCourse);
 }
 
 function isLevel(level: unknown): boolean {
@@ -49,12 +48,35 @@ export function isCgpaRecord(levels: unknown): boolean {
   return Array.isArray(levels) && levels.length <= cgpaBounds.levels && levels.every(isLevel);
 }
 
+const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
+/** A course inside the bounds: the name cut to length, units and grade that are none of the app's read as not chosen. */
+function boundedCourse(course: DocumentMap) {
+  const { name, units, grade } = course;
+  return {
+    name: typeof name === 'string' ? [...name].slice(0, cgpaBounds.courseName).join('') : '',
+    units: isIntIn(units, cgpaBounds.units) ? units : 0,
+    grade: isGrade(grade) ? grade : '',
+  };
+}
+
+function boundedSemester(semester: DocumentMap) {
+  return { index: semester.index, courses: listOf(semester.courses).filter(isMap).slice(0, cgpaBounds.courses).map(boundedCourse) };
+}
+
+function boundedLevel(level: DocumentMap) {
+  const semesters = listOf(level.semesters).filter((s): s is DocumentMap => isMap(s) && isSemesterIndex(s.index));
+  return { number: level.number, semesters: semesters.slice(0, cgpaBounds.semesters).map(boundedSemester) };
+}
+
 /**
- * The `levels` a profile must be put back to after a write, or null when it
- * may stay (sound, or not changed by the write): the record before the write
- * when that one was sound, else none.
+ * The `levels` to write back after a profile write, or null when they may
+ * stay: sound, or absent. Levels without a usable number, semesters without
+ * an index and entries that are no courses go; what is left is cut to the
+ * bounds.
  */
-export function cgpaRecordToRestore(before: unknown, after: unknown): unknown[] | null {
-  if (isCgpaRecord(after) || isDeepStrictEqual(before, after)) return null;
-  return isCgpaRecord(before) ? (before as unknown[]) : [];
+export function cgpaRecordToWrite(levels: unknown): unknown[] | null {
+  if (levels === undefined || isCgpaRecord(levels)) return null;
+  const sound = listOf(levels).filter((l): l is DocumentMap => isMap(l) && isIntIn(l.number, cgpaBounds.levelNumber));
+  return sound.slice(0, cgpaBounds.levels).map(boundedLevel);
 }

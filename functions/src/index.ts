@@ -6,7 +6,7 @@ import { defineInt, defineSecret, defineString } from 'firebase-functions/params
 import { onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleAiRequest } from './ai_proxy.js';
-import { cgpaRecordToRestore } from './cgpa_record.js';
+import { cgpaRecordToWrite } from './cgpa_record.js';
 import { firestoreAiServices } from './ai_services.js';
 import { firestoreSignUpStore, rollUpSignUpCounts } from './sign_up_store.js';
 import { countNewProfile, signUpShards } from './sign_ups.js';
@@ -64,14 +64,14 @@ export const rollUpSignUps = onSchedule({ schedule: 'every 5 minutes', retryCoun
 // A newer write came meanwhile (its own event checks it), or the profile went.
 const RECORD_MOVED_ON_CODES: readonly unknown[] = [9, 5];
 
-// A CGPA record past the app's bounds goes back to the record before it.
+// A CGPA record past the app's bounds is brought inside them.
 export const keepCgpaRecord = onDocumentWritten({ document: 'users/{email}', retry: true }, async (event) => {
   const after = event.data?.after;
   if (!after?.exists) return;
-  const restore = cgpaRecordToRestore(event.data?.before.get('levels'), after.get('levels'));
-  if (restore === null) return;
+  const levels = cgpaRecordToWrite(after.get('levels'));
+  if (levels === null) return;
   try {
-    await after.ref.update({ levels: restore }, { lastUpdateTime: after.updateTime });
+    await after.ref.update({ levels }, { lastUpdateTime: after.updateTime });
   } catch (error) {
     if (!RECORD_MOVED_ON_CODES.includes((error as { code?: unknown }).code)) throw error;
   }

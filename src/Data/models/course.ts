@@ -6,7 +6,7 @@ export type CourseDocument = {
   grade: string;
 };
 
-/** The longest course name the cloud keeps; the server puts back a record with a longer one. */
+/** The longest course name the cloud keeps; the server cuts a longer one. */
 export const courseNameMaxLength = 60;
 
 const gradePoints = new Map([
