@@ -28,6 +28,8 @@ class FakeServices implements ProxyServices {
   readonly counted: string[] = [];
   readonly questions = new Map<string, { question: string; explanation: string }>([[question, { question: 'What is a set?', explanation: '' }]]);
   readonly leases = new Map<string, number>();
+  /** How often a lease was asked for, each a transaction on the question. */
+  leaseCalls = 0;
   reply: UpstreamReply = { status: 200, json: completion('A collection.') };
 
   now = () => new Date('2026-12-20T23:30:00Z');
@@ -47,8 +49,12 @@ class FakeServices implements ProxyServices {
   countGlobalRequest = async (day: string, limit: number) => this._count(`* ${day}`, limit);
   giveBackRequest = async (email: string, day: string) => this._giveBack(`${email} ${day}`);
   giveBackGlobalRequest = async (day: string) => this._giveBack(`* ${day}`);
-  readQuestion = async (p: string) => this.questions.get(p) ?? null;
+  readQuestion = async (p: string) => {
+    const stored = this.questions.get(p);
+    return stored ? { ...stored, leasedUntil: this.leases.get(p) ?? 0 } : null;
+  };
   leaseExplanation = async (p: string, leaseMs: number): Promise<LeaseOutcome> => {
+    this.leaseCalls += 1;
     const stored = this.questions.get(p)!;
     if (stored.explanation.trim() !== '') return { explanation: stored.explanation };
     const now = this.now().getTime();
@@ -229,6 +235,33 @@ describe('the AI proxy', () => {
     expect(responses).toEqual(Array(10).fill(responses[0]));
     // Only the one who asked is counted; the others were answered from the store.
     expect(services.counted.filter((c) => !c.startsWith('*'))).toHaveLength(1);
+    // The others waited with plain reads: one lease transaction each.
+    expect(services.leaseCalls).toBe(10);
+  });
+
+  it('lets one of the waiting students ask again as soon as the first one’s request fails', async () => {
+    const services = new FakeServices();
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    const replies: (() => Promise<UpstreamReply>)[] = [
+      async () => {
+        await failing;
+        return { status: 503, json: undefined };
+      },
+      async () => ({ status: 200, json: completion('Second try.') }),
+    ];
+    services.upstream = async (body) => {
+      services.sent.push(body);
+      return replies[services.sent.length - 1]!();
+    };
+    const asking = Array.from({ length: 10 }, (_, i) => handleAiRequest(explanationRequest({ authorization: `Bearer student-${i}` }), services));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    fail();
+    const responses = await Promise.all(asking);
+    expect(services.sent).toHaveLength(2);
+    expect(responses.filter((r) => r.status === 502)).toHaveLength(1);
+    const answered = responses.filter((r) => r.status === 200);
+    expect(answered.map((r) => (r.body as { choices: { message: { content: string } }[] }).choices[0]!.message.content)).toEqual(Array(9).fill('Second try.'));
   });
 
   it('takes over a lease its holder left past its time', async () => {

@@ -17,6 +17,8 @@ export const explanationPollMs = 500;
 export interface StoredQuestion {
   readonly question: string;
   readonly explanation: string;
+  /** When the lease of the request asking for its explanation ends, in ms; 0 for none. */
+  readonly leasedUntil: number;
 }
 
 export interface UpstreamReply {
@@ -123,13 +125,21 @@ export async function handleAiRequest(request: ProxyRequest, services: ProxyServ
   if (hasText(stored.explanation)) return { status: 200, body: completionWith(stored.explanation, services.now()) };
 
   // Students asking about one question at once wait for the first one's answer.
+  // They look with plain reads, so the holder's write does not queue behind
+  // their transactions, and ask for the lease again once it is given up or over.
   const waitUntil = services.now().getTime() + explanationLeaseMs + 5_000;
   for (;;) {
     const lease = await services.leaseExplanation(path, explanationLeaseMs);
-    if (typeof lease === 'object') return { status: 200, body: completionWith(lease.explanation, services.now()) };
     if (lease === 'taken') break;
-    if (services.now().getTime() >= waitUntil) return failure(503, 'explanation_pending', 'Please try again in a moment.');
-    await services.sleep(explanationPollMs);
+    if (lease !== 'held') return { status: 200, body: completionWith(lease.explanation, services.now()) };
+    let current: StoredQuestion | null;
+    do {
+      if (services.now().getTime() >= waitUntil) return failure(503, 'explanation_pending', 'Please try again in a moment.');
+      await services.sleep(explanationPollMs);
+      current = await services.readQuestion(path);
+      if (!current) return failure(404, 'question_not_found', 'No such question.');
+      if (hasText(current.explanation)) return { status: 200, body: completionWith(current.explanation, services.now()) };
+    } while (current.leasedUntil > services.now().getTime());
   }
 
   let saved: string | null = null;

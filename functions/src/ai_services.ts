@@ -64,9 +64,11 @@ export function firestoreAiServices(db: Firestore, auth: Auth, config: AiConfig)
       if (!snapshot.exists) return null;
       const question: unknown = snapshot.get('question');
       const explanation: unknown = snapshot.get('explanation');
+      const lease: unknown = snapshot.get('explanationLease');
       return {
         question: typeof question === 'string' ? question : '',
         explanation: typeof explanation === 'string' ? explanation : '',
+        leasedUntil: lease instanceof Timestamp ? lease.toMillis() : 0,
       };
     },
     leaseExplanation: (path, leaseMs) =>
