@@ -237,6 +237,19 @@ describe('exporting a course', () => {
     expect(await updateTimes(...MTH)).toEqual(before);
   });
 
+  it('writes CSV sheets with formula cells behind an apostrophe, and importing them changes nothing', async () => {
+    mthFile([question('q1', { question: '=HYPERLINK("https://evil.example","Click")', explanation: "=cmd|' /C calc'!A0" })]);
+    await content('import', '.');
+    const before = await updateTimes(...MTH);
+    expect((await content('export', 'MTH 101', 'sheets/mth101.csv')).last).toMatch(/ to sheets\/mth101\.csv and sheets\/mth101-topics\.csv\.$/);
+    const sheet = readFileSync(join(dir, 'sheets/mth101.csv'), 'utf8');
+    expect(sheet).toContain(`"'=HYPERLINK(""https://evil.example"",""Click"")"`);
+    expect(sheet).toContain(`'=cmd|' /C calc'!A0`);
+    rmSync(join(dir, 'semester1'), { recursive: true });
+    expect((await content('import', 'sheets', '--prune')).last).toMatch(/: 0 added, 0 changed, \d+ left alone, 0 removed \(0 writes\)\.$/);
+    expect(await updateTimes(...MTH)).toEqual(before);
+  });
+
   it('says in one line when it cannot write the file', async () => {
     mthFile([question('q1')]);
     await content('import', '.');
