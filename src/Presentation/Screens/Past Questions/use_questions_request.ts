@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { QuestionsBloc } from '../../../logic/blocs/questions_bloc/questions_bloc';
 import type { QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
@@ -6,6 +6,7 @@ import { QuestionsStatus, type QuestionsState } from '../../../logic/blocs/quest
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { Functions } from '../../utilities/functions';
+import { QuestionsLoadingLine } from './questions_loading_line';
 
 export interface QuestionsRequestHandlers {
   readonly onSuccess: (state: QuestionsState) => void;
@@ -43,7 +44,7 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
           overlayTimer.current = undefined;
           if (!pending.current || overlay.current) return;
           overlay.current = true;
-          Functions.showLoadingPage(context);
+          Functions.showLoadingPage(context, createElement(QuestionsLoadingLine));
         }, 0);
       }
       return;

@@ -7,6 +7,7 @@ import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
 import { iconPressableShape, PlainPressable, pressableStyle } from '../../../Widgets/pressable';
+import { QuestionsLoadingLine } from '../questions_loading_line';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
 import { nextPage, pageBounds, previousPage } from './study_pages';
@@ -94,6 +95,7 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
         <h1 className="study-title">{`${courseTitle}\npast questions`}</h1>
         <span className="study-arrow-space" aria-hidden />
       </header>
+      <QuestionsLoadingLine />
       {/* Busy while only the first tiles of the page are drawn. */}
       <main className="study-list" ref={list} aria-busy={drawn < end - first}>
         {shown.slice(first, first + drawn).map((question, offset) => {
