@@ -64,6 +64,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   private readonly _beforeRefresh: () => Promise<void>;
   private _progress: DownloadProgress | undefined;
   private readonly _progressListeners = new Set<() => void>();
+  private readonly _downloads = new Map<string, { readonly listeners: Set<(soFar: CourseSoFar) => void>; readonly done: Promise<CourseSoFar> }>();
 
   constructor(
     private readonly _repository: QuestionSource,
@@ -171,6 +172,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       });
       if (course.questions.length === 0) {
         emit(new QuestionsState(QuestionsStatus.failure));
+        if (course.leftOut > 0) this._showFloating(context, leftOutNotice);
         this._showNoQuestions(context);
         return;
       }
@@ -202,6 +204,32 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     from: CourseSoFar,
     onPage: (soFar: CourseSoFar) => void,
   ): Promise<CourseSoFar> {
+    // A second open of a course still downloading follows that download rather than reading its pages again.
+    const running = this._downloads.get(courseCode);
+    if (running) {
+      running.listeners.add(onPage);
+      try {
+        return await running.done;
+      } finally {
+        running.listeners.delete(onPage);
+      }
+    }
+    const listeners = new Set([onPage]);
+    const done = this._readRemainingPages(context, courseCode, from, (soFar) => listeners.forEach((listener) => listener(soFar)));
+    this._downloads.set(courseCode, { listeners, done });
+    try {
+      return await done;
+    } finally {
+      this._downloads.delete(courseCode);
+    }
+  }
+
+  private async _readRemainingPages(
+    context: ScreenContext,
+    courseCode: string,
+    from: CourseSoFar,
+    onPage: (soFar: CourseSoFar) => void,
+  ): Promise<CourseSoFar> {
     let course: CourseSoFar = from;
     // Counted beside the first page; the line shows the total once it is known.
     void this._repository.countQuestions(courseCode).then((count) => {
@@ -212,12 +240,13 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       for (;;) {
         const page = await this._repository.fetchQuestionPage(context, courseCode, course.after);
         const known = new Set(course.questions.map((question) => question.id));
+        const total = this._progress?.courseCode === courseCode ? (this._progress.total ?? course.total) : course.total;
         course = {
           questions: [...course.questions, ...page.questions.filter((question) => !known.has(question.id))],
           after: page.last ?? course.after,
           leftOut: course.leftOut + page.leftOut,
           complete: page.complete,
-          total: this._progress?.total ?? course.total,
+          total,
         };
         await this._hive.storeQuestionsDownload(courseCode, course.questions, course);
         this._setProgress({ courseCode, read: course.questions.length + course.leftOut, total: course.total });
@@ -226,7 +255,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       }
       return course;
     } finally {
-      this._setProgress(undefined);
+      if (this._progress?.courseCode === courseCode) this._setProgress(undefined);
     }
   }
 

@@ -108,6 +108,18 @@ describe('a course read in pages', () => {
     await paging.close();
   });
 
+  it('a second open during the download follows it, so no page is read twice', async () => {
+    const paged = new PagedCloud(numbered(1200));
+    const { bloc: paging, states } = pagedBloc(paged);
+    open(paging);
+    open(paging, 35);
+    await paging.settled();
+    expect(paged.afters).toEqual([undefined, 'q00499', 'q00999']);
+    expect(states.filter((state) => state.startsWith('success'))).toHaveLength(2);
+    expect((await hive.getStoredCourse(course)).questions).toHaveLength(1200);
+    await paging.close();
+  });
+
   it('a page that fails leaves the pages before it kept, and the next open goes on after them', async () => {
     const paged = new PagedCloud(numbered(1200));
     paged.failAt = 2;
@@ -174,6 +186,19 @@ describe('a course read in pages', () => {
     await second.bloc.settled();
     expect(screen.notices).toEqual(Array(notices * 2).fill(leftOut));
     await second.bloc.close();
+  });
+
+  it('a course of unreadable documents only: failure, saying they were left out and that none were found', async () => {
+    const all = numbered(3);
+    const { bloc: paging, states } = pagedBloc(new PagedCloud(all, 500, new Set(all.map((q) => q.id))));
+    open(paging);
+    await paging.settled();
+    expect(states).toEqual(['loading q0 t0', 'failure q0 t0']);
+    expect(screen.notices).toEqual([
+      { content: 'Some questions of this course could not be read and were left out.', floating: true, duration: 3000 },
+      { content: 'No questions found' },
+    ]);
+    await paging.close();
   });
 
   it('nothing kept and the cloud out of reach: the advice to connect, and failure', async () => {
