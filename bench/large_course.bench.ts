@@ -79,16 +79,19 @@ async function timeNext(page: Page): Promise<{ first: number; whole: number | un
     probe.timings = new Promise((resolve, reject) => {
       let tapAt: number | undefined;
       let first: number | undefined;
+      // When the progress line last went, once it has shown.
+      let goneAt: number | undefined;
       let lineSeen = false;
+      let lineShown = false;
       addEventListener('click', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
-      const settle = (whole: number | undefined) => {
-        observer.disconnect();
-        resolve({ first: first as number, whole });
-      };
+      // No function is given a name here: the bench's compiler would wrap it in a helper the page lacks.
       const observer = new MutationObserver(() => {
         if (tapAt === undefined) return;
-        const page = document.querySelector('[data-route="StudyQuestionPage"]');
-        const heading = page?.querySelector('h2');
+        lineShown = document.querySelector('[data-testid="questions-loading"]') !== null;
+        if (lineShown) lineSeen = true;
+        else if (lineSeen && goneAt === undefined) goneAt = performance.now();
+        if (lineShown) goneAt = undefined;
+        const heading = document.querySelector('[data-route="StudyQuestionPage"] h2');
         if (first === undefined && heading?.textContent === 'Question 1' && !heading.hasAttribute('elementtiming')) {
           heading.setAttribute('elementtiming', 'first-question');
           new PerformanceObserver((list, self) => {
@@ -97,13 +100,17 @@ async function timeNext(page: Page): Promise<{ first: number; whole: number | un
               self.disconnect();
               if (entry.renderTime <= 0) return reject(new Error('no paint time for the first question'));
               first = entry.renderTime - (tapAt as number);
-              if (!lineSeen && !document.querySelector('[data-testid="questions-loading"]')) settle(undefined);
+              if (!lineShown) {
+                observer.disconnect();
+                resolve({ first, whole: goneAt === undefined ? undefined : goneAt - (tapAt as number) });
+              }
             }
           }).observe({ type: 'element', buffered: true });
         }
-        const line = document.querySelector('[data-testid="questions-loading"]');
-        if (line) lineSeen = true;
-        else if (lineSeen && first !== undefined && page) settle(performance.now() - (tapAt as number));
+        if (first !== undefined && !lineShown) {
+          observer.disconnect();
+          resolve({ first, whole: goneAt === undefined ? undefined : goneAt - tapAt });
+        }
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
@@ -115,10 +122,13 @@ async function timeNext(page: Page): Promise<{ first: number; whole: number | un
   return timings;
 }
 
+/** Back arrow by back arrow to the home screen, each screen gone before the next tap. */
 async function home(page: Page): Promise<void> {
-  while ((await top(page).getByRole('button', { name: 'PAST QUESTIONS' }).count()) === 0) {
+  for (;;) {
+    const name = await top(page).getAttribute('data-route');
+    if (name === 'Home') return;
     await top(page).getByRole('button', { name: 'Back' }).first().click();
-    await page.waitForTimeout(50);
+    await page.locator(`[data-route="${name}"]`).waitFor({ state: 'detached' });
   }
 }
 
@@ -217,6 +227,11 @@ async function main(): Promise<void> {
     console.log(`  one course of ${LARGE.size}: ${kb(largeBox.bytes)} on disk, opened and read at start-up in ${largeBox.openMs.toFixed(1)} ms (median of ${RUNS}, Node)`);
     console.log(`  one course of ${SMALL.size}: ${kb(smallBox.bytes)} on disk, opened and read at start-up in ${smallBox.openMs.toFixed(1)} ms`);
     console.log(`  ratio ${LARGE.size} / ${SMALL.size}: size ${(largeBox.bytes / smallBox.bytes).toFixed(1)}×, open ${(largeBox.openMs / smallBox.openMs).toFixed(1)}×`);
+  } catch (error) {
+    // Where it stopped, for whoever reads the failure.
+    const routes = await page.locator('[data-route]').evaluateAll((all) => all.map((r) => `${r.getAttribute('data-route')}${r.hasAttribute('data-top') ? '*' : ''}`));
+    console.error(`Stopped on the routes ${routes.join(' > ')}`);
+    throw error;
   } finally {
     await phone.close();
   }

@@ -205,6 +205,23 @@ describe('importing content', () => {
     expect((await admin.db.collection('Questions/MTH 101/questions').count().get()).data().count).toBe(600);
   });
 
+  it('refuses, also as a dry run, an import that would take a course past 10 000 questions with those the cloud keeps', async () => {
+    mthFile(Array.from({ length: 10_000 }, (_, i) => question(`q${i}`)));
+    expect((await content('import', '.')).status).toBe(0);
+    mthFile([question('another')]);
+    const refusal = {
+      status: 1,
+      out: [`MTH 101 would hold 10001 questions with those the emulators (${PROJECT} at ${process.env.FIRESTORE_EMULATOR_HOST}) keeps, more than the 10000 a course may hold (import with --prune to drop the ones the files no longer have)`],
+      err: ['1 problem found; nothing was written.'],
+    };
+    expect(await content('import', '.', '--dry-run')).toMatchObject(refusal);
+    expect(await content('import', '.')).toMatchObject(refusal);
+    expect((await admin.db.collection('Questions/MTH 101/questions').count().get()).data().count).toBe(10_000);
+    // Pruned, the course holds only what the files give.
+    expect((await content('import', '.', '--prune')).status).toBe(0);
+    expect((await admin.db.collection('Questions/MTH 101/questions').count().get()).data().count).toBe(1);
+  }, 60_000);
+
   it('writes the constants, and counters only where there are none yet', async () => {
     write('consts.json', { chatAI: false });
     write('key_performance_indicators.json', { total_users: 0, signUpByDate: {} });
