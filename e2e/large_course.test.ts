@@ -87,7 +87,7 @@ describe('a course of 5 000 questions', () => {
     const counted = progress.filter((text) => text !== 'Loading questions…');
     expect(counted.length).toBeGreaterThan(0);
     for (const text of counted) expect(text).toMatch(/^Loading questions… (\d{1,3}( \d{3})?) of 5 000$/);
-    expect(counted).toContain('Loading questions… 4 500 of 5 000');
+    expect(counted).toContain('Loading questions… 4 600 of 5 000');
 
     await studyPage(page).getByRole('button', { name: 'Back' }).click();
     await page.context().setOffline(true);

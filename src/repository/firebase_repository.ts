@@ -64,8 +64,8 @@ export class FirebaseRepository implements AuthUserSource {
     return this._load().then((services) => services.content.fetchQuestions(context, courseCode));
   }
 
-  fetchQuestionPage(context: NoticeScreen, courseCode: string, after: string | undefined): Promise<QuestionPage> {
-    return this._load().then((services) => services.content.fetchQuestionPage(context, courseCode, after));
+  fetchQuestionPage(context: NoticeScreen, courseCode: string, after: string | undefined, size: number): Promise<QuestionPage> {
+    return this._load().then((services) => services.content.fetchQuestionPage(context, courseCode, after, size));
   }
 
   countQuestions(courseCode: string): Promise<number | undefined> {

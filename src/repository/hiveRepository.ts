@@ -43,6 +43,11 @@ export interface StoredCourse extends CourseDownload {
   readonly questions: Questions[];
 }
 
+// A box hands back the same decoded value until the key is written again:
+// the questions read from it are kept with it, so a large course opened
+// again is not converted question by question each time.
+const readCourses = new WeakMap<object, { readonly questions: readonly Questions[]; readonly leftOut: number }>();
+
 const notDownloaded: CourseDownload = { complete: false, after: undefined, leftOut: 0, total: undefined };
 
 /**
@@ -181,10 +186,13 @@ export class HiveRepository {
         debugPrint(`Successfully saved ${courseCode} questions to local storage`);
         return;
       }
+      const finishing = download.complete && this._questionsBox.containsKey(downloadKeyOf(courseCode)) && !this._readDownload(courseCode).complete;
       await this._questionsBox.putAll([
         [courseCode, questions.map((question) => question.toDocument())],
         [downloadKeyOf(courseCode), record],
       ]);
+      // Each page wrote the course whole again: once it is all there, the earlier copies go.
+      if (finishing) await this._questionsBox.compact();
       debugPrint(`Successfully saved ${courseCode} questions to local storage`);
     } catch (error) {
       debugPrint(`Unable to store ${courseCode} questions locally: ${String(error)}`);
@@ -197,6 +205,8 @@ export class HiveRepository {
     const stored = this._questionsBox.get(courseCode);
     if (stored === undefined || stored === null) return undefined;
     if (!isList(stored)) throw new TypeError(`the entry of ${courseCode} is not a list`);
+    const known = readCourses.get(stored);
+    if (known) return { questions: [...known.questions], leftOut: known.leftOut };
     const questions: Questions[] = [];
     let leftOut = 0;
     for (const element of Array.from(stored)) {
@@ -210,6 +220,7 @@ export class HiveRepository {
         developerLog(`Stored question ${typeof id === 'string' ? id : '(no id)'} of ${courseCode} in questionsBox left out: ${String(error)}`, { error });
       }
     }
+    readCourses.set(stored, { questions: [...questions], leftOut });
     return { questions, leftOut };
   }
 

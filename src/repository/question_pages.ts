@@ -17,6 +17,9 @@ export interface QuestionPage {
 /** A whole large course in one answer is more than the service sends. */
 export const QUESTION_PAGE_SIZE = 500;
 
+/** The first page of a course never kept: enough to open study, a test or the practice set-up soon. */
+export const FIRST_QUESTION_PAGE_SIZE = 100;
+
 export const leftOutNotice = 'Some questions of this course could not be read and were left out.';
 
 /** Nothing on the device and the cloud out of reach. */

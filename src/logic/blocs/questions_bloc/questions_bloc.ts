@@ -5,7 +5,14 @@ import { aiCredentials } from '../../../platform/ai/ai_credentials';
 import { ChatCompletionClient, isDailyLimit } from '../../../platform/ai/chat_completion_client';
 import { debugPrint } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
-import { isUnreachable, leftOutNotice, noQuestionsOffline, type QuestionPage } from '../../../repository/question_pages';
+import {
+  FIRST_QUESTION_PAGE_SIZE,
+  isUnreachable,
+  leftOutNotice,
+  noQuestionsOffline,
+  QUESTION_PAGE_SIZE,
+  type QuestionPage,
+} from '../../../repository/question_pages';
 import { HiveRepository, type CourseDownload } from '../../../repository/hiveRepository';
 import { semesterCollections } from '../../../repository/semester_collections';
 import { dailyLimitNotice } from '../../ai_daily_limit';
@@ -20,7 +27,7 @@ export interface QuestionSource {
    * show their own notices (but none when the cloud is out of reach) and
    * then fail with the error.
    */
-  fetchQuestionPage(context: ScreenContext, courseCode: string, after: string | undefined): Promise<QuestionPage>;
+  fetchQuestionPage(context: ScreenContext, courseCode: string, after: string | undefined, size: number): Promise<QuestionPage>;
   fetchTopics(context: ScreenContext, courseCode: string): Promise<string[]>;
   /** The course's number of question documents; undefined when the cloud cannot tell. */
   countQuestions(courseCode: string): Promise<number | undefined>;
@@ -238,7 +245,9 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     this._setProgress({ courseCode, read: from.questions.length + from.leftOut, total: from.total });
     try {
       for (;;) {
-        const page = await this._repository.fetchQuestionPage(context, courseCode, course.after);
+        // A first page of a hundred opens study, a test or the practice set-up soon; the rest comes 500 at a time.
+        const size = course.questions.length + course.leftOut === 0 ? FIRST_QUESTION_PAGE_SIZE : QUESTION_PAGE_SIZE;
+        const page = await this._repository.fetchQuestionPage(context, courseCode, course.after, size);
         const known = new Set(course.questions.map((question) => question.id));
         const total = this._progress?.courseCode === courseCode ? (this._progress.total ?? course.total) : course.total;
         course = {
@@ -248,9 +257,10 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
           complete: page.complete,
           total,
         };
-        await this._hive.storeQuestionsDownload(courseCode, course.questions, course);
-        this._setProgress({ courseCode, read: course.questions.length + course.leftOut, total: course.total });
+        // What the page opens is drawn before the page is written.
         onPage(course);
+        this._setProgress({ courseCode, read: course.questions.length + course.leftOut, total: course.total });
+        await this._hive.storeQuestionsDownload(courseCode, course.questions, course);
         if (course.complete) break;
       }
       return course;
@@ -299,7 +309,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       let leftOut = 0;
       let after: string | undefined;
       for (;;) {
-        const page = await this._repository.fetchQuestionPage(context, courseCode, after);
+        const page = await this._repository.fetchQuestionPage(context, courseCode, after, QUESTION_PAGE_SIZE);
         questions.push(...page.questions);
         leftOut += page.leftOut;
         after = page.last ?? after;

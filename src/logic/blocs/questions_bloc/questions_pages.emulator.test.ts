@@ -112,12 +112,12 @@ describe('a course of 5 000 questions', () => {
     const first = await load(dropping);
     expect(first.states).toEqual([QuestionsStatus.loading, QuestionsStatus.success, QuestionsStatus.failure]);
     await reopenBoxes();
-    expect(await new HiveRepository().getStoredCourse(COURSE)).toMatchObject({ complete: false, after: ids[1999] });
+    expect(await new HiveRepository().getStoredCourse(COURSE)).toMatchObject({ complete: false, after: ids[1599] });
 
     const resumed = new DroppingSource();
     const second = await load(resumed);
     expect(second.states).toEqual([QuestionsStatus.loading, QuestionsStatus.success]);
-    // Pages 5 to 10, and the empty one that says the course ends.
+    // After the first page of 100 and three of 500: seven more, the last of 400 ends the course.
     expect(resumed.calls).toBe(7);
     await reopenBoxes();
     const kept = await new HiveRepository().getStoredCourse(COURSE);
