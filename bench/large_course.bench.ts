@@ -14,7 +14,7 @@ import { HOSTING_URL, resetCloud, writeDocuments } from '../e2e/cloud';
 import { createNodeBoxStore } from '../src/box_store/node';
 import { Questions } from '../src/Data/models/questions';
 import { setLogEcho } from '../src/platform/log';
-import { median, medianOf, report, type Figure } from './box_store_records';
+import { largeCourseQuestion, median, medianOf, report, type Figure } from './box_store_records';
 import { launchBenchPhone, timedAtRate } from './phone';
 
 setLogEcho(false);
@@ -27,17 +27,7 @@ const SMALL = { code: 'AMS 101', size: 250 };
 const STUDENT = { email: 'bench.large@uni.edu', name: 'Bench Student', phone: '08012345678', password: 'Secret1!x' };
 
 function question(code: string, i: number): Questions {
-  const id = `q${String(i).padStart(5, '0')}`;
-  return new Questions({
-    id,
-    courseCode: code,
-    question: `In the year ${2000 + (i % 24)}, which of these statements about sample ${i} of a normal population holds?`,
-    options: [`The mean is ${i}`, `The variance is ${i % 17}`, 'Both are unknown', 'Neither can be estimated'],
-    answer: 'Both are unknown',
-    associatedTopic: 'General',
-    year: `${2000 + (i % 24)}`,
-    explanation: i % 4 === 0 ? 'The sample alone gives estimates of both, not their values; the population stays unknown until measured.' : '',
-  });
+  return Questions.fromDocument(largeCourseQuestion(code, i));
 }
 
 async function seed(course: { code: string; size: number }): Promise<void> {
