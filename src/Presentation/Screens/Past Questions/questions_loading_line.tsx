@@ -15,15 +15,15 @@ export function loadingQuestionsText({ read, total }: DownloadProgress): string 
 }
 
 /**
- * How much of a course the question bank has read while it downloads one;
+ * How much of the course the question bank has read while it downloads it;
  * nothing otherwise. A large course opens with its first page, and this
  * says the rest is still arriving.
  */
-export function QuestionsLoadingLine() {
+export function QuestionsLoadingLine({ courseCode }: { courseCode: string }) {
   const bank = useRead(QuestionsBloc);
   const progress = useSyncExternalStore(
     (changed) => bank.onDownloadProgress(changed),
-    () => bank.downloadProgress,
+    () => bank.downloadProgressOf(courseCode),
   );
   if (progress === undefined) return null;
   return (

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { QuestionsBloc } from '../../../logic/blocs/questions_bloc/questions_bloc';
-import type { QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
+import { FetchQuestions, type QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
 import { QuestionsStatus, type QuestionsState } from '../../../logic/blocs/questions_bloc/questions_state';
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
@@ -25,6 +25,8 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
   const context = useScreenContext();
   const questions = useRead(QuestionsBloc);
   const pending = useRef(false);
+  // The course the request loads: the overlay says how much of it is read.
+  const loading = useRef<string | undefined>(undefined);
   const overlay = useRef(false);
   const overlayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -44,7 +46,8 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
           overlayTimer.current = undefined;
           if (!pending.current || overlay.current) return;
           overlay.current = true;
-          Functions.showLoadingPage(context, createElement(QuestionsLoadingLine));
+          const courseCode = loading.current;
+          Functions.showLoadingPage(context, courseCode === undefined ? undefined : createElement(QuestionsLoadingLine, { courseCode }));
         }, 0);
       }
       return;
@@ -64,6 +67,7 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
   return (event) => {
     if (pending.current) return;
     pending.current = true;
+    loading.current = event instanceof FetchQuestions ? event.courseCode : undefined;
     questions.add(event);
   };
 }

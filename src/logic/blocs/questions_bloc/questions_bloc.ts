@@ -69,7 +69,8 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   private readonly _hive: QuestionCache;
   private readonly _random: () => RandomGenerator;
   private readonly _beforeRefresh: () => Promise<void>;
-  private _progress: DownloadProgress | undefined;
+  // Per course: a course still arriving goes on while another is opened.
+  private readonly _progress = new Map<string, DownloadProgress>();
   private readonly _progressListeners = new Set<() => void>();
   private readonly _downloads = new Map<string, { readonly listeners: Set<(soFar: CourseSoFar) => void>; readonly done: Promise<CourseSoFar> }>();
 
@@ -124,19 +125,20 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     }
   }
 
-  /** The download running now, if any; what the loading line shows. */
-  get downloadProgress(): DownloadProgress | undefined {
-    return this._progress;
+  /** How far the course's download got while one runs; what its loading line shows. */
+  downloadProgressOf(courseCode: string): DownloadProgress | undefined {
+    return this._progress.get(courseCode);
   }
 
-  /** Calls back on every change of `downloadProgress`; returns the unsubscribe function. */
+  /** Calls back on every change of any course's download progress; returns the unsubscribe function. */
   onDownloadProgress(listener: () => void): () => void {
     this._progressListeners.add(listener);
     return () => this._progressListeners.delete(listener);
   }
 
-  private _setProgress(progress: DownloadProgress | undefined): void {
-    this._progress = progress;
+  private _setProgress(courseCode: string, progress: DownloadProgress | undefined): void {
+    if (progress === undefined) this._progress.delete(courseCode);
+    else this._progress.set(courseCode, progress);
     for (const listener of [...this._progressListeners]) listener();
   }
 
@@ -240,16 +242,17 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     let course: CourseSoFar = from;
     // Counted beside the first page; the line shows the total once it is known.
     void this._repository.countQuestions(courseCode).then((count) => {
-      if (count !== undefined && this._progress?.courseCode === courseCode) this._setProgress({ ...this._progress, total: count });
+      const now = this._progress.get(courseCode);
+      if (count !== undefined && now !== undefined) this._setProgress(courseCode, { ...now, total: count });
     });
-    this._setProgress({ courseCode, read: from.questions.length + from.leftOut, total: from.total });
+    this._setProgress(courseCode, { courseCode, read: from.questions.length + from.leftOut, total: from.total });
     try {
       for (;;) {
         // A first page of a hundred opens study, a test or the practice set-up soon; the rest comes 500 at a time.
         const size = course.questions.length + course.leftOut === 0 ? FIRST_QUESTION_PAGE_SIZE : QUESTION_PAGE_SIZE;
         const page = await this._repository.fetchQuestionPage(context, courseCode, course.after, size);
         const known = new Set(course.questions.map((question) => question.id));
-        const total = this._progress?.courseCode === courseCode ? (this._progress.total ?? course.total) : course.total;
+        const total = this._progress.get(courseCode)?.total ?? course.total;
         course = {
           questions: [...course.questions, ...page.questions.filter((question) => !known.has(question.id))],
           after: page.last ?? course.after,
@@ -259,13 +262,13 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         };
         // What the page opens is drawn before the page is written.
         onPage(course);
-        this._setProgress({ courseCode, read: course.questions.length + course.leftOut, total: course.total });
+        this._setProgress(courseCode, { courseCode, read: course.questions.length + course.leftOut, total: course.total });
         await this._hive.storeQuestionsDownload(courseCode, course.questions, course);
         if (course.complete) break;
       }
       return course;
     } finally {
-      if (this._progress?.courseCode === courseCode) this._setProgress(undefined);
+      this._setProgress(courseCode, undefined);
     }
   }
 

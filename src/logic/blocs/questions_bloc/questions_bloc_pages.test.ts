@@ -76,13 +76,13 @@ describe('a course read in pages', () => {
         }),
     );
 
-  function pagedBloc(paged: PagedCloud): { bloc: QuestionsBloc; states: string[]; progress: string[] } {
+  function pagedBloc(paged: QuestionSource): { bloc: QuestionsBloc; states: string[]; progress: string[] } {
     const paging = new QuestionsBloc(paged, { beforeRefresh: () => Promise.resolve() });
     const states: string[] = [];
     const progress: string[] = [];
     paging.subscribe((state) => states.push(summary(state)));
     paging.onDownloadProgress(() => {
-      const now = paging.downloadProgress;
+      const now = paging.downloadProgressOf(course);
       progress.push(now ? `${now.read} of ${now.total ?? '?'}` : 'done');
     });
     return { bloc: paging, states, progress };
@@ -117,6 +117,33 @@ describe('a course read in pages', () => {
     expect(paged.afters).toEqual([undefined, 'q00499', 'q00999']);
     expect(states.filter((state) => state.startsWith('success'))).toHaveLength(2);
     expect((await hive.getStoredCourse(course)).questions).toHaveLength(1200);
+    await paging.close();
+  });
+
+  it('two courses arriving at once each show their own progress', async () => {
+    const other = 'PHY 101';
+    const clouds = new Map([
+      [course, new PagedCloud(numbered(1200))],
+      [other, new PagedCloud(numbered(700))],
+    ]);
+    const both: QuestionSource = {
+      fetchQuestionPage: (context, code, after) => clouds.get(code)!.fetchQuestionPage(context, code, after),
+      countQuestions: (code) => clouds.get(code)!.countQuestions(),
+      fetchTopics: () => Promise.resolve(['Algebra']),
+    };
+    const { bloc: paging, progress } = pagedBloc(both);
+    const otherProgress: string[] = [];
+    paging.onDownloadProgress(() => {
+      const now = paging.downloadProgressOf(other);
+      otherProgress.push(now ? `${now.read} of ${now.total ?? '?'}` : 'done');
+    });
+    open(paging);
+    paging.add(new FetchQuestions({ courseCode: other, context: screen.context, questionCount: 40 }));
+    await paging.settled();
+    const counted = (seen: string[]) => [...new Set(seen.filter((line) => line !== 'done' && !line.endsWith('?')))];
+    expect(counted(progress)).toEqual(['0 of 1200', '500 of 1200', '1000 of 1200', '1200 of 1200']);
+    expect(counted(otherProgress)).toEqual(['0 of 700', '500 of 700', '700 of 700']);
+    expect([progress.at(-1), otherProgress.at(-1)]).toEqual(['done', 'done']);
     await paging.close();
   });
 

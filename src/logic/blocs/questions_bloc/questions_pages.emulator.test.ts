@@ -55,7 +55,7 @@ async function load(source: QuestionSource): Promise<{ states: QuestionsStatus[]
   const states: QuestionsStatus[] = [];
   const totals: (number | undefined)[] = [];
   bloc.subscribe((state) => states.push(state.status));
-  bloc.onDownloadProgress(() => totals.push(bloc.downloadProgress?.total));
+  bloc.onDownloadProgress(() => totals.push(bloc.downloadProgressOf(COURSE)?.total));
   bloc.add(new FetchQuestions({ courseCode: COURSE, context: recordingScreen().context, questionCount: 40 }));
   await bloc.settled();
   await bloc.close();

@@ -26,7 +26,7 @@ export default function StudyPastQuestionPage() {
 
   const load = useQuestionsRequest({
     onSuccess: (state) => {
-      if (course) void openStudyQuestionPage(context, state.questions, course.courseTitle);
+      if (course) void openStudyQuestionPage(context, state.questions, course);
     },
   });
 

@@ -57,7 +57,7 @@ const Page = styled('div')(({ theme }) => ({
 }));
 
 /** The questions of one course, ten to a page, with their answers and the AI lecturer's help on request. */
-export default function StudyQuestionPage({ questions, courseTitle }: { questions: Questions[]; courseTitle: string }) {
+export default function StudyQuestionPage({ questions, courseCode, courseTitle }: { questions: Questions[]; courseCode: string; courseTitle: string }) {
   const context = useScreenContext();
   initializeDeviceSize(context);
   useState(() => shareQuestionList(questions));
@@ -95,7 +95,7 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
         <h1 className="study-title">{`${courseTitle}\npast questions`}</h1>
         <span className="study-arrow-space" aria-hidden />
       </header>
-      <QuestionsLoadingLine />
+      <QuestionsLoadingLine courseCode={courseCode} />
       {/* Busy while only the first tiles of the page are drawn. */}
       <main className="study-list" ref={list} aria-busy={drawn < end - first}>
         {shown.slice(first, first + drawn).map((question, offset) => {
@@ -125,8 +125,8 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
   );
 }
 
-export function openStudyQuestionPage(context: ScreenContext, questions: Questions[], courseTitle: string): Promise<unknown> {
-  return context.navigator.push(() => <StudyQuestionPage questions={questions} courseTitle={courseTitle} />, {
+export function openStudyQuestionPage(context: ScreenContext, questions: Questions[], course: { courseCode: string; courseTitle: string }): Promise<unknown> {
+  return context.navigator.push(() => <StudyQuestionPage questions={questions} courseCode={course.courseCode} courseTitle={course.courseTitle} />, {
     name: 'StudyQuestionPage',
   });
 }
