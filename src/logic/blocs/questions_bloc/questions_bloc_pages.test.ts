@@ -105,6 +105,11 @@ describe('a course read in pages', () => {
     const stored = await hive.getStoredCourse(course);
     expect(stored.questions.map((q) => q.id)).toEqual(numbered(1200).map((q) => q.id));
     expect(stored.complete).toBe(true);
+
+    // Once whole, the draw covers the course, not the first page.
+    open(paging, 1200);
+    await paging.settled();
+    expect(new Set(paging.state.questions.map((q) => q.id)).size).toBe(1200);
     await paging.close();
   });
 
