@@ -133,3 +133,22 @@ describe('a course with documents that cannot be read', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 });
+
+describe('a course never opened, with the network off', () => {
+  it('advises to connect, once, and the set-up stays', async () => {
+    const code = 'GST 103';
+    await seedLargeCourse(code, 30);
+    const { page, errors } = await phone.open();
+    await signUpToHome(page);
+    const notices = await recordNotices(page);
+    await toStudy(page, code);
+    await page.context().setOffline(true);
+    await top(page).getByRole('button', { name: 'Next', exact: true }).click();
+    // The topics never kept say so too; what matters here is the questions' word.
+    const aboutQuestions = () => notices.filter((text) => !text.startsWith('No topics found'));
+    await expect.poll(aboutQuestions, { timeout: 20_000 }).toEqual([`No questions found for ${code}.\nConnect to the Internet and try again`, 'No questions found']);
+    expect(await page.locator('[data-route="StudyQuestionPage"]').count()).toBe(0);
+    expect(await top(page).getByRole('button', { name: 'Next', exact: true }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 60_000);
+});

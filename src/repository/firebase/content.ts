@@ -1,15 +1,5 @@
-import {
-  collection,
-  documentId,
-  getCountFromServer,
-  getDocsFromServer,
-  getDocs,
-  limit,
-  orderBy,
-  query,
-  startAfter,
-  type QueryDocumentSnapshot,
-} from 'firebase/firestore';
+import { collection, getDocs, type QueryDocumentSnapshot } from 'firebase/firestore';
+import * as server from 'firebase/firestore/lite';
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
@@ -38,18 +28,19 @@ export class FirebaseContent {
   /**
    * The course's questions after `after` (from the start when undefined), at
    * most `size`, read from the server: a page answered from Firestore's copy
-   * on the device could not tell where the course ends. Shows the readable
+   * on the device could not tell where the course ends, and the boxes keep
+   * the questions, so Firestore keeps no copy of its own. Shows the readable
    * message of a failure and fails with it.
    */
   async fetchQuestionPage(context: NoticeScreen, courseCode: string, after: string | undefined, size = QUESTION_PAGE_SIZE): Promise<QuestionPage> {
     try {
       if (courseCode === '') throw new RepositoryException('empty_course_code');
       const { questions } = await this._collections();
-      const where = collection(this._cloud().db, questions, courseCode, 'questions');
+      const where = server.collection(this._cloud().pages, questions, courseCode, 'questions');
       const page = after === undefined
-        ? query(where, orderBy(documentId()), limit(size))
-        : query(where, orderBy(documentId()), startAfter(after), limit(size));
-      const snapshot = await getDocsFromServer(page);
+        ? server.query(where, server.orderBy(server.documentId()), server.limit(size))
+        : server.query(where, server.orderBy(server.documentId()), server.startAfter(after), server.limit(size));
+      const snapshot = await server.getDocs(page).catch((error: unknown) => Promise.reject(unreachableWhenUnanswered(error)));
       const read: Questions[] = [];
       let leftOut = 0;
       for (const document of snapshot.docs) {
@@ -71,7 +62,7 @@ export class FirebaseContent {
   async countQuestions(courseCode: string): Promise<number | undefined> {
     try {
       const { questions } = await this._collections();
-      const counted = await getCountFromServer(collection(this._cloud().db, questions, courseCode, 'questions'));
+      const counted = await server.getCount(server.collection(this._cloud().pages, questions, courseCode, 'questions'));
       return counted.data().count;
     } catch (error) {
       debugPrint(`Could not count the questions of ${courseCode}: ${String(error)}`);
@@ -130,6 +121,16 @@ export class FirebaseContent {
       throw error;
     }
   }
+}
+
+/**
+ * A request that got no answer at all (offline, the server out of reach) is
+ * of an unknown kind to the server reader; to the app it is the network.
+ */
+function unreachableWhenUnanswered(error: unknown): unknown {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code !== 'unknown' || typeof message !== 'string' || !message.startsWith('Request failed with error')) return error;
+  return Object.assign(new Error(message, { cause: error }), { code: 'unavailable' });
 }
 
 function topicProblem(topic: QueryDocumentSnapshot): string | undefined {
