@@ -35,6 +35,19 @@ export async function launchPersistentPhone(profileDir: string): Promise<Browser
   return chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, ...PHONE_CONTEXT });
 }
 
+/**
+ * Takes the context off the network for the pages loaded from now on. Some
+ * Chromium builds drop the emulated offline state from `navigator.onLine` on
+ * every new document although requests still fail, so the flag is set to
+ * what the network is, as a phone started without one reports it.
+ */
+export async function startOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
 /** Collects uncaught page errors so a test can assert there were none. */
 export function watchPageErrors(page: Page): Error[] {
   const errors: Error[] = [];

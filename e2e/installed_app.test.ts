@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signUp, signUpToHome, toHome } from './app';
 import { resetCloud, writeDocument } from './cloud';
-import { launchPersistentPhone, repoRoot, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
+import { launchPersistentPhone, repoRoot, serveBuiltApp, startOffline, watchPageErrors, type RunningServer } from './harness';
 
 const CONFIG = { projectId: 'demo-vovozir', apiKey: 'demo-key', authDomain: 'localhost' };
 const NOTICE = 'A new version is ready';
@@ -186,7 +186,7 @@ describe('starting', () => {
     const { page } = await openApp();
     await signUp(page);
     await page.getByText('Pick a semester to proceed.').waitFor();
-    await context.setOffline(true);
+    await startOffline(context);
     await page.reload();
     await page.getByText('Pick a semester to proceed.').waitFor();
     await expect.poll(() => page.getByText('No internet connection').isVisible()).toBe(true);

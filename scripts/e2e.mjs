@@ -8,7 +8,6 @@ import { resolve } from 'node:path';
 import { browserWorkerCount } from './lib/emulator_sets.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo_root.mjs';
-import { build, run, startTestEmulators } from './lib/test_run.mjs';
 
 const args = process.argv.slice(2);
 let workers;
@@ -23,6 +22,8 @@ const isFile = (arg) => existsSync(resolve(repoRoot, arg)) && statSync(resolve(r
 if (args.length > 0 && args.every(isFile)) workers = Math.min(workers, args.length);
 
 await ensureInstalled(repoRoot);
+// Loaded after the install: it needs the dependencies.
+const { build, run, startTestEmulators } = await import('./lib/test_run.mjs');
 
 console.log('\n▶ build');
 if ((await build()) !== 0) {

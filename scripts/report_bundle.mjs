@@ -8,8 +8,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 300;
-const TOTAL_BUDGET_KB = 700;
+const BUDGET_KB = 160;
+const TOTAL_BUDGET_KB = 680;
 // Hosting compresses these on the way; the others (PNG, WOFF2) are compressed already.
 const COMPRESSED_ON_THE_WAY = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.svg', '.txt']);
 // Sample content that Hosting serves beside the app, not part of it.

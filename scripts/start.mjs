@@ -1,10 +1,19 @@
 // npm start: install what is missing, build the app (the emulators build the
 // AI function), start the local cloud with the sample content, and serve the
-// app until Ctrl-C.
+// app until Ctrl-C. Only Node's own modules and local files that need nothing
+// else are imported up front: on a fresh clone nothing is installed yet.
 import { spawnSync } from 'node:child_process';
-import { EmulatorSetupError, holdUntilExit, startEmulators } from './lib/emulators.mjs';
+import { join } from 'node:path';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo_root.mjs';
+import { takeStartLock } from './lib/single_start.mjs';
+
+const lock = await takeStartLock(join(repoRoot, '.emulators', 'npm-start.json'));
+if (!lock.taken) {
+  const { pid, url } = lock.holder;
+  console.error(`Vovozir is already running from this folder (npm start, process ${pid})${url ? ` at ${url}` : ''}: open it there, or stop that one (Ctrl-C) first.`);
+  process.exit(1);
+}
 
 try {
   await ensureInstalled(repoRoot);
@@ -12,6 +21,7 @@ try {
   console.error(`\n${error.message}`);
   process.exit(1);
 }
+const { EmulatorSetupError, holdUntilExit, startEmulators } = await import('./lib/emulators.mjs');
 
 console.log('\n> npm run build');
 const build = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
@@ -23,6 +33,7 @@ if (build.status !== 0) {
 try {
   console.log('\nStarting the local cloud (Auth, Firestore, Functions and Hosting emulators)…');
   const emulators = await startEmulators({ seed: true, quiet: true });
+  lock.setUrl(emulators.hostingUrl);
   console.log(
     '\n  Vovozir is running on the local cloud.\n' +
       `\n      Open  ${emulators.hostingUrl}\n` +

@@ -1,12 +1,13 @@
 // `npm test`: everything that proves the app works. Type check, lint, unit
 // tests, the build, then the local emulators for the cloud and browser
 // suites, stopped again at the end. Ends with one "N passed, N failed" line.
+// Only Node's own modules and local files that need nothing else are
+// imported up front: on a fresh clone nothing is installed yet.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { browserWorkerCount } from './lib/emulator_sets.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot as root } from './lib/repo_root.mjs';
-import { build, run, startTestEmulators } from './lib/test_run.mjs';
 
 const out = join(root, '.tmp', 'test-results');
 
@@ -48,7 +49,13 @@ function workersOrExit() {
 // Asked first: a wrong VOVOZIR_E2E_WORKERS ends the run before it starts.
 const workers = workersOrExit();
 mkdirSync(out, { recursive: true });
-await ensureInstalled(root);
+try {
+  await ensureInstalled(root);
+} catch (error) {
+  console.error(`\n${error.message}`);
+  process.exit(1);
+}
+const { build, run, startTestEmulators } = await import('./lib/test_run.mjs');
 
 await step('type check', () => run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
 await step('lint', () => run('npx', ['eslint', '.']));
