@@ -122,6 +122,9 @@ async function home(page: Page): Promise<void> {
   }
 }
 
+/** Everything the origin keeps on the phone (precache, Firestore's copy, the boxes), by the browser's estimate. */
+const originBytes = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage);
+
 /** The questions box's data file, as the app keeps it in the origin's private file system. */
 const boxBytesOnDevice = (page: Page) =>
   page.evaluate(async () => {
@@ -198,6 +201,7 @@ async function main(): Promise<void> {
     });
 
     const onDevice = await boxBytesOnDevice(page);
+    const keptByOrigin = await originBytes(page);
     await context.setOffline(true);
     const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
     for (const course of [SMALL, LARGE]) {
@@ -213,7 +217,7 @@ async function main(): Promise<void> {
 
     const [largeBox, smallBox] = [await boxOnFiles(LARGE), await boxOnFiles(SMALL)];
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    console.log(`The questions box${onDevice === undefined ? '' : `, as the phone keeps both courses: ${kb(onDevice)}`}`);
+    console.log(`The questions box${onDevice === undefined ? '' : `, as the phone keeps both courses: ${kb(onDevice)}`}${keptByOrigin === undefined ? '' : `; all the app keeps on the phone: ${kb(keptByOrigin)}`}`);
     console.log(`  one course of ${LARGE.size}: ${kb(largeBox.bytes)} on disk, opened and read at start-up in ${largeBox.openMs.toFixed(1)} ms (median of ${RUNS}, Node)`);
     console.log(`  one course of ${SMALL.size}: ${kb(smallBox.bytes)} on disk, opened and read at start-up in ${smallBox.openMs.toFixed(1)} ms`);
     console.log(`  ratio ${LARGE.size} / ${SMALL.size}: size ${(largeBox.bytes / smallBox.bytes).toFixed(1)}×, open ${(largeBox.openMs / smallBox.openMs).toFixed(1)}×`);
