@@ -9,6 +9,7 @@ import { closeAppBoxes, openAppBoxes } from './app_boxes';
 import { FirebaseRepository } from './firebase_repository';
 import { HiveRepository } from './hiveRepository';
 import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from './testing/emulator';
+import { setFirstSemesterFlag } from '../first_semester_flag';
 
 let cloud: TestCloud;
 let repository: FirebaseRepository;
@@ -35,6 +36,7 @@ async function seed(path: string, data: Record<string, unknown>): Promise<void> 
 
 async function useSemester(first: boolean): Promise<void> {
   await new HiveRepository().storeSemesterLocally(first);
+  setFirstSemesterFlag(first);
 }
 
 beforeAll(async () => {
@@ -79,7 +81,7 @@ describe('semester collections', () => {
     const questions = await repository.fetchQuestions(context, 'MTH 101');
     expect(questions.map((q) => q.id)).toEqual([id]);
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual([topic]);
-    const notes = await new NotesRepository(new HiveRepository(), () => cloud.cloud).getCourseTopics('MTH 101');
+    const notes = await new NotesRepository(() => cloud.cloud).getCourseTopics('MTH 101');
     expect(notes.map((note) => note.topic)).toEqual([topic]);
 
   });
@@ -214,7 +216,7 @@ describe('NotesRepository', () => {
   it('returns the topic documents as they are', async () => {
     const topic = { topic: 'Sets', index: 1, notesLink: 'https://notes/1.pdf', videoLink: 'https://youtu.be/x' };
     await seed('Lecture_Notes/MTH 101/topics/t1', topic);
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.cloud);
+    const notes = new NotesRepository(() => cloud.cloud);
     expect(await notes.getCourseTopics('MTH 101')).toEqual([topic]);
     expect(loggedLines('console')).toContain('Course topics succesfully fetched');
   });
@@ -224,7 +226,7 @@ describe('NotesRepository', () => {
     await seed('Lecture_Notes/MTH 101/topics/t1', good);
     await seed('Lecture_Notes/MTH 101/topics/t2', { topic: 'Limits', index: 'two', notesLink: 'https://notes/2.pdf' });
     await seed('Lecture_Notes/MTH 101/topics/t3', { topic: 'Series', index: 3, notesLink: 5 });
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.cloud);
+    const notes = new NotesRepository(() => cloud.cloud);
     expect(await notes.getCourseTopics('MTH 101')).toEqual([good]);
     expect(loggedLines('developer')).toEqual([
       'Topic document Lecture_Notes/MTH 101/topics/t2 left out: "index" is not a number',
@@ -233,7 +235,7 @@ describe('NotesRepository', () => {
   });
 
   it('never fails: a refused read gives an empty list and a developer line', async () => {
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.device());
+    const notes = new NotesRepository(() => cloud.device());
     expect(await notes.getCourseTopics('MTH 101')).toEqual([]);
     expect(loggedLines('developer').some((line) => line.startsWith('Error fetching topics for MTH 101: '))).toBe(true);
   });

@@ -1,8 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useScreenContext } from '../../platform/navigation/navigator_view';
+import { BackBar } from './back_bar';
 
 const Page = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -22,14 +21,15 @@ export function PageScaffold({ title, children, back = true }: { title: ReactNod
   const context = useScreenContext();
   return (
     <Page>
-      <TopBar>
-        {back && context.navigator.canPop() && (
-          <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-        )}
-        <Title sx={{ margin: back ? '0 0 0 4px' : '0 0 0 16px' }}>{title}</Title>
-      </TopBar>
+      {back && context.navigator.canPop() ? (
+        <BackBar color="action.active" sx={{ padding: '0 4px' }}>
+          <Title sx={{ margin: '0 0 0 4px' }}>{title}</Title>
+        </BackBar>
+      ) : (
+        <TopBar>
+          <Title sx={{ margin: '0 0 0 16px' }}>{title}</Title>
+        </TopBar>
+      )}
       <Body>{children}</Body>
     </Page>
   );

@@ -1,22 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { FeatureRoutes } from '../../feature_routes';
 import type { CbtResult } from './cbt_rules';
-
-const Page = styled('div')(({ theme }) => ({
-  minHeight: '100%',
-  background: theme.palette.app.white,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '0 16px 32px',
-}));
-
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
-
-const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
+import { SetupHeader, SetupPage } from '../Practice Past Question/practice_setup_parts';
 
 const Course = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 48px', whiteSpace: 'pre-line' }));
 
@@ -36,13 +23,8 @@ export default function SeeScorePage(result: CbtResult) {
   const { courseTitle, percentage, total, correct } = result;
   const context = useScreenContext();
   return (
-    <Page>
-      <TopBar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-      </TopBar>
-      <Heading>Completed!</Heading>
+    <SetupPage>
+      <SetupHeader title="Completed!" />
       <Course>{`${courseTitle} \nCBT practice`}</Course>
       <Result>
         <Percentage data-testid="percentage">{`${percentage}%`}</Percentage>
@@ -58,6 +40,6 @@ export default function SeeScorePage(result: CbtResult) {
           onTap={() => void FeatureRoutes.reviewAnswers(context, result)}
         />
       </Actions>
-    </Page>
+    </SetupPage>
   );
 }

@@ -1,9 +1,16 @@
 import { red } from '@mui/material/colors';
 import { styled, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { Verdict } from './practice_session';
+import type { Verdict } from './judged_session';
 
 export const optionLetters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
+
+/** The option row's class names, styled once by `optionRowStyles`. */
+export const optionClass = {
+  row: 'question-frame-option',
+  label: 'question-frame-option-label',
+  radio: 'question-frame-radio',
+} as const;
 
 /**
  * The option rows' looks, set once on the screen that holds them. The radio
@@ -12,12 +19,12 @@ export const optionLetters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
  */
 export const optionRowStyles = (theme: Theme) =>
   ({
-    '& .option-row': { borderRadius: 8, padding: '2px 8px', backgroundColor: 'transparent' },
+    [`& .${optionClass.row}`]: { borderRadius: 8, padding: '2px 8px', backgroundColor: 'transparent' },
     // The right option in the light semester colour, a wrong choice in light red.
-    '& .option-row[data-highlight="correct"]': { backgroundColor: theme.palette.primary.light },
-    '& .option-row[data-highlight="wrong"]': { backgroundColor: red[300] },
-    '& .option-label': { ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' },
-    '& .choice-radio': {
+    [`& .${optionClass.row}[data-highlight="correct"]`]: { backgroundColor: theme.palette.primary.light },
+    [`& .${optionClass.row}[data-highlight="wrong"]`]: { backgroundColor: red[300] },
+    [`& .${optionClass.label}`]: { ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' },
+    [`& .${optionClass.radio}`]: {
       appearance: 'none',
       boxSizing: 'border-box',
       flexShrink: 0,
@@ -58,9 +65,9 @@ interface OptionRowProps {
 /** One option as a radio row, highlighted once the choice is judged. Inside a screen styled with `optionRowStyles`. */
 export function OptionRow({ letter, option, checked, highlight, group = 'options', onChoose }: OptionRowProps) {
   return (
-    <div className="option-row" data-highlight={highlight}>
+    <div className={optionClass.row} data-highlight={highlight}>
       <ChoiceLabel text={letter + option}>
-        <input type="radio" className="choice-radio" name={group} value={option} checked={checked} readOnly={onChoose === undefined} onChange={onChoose} />
+        <input type="radio" className={optionClass.radio} name={group} value={option} checked={checked} readOnly={onChoose === undefined} onChange={onChoose} />
       </ChoiceLabel>
     </div>
   );
@@ -69,7 +76,7 @@ export function OptionRow({ letter, option, checked, highlight, group = 'options
 /** A radio and its text, the whole line tappable. */
 export function ChoiceLabel({ text, children }: { text: string; children: ReactNode }) {
   return (
-    <label className="option-label">
+    <label className={optionClass.label}>
       {children}
       <span>{text}</span>
     </label>

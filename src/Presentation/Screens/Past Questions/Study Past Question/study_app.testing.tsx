@@ -8,7 +8,7 @@ import { Questions } from '../../../../Data/models/questions';
 import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
 import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
 import type { AppNavigator } from '../../../../platform/navigation/navigator';
-import { mountScreens } from '../screen_test_app';
+import { mountScreens } from '../screen_app.testing';
 import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
 import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
