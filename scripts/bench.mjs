@@ -13,6 +13,7 @@ const benches = [
   { file: 'bench/box_store_node.bench.ts' },
   { file: 'bench/box_store_browser.bench.ts' },
   { file: 'bench/first_question_offline.bench.ts', app: true },
+  { file: 'bench/large_course.bench.ts', app: true },
   { file: 'bench/long_note_offline.bench.ts', app: true },
   { file: 'bench/offline_start.bench.ts', app: true },
   { file: 'bench/hand_over.bench.ts', app: true },
