@@ -2,6 +2,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { noteAddress } from '../../../Data/note_link';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../Widgets/custom_button';
 import { Pressable } from '../../Widgets/pressable';
@@ -67,8 +68,11 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   const [pdfFile, setPdfFile] = useState<PdfLookup>({ pending: true });
   const [controller] = useState(() => new PdfViewerController());
   const lookups = useRef(0);
+  // Checked before anything is asked of the network or the file cache.
+  const openable = noteAddress(notesLink, globalThis.location?.href ?? 'http://localhost/') !== null;
 
   const getCachedPdfFile = useCallback(() => {
+    if (!openable) return;
     const lookup = ++lookups.current;
     void cachedPdfFile(notesLink).then((note) => {
       if (lookup !== lookups.current || !context.mounted) return;
@@ -76,7 +80,7 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
       // Nothing to show: the error view alone, without a spinner over it.
       if (!note) setLoading(false);
     });
-  }, [context, notesLink]);
+  }, [context, notesLink, openable]);
 
   useEffect(() => {
     getCachedPdfFile();
@@ -128,7 +132,13 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   );
 
   let documentView;
-  if (error) documentView = errorView;
+  if (!openable) {
+    documentView = (
+      <Centre data-testid="note-refused">
+        <ErrorText>This note cannot be opened.</ErrorText>
+      </Centre>
+    );
+  } else if (error) documentView = errorView;
   else if (pdfFile.pending) documentView = <Spinner testId="pdf-pending" />;
   else if (pdfFile.note) documentView = <PdfViewer file={pdfFile.note.file} controller={controller} onLoadFailed={handleLoadError} />;
   else documentView = errorView;
@@ -152,7 +162,7 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
       )}
       <DocumentArea>
         {documentView}
-        {loading && !error && <Spinner testId="pdf-loading" />}
+        {loading && !error && openable && <Spinner testId="pdf-loading" />}
       </DocumentArea>
       {videoLink !== '' && (
         <Pressable
