@@ -8,6 +8,8 @@ interface AppBoxes {
   readonly semesterBox: Box;
   /** Questions answered wrong, per course, until they are known. */
   readonly mistakesBox: Box;
+  /** The record of study: tests, practice runs, deck reviews. */
+  readonly progressBox: Box;
 }
 
 let openBoxes: AppBoxes | undefined;
@@ -19,7 +21,8 @@ export async function openAppBoxes(store: BoxStore): Promise<void> {
   const topicsBox = await store.openBox('topicsBox');
   const semesterBox = await store.openBox('semesterBox');
   const mistakesBox = await store.openBox('mistakesBox');
-  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox };
+  const progressBox = await store.openBox('progressBox');
+  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox };
 }
 
 /** Closes the app's boxes; repositories cannot be created until they are opened again. */
