@@ -32,6 +32,14 @@ function deckKeys(value: unknown): QueuedDeckKey[] {
   });
 }
 
+// Told of every new entry, whichever instance added it, so each holder
+// showing the record stays in step.
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 const sameKey = (a: DeckKey, b: DeckKey) => a.courseCode === b.courseCode && a.questionId === b.questionId;
 
 // Every change reads a list and writes it back: one at a time.
@@ -65,14 +73,21 @@ export class ProgressRepository {
     return entries;
   }
 
+  /** Calls back after entries were added; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
   /** Keeps an entry and marks it for upload, in one write. */
-  add(entry: ProgressEntry): Promise<void> {
-    return inTurn(() =>
+  async add(entry: ProgressEntry): Promise<void> {
+    await inTurn(() =>
       this._box.putAll([
         [entry.id, entry.toDocument()],
         [unsentKey, [...ids(this._box.get(unsentKey)), entry.id]],
       ]),
     );
+    changed();
   }
 
   /** The entries the cloud has not confirmed. */
@@ -90,7 +105,9 @@ export class ProgressRepository {
   merge(entries: readonly ProgressEntry[]): Promise<void> {
     return inTurn(async () => {
       const fresh = entries.filter((entry) => !this._box.containsKey(entry.id));
-      if (fresh.length > 0) await this._box.putAll(fresh.map((entry) => [entry.id, entry.toDocument()] as const));
+      if (fresh.length === 0) return;
+      await this._box.putAll(fresh.map((entry) => [entry.id, entry.toDocument()] as const));
+      changed();
     });
   }
 

@@ -23,7 +23,14 @@ function loadCloud(source: CloudSource): () => Promise<ProgressCloudPort> {
   return () => (loaded ??= import('./firebase/progress_cloud').then((chunk) => new chunk.ProgressCloud(source)));
 }
 
-const signedInEmail = () => getCloud().auth.currentUser?.email ?? undefined;
+function signedInEmail(): string | undefined {
+  try {
+    return getCloud().auth.currentUser?.email ?? undefined;
+  } catch {
+    // The cloud is not up (a test of the screens alone): nobody to send for.
+    return undefined;
+  }
+}
 
 // Uploads on their way, across every instance: an entry or a deck change is
 // handed to the cloud once while its write is pending, and marked sent when

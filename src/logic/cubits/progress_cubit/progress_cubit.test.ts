@@ -9,9 +9,17 @@ const now = new Date(2027, 1, 3, 15, 0);
 
 function setUp({ pullFails = false, pushFails = false } = {}) {
   const kept: ProgressEntry[] = [];
+  const listeners = new Set<() => void>();
   const store: ProgressStore = {
     entries: () => [...kept],
-    add: async (entry) => void kept.push(entry),
+    add: async (entry) => {
+      kept.push(entry);
+      for (const listener of listeners) listener();
+    },
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
   const calls: string[] = [];
   const sync: ProgressCloudSync = {
@@ -68,6 +76,7 @@ describe('ProgressCubit', () => {
     await cubit.load();
     expect(cubit.state.summary).toMatchObject({ entryCount: 0, dueToday: 2, streak: 0 });
     await cubit.recordCbt('MTH 101', 40, 29, 1530);
+    await Promise.resolve();
     expect(cubit.state.summary).toMatchObject({ entryCount: 1, dueToday: 2, streak: 1, minutesThisWeek: 26 });
     expect(cubit.state.summary?.scores.get('MTH 101')).toMatchObject({ best: 73, latest: 73 });
     expect(statuses).toEqual([ProgressStatus.loading, ProgressStatus.ready, ProgressStatus.ready]);

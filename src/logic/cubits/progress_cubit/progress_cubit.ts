@@ -9,7 +9,7 @@ import { summarise } from '../../progress_summary';
 import { ProgressState, ProgressStatus } from './progress_state';
 
 /** What the holder needs of the device's record. */
-export type ProgressStore = Pick<ProgressRepository, 'entries' | 'add'>;
+export type ProgressStore = Pick<ProgressRepository, 'entries' | 'add' | 'onChange'>;
 
 /** What it needs of the cloud copy. */
 export type ProgressCloudSync = Pick<ProgressSync, 'push' | 'pull'>;
@@ -40,6 +40,7 @@ export class ProgressCubit extends Cubit<ProgressState> {
   private readonly _deck: DeckCounts;
   private readonly _now: () => Date;
   private readonly _newId: () => string;
+  private readonly _unsubscribe: () => void;
 
   constructor(options: ProgressCubitOptions = {}) {
     super(new ProgressState());
@@ -48,6 +49,15 @@ export class ProgressCubit extends Cubit<ProgressState> {
     this._deck = options.deck ?? new MistakesDeckRepository();
     this._now = options.now ?? (() => new Date());
     this._newId = options.newId ?? (() => crypto.randomUUID());
+    // An entry added through any holder, or brought from the cloud, shows in every loaded one.
+    this._unsubscribe = this._store.onChange(() => {
+      if (this.state.status !== ProgressStatus.initial && !this.isClosed) void this.load();
+    });
+  }
+
+  override async close(): Promise<void> {
+    this._unsubscribe();
+    await super.close();
   }
 
   /** A CBT test handed in: its questions, the right answers and the seconds it took. */
@@ -110,7 +120,6 @@ export class ProgressCubit extends Cubit<ProgressState> {
       return;
     }
     this._push();
-    if (this.state.status !== ProgressStatus.initial && !this.isClosed) await this.load();
   }
 
   // Offline the upload waits in the cloud SDK's queue; nothing here waits for it.

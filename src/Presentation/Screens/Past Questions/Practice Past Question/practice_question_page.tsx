@@ -2,11 +2,13 @@ import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { ProgressCubit } from '../../../../logic/cubits/progress_cubit/progress_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
 import { leavePractice } from './leave_practice';
+import { usePracticeRecord } from './use_practice_record';
 import {
   chooseOption,
   highlightOf,
@@ -40,6 +42,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
   useEffect(() => holdUpdates(), []);
   const timer = useBlocState(useRead(TimerCubit));
   const deck = useRead(MistakesDeckCubit);
+  const judged = usePracticeRecord(useRead(ProgressCubit), courseCode);
   const [session, setSession] = useState(() => startSession(questions.length));
   const question = questions[session.currentIndex];
   const correctAnswer = question?.answer ?? '';
@@ -50,6 +53,7 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
     setSession(next);
     // A judged wrong choice of one of this question's options goes into the deck.
     const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
+    if (question && judgedNow && question.options.includes(next.selectedOption)) judged(question, verdictOf(next, correctAnswer) === 'correct');
     if (question && judgedNow && verdictOf(next, correctAnswer) === 'wrong' && question.options.includes(next.selectedOption)) {
       void deck.recordMisses(context, courseCode, [question]);
     }

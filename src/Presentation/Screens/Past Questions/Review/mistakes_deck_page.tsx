@@ -3,6 +3,7 @@ import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { ProgressCubit } from '../../../../logic/cubits/progress_cubit/progress_cubit';
 import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_state';
 import { isDue } from '../../../../logic/mistake_schedule';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
@@ -41,6 +42,9 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
   const context = useScreenContext();
   const { courseCode } = course;
   const deck = useRead(MistakesDeckCubit);
+  const progress = useRead(ProgressCubit);
+  // The record counts a question once a visit, as the deck does.
+  const [reviewed] = useState(() => new Set<string>());
   const state = useBlocState(deck);
   const round = state.status === MistakesDeckStatus.ready ? state.round : undefined;
   const [session, setSession] = useState(() => startSession(0));
@@ -63,7 +67,13 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
     const next = nextQuestion(session);
     setSession(next);
     const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
-    if (entry && judgedNow) void deck.answered(context, entry, verdictOf(next, correctAnswer) === 'correct');
+    if (!entry || !judgedNow) return;
+    const right = verdictOf(next, correctAnswer) === 'correct';
+    void deck.answered(context, entry, right);
+    if (!reviewed.has(entry.question.id)) {
+      reviewed.add(entry.question.id);
+      void progress.recordDeckReview(courseCode, right);
+    }
   };
 
   return (
