@@ -2,7 +2,6 @@ import type { MistakeEntry } from '../Data/models/mistake_entry';
 import type { ProgressEntry } from '../Data/models/progress_entry';
 import { getCloud } from '../platform/cloud';
 import { debugPrint } from '../platform/log';
-import { defaultCloud, type CloudSource } from './cloud_handles';
 import type { ProgressCloud } from './firebase/progress_cloud';
 import { MistakesDeckRepository } from './mistakes_deck_repository';
 import { ProgressRepository, type DeckKey, type QueuedDeckKey } from './progress_repository';
@@ -18,9 +17,10 @@ interface ProgressSyncOptions {
   readonly deck?: MistakesDeckRepository;
 }
 
-function loadCloud(source: CloudSource): () => Promise<ProgressCloudPort> {
+// The cloud SDK comes with the first upload or download, not with the screens that record.
+function loadCloud(): () => Promise<ProgressCloudPort> {
   let loaded: Promise<ProgressCloudPort> | undefined;
-  return () => (loaded ??= import('./firebase/progress_cloud').then((chunk) => new chunk.ProgressCloud(source)));
+  return () => (loaded ??= import('./firebase/progress_cloud').then((chunk) => new chunk.ProgressCloud()));
 }
 
 function signedInEmail(): string | undefined {
@@ -74,7 +74,7 @@ export class ProgressSync {
   private readonly _deck: MistakesDeckRepository;
 
   constructor(options: ProgressSyncOptions = {}) {
-    this._cloud = options.cloud ?? loadCloud(defaultCloud);
+    this._cloud = options.cloud ?? loadCloud();
     this._email = options.email ?? signedInEmail;
     this._record = options.record ?? new ProgressRepository();
     this._deck = options.deck ?? new MistakesDeckRepository();

@@ -6,7 +6,7 @@ import type { MistakeEntry } from '../../Data/models/mistake_entry';
 import { ProgressEntry } from '../../Data/models/progress_entry';
 import { Questions } from '../../Data/models/questions';
 import { developerLog } from '../../platform/log';
-import type { CloudHandles } from '../cloud_handles';
+import { defaultCloud, type CloudHandles } from '../cloud_handles';
 import type { DeckKey } from '../progress_repository';
 import { profileDoc } from './profiles';
 
@@ -47,7 +47,7 @@ export interface CloudMistake {
 }
 
 export class ProgressCloud {
-  constructor(private readonly _cloud: () => CloudHandles) {}
+  constructor(private readonly _cloud: () => CloudHandles = defaultCloud) {}
 
   /** Writes the entries under their own ids, in batches; resolves once the server has them. */
   async sendEntries(email: string, entries: readonly ProgressEntry[]): Promise<void> {
