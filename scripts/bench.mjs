@@ -16,6 +16,7 @@ const benches = [
   { file: 'bench/long_note_offline.bench.ts', app: true },
   { file: 'bench/offline_start.bench.ts', app: true },
   { file: 'bench/lighthouse.bench.ts', app: true },
+  { file: 'bench/my_progress.bench.ts', app: true },
 ];
 const only = process.argv.slice(2);
 const chosen = benches.filter(({ file }) => only.length === 0 || only.some((name) => file.includes(name)));
