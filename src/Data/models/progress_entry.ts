@@ -90,7 +90,8 @@ export class ProgressEntry extends Equatable {
     this.questions = fields.questions;
     this.right = fields.right;
     this.seconds = fields.seconds ?? 0;
-    this.utcOffset = fields.utcOffset ?? -fields.at.getTimezoneOffset();
+    // At UTC the offset is -0, which the cloud would store as a real, not a whole number.
+    this.utcOffset = (fields.utcOffset ?? -fields.at.getTimezoneOffset()) || 0;
   }
 
   get props(): readonly unknown[] {

@@ -25,7 +25,7 @@ interface ProgressCubitOptions {
   readonly newId?: () => string;
 }
 
-const whole = (value: number, max: number) => Math.min(Math.max(Math.round(value), 0), max);
+const whole = (value: number, max: number) => Math.min(Math.max(Math.round(value), 0), max) || 0;
 
 /**
  * The record of study: adds an entry for each finished test, practice run
