@@ -4,7 +4,7 @@
 // charts drawn, at 4× CPU slow-down, against a budget of 300 ms. Runs against
 // the built app on the Hosting emulator (scripts/bench.mjs builds and starts them).
 import type { Locator, Page } from 'playwright-core';
-import { signUpToHome } from '../e2e/app';
+import { signUpToHome, toHome } from '../e2e/app';
 import { HOSTING_URL, PROJECT_ID, resetCloud } from '../e2e/cloud';
 import { EMULATORS } from '../e2e/emulator_set';
 import { median, report } from './box_store_records';
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     await seedRecord();
     // A new start pulls the record down, as a sign-in on a new phone does.
     await page.reload();
-    await page.getByText('Welcome to the best way to study').waitFor();
+    await toHome(page);
     await tapCentre(page, button(top(page), 'PAST QUESTIONS'));
     // Once to load the screen's code and to see the whole record arrived:
     // every fifth entry is a test of the course studied last.

@@ -278,7 +278,7 @@ describe('My Progress', () => {
     await expect.poll(async () => (await cloudDocs(STUDENT.email, 'progress')).length, { timeout: 30_000 }).toBe(3);
     // A new start sends whatever still waits: nothing does.
     await page.reload();
-    await page.getByText(HOME_TEXT).waitFor();
+    await toHome(page);
     await page.waitForTimeout(1500);
     const entries = await cloudDocs(STUDENT.email, 'progress');
     expect(entries.map((d) => d.kind).sort()).toEqual(['cbt', 'deck', 'deck']);
