@@ -4,14 +4,6 @@ import uPlot from 'uplot';
 import type { CourseScores, TopicAccuracy } from '../../../../logic/progress_summary';
 import { UplotChart } from './uplot_chart';
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "5 Jan" for a time in seconds. */
-function shortDate(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  return `${date.getDate()} ${months[date.getMonth()]}`;
-}
-
 /** A topic name short enough for the axis; the full one is in the list under the chart. */
 function axisLabel(topic: string): string {
   return topic.length > 14 ? `${topic.slice(0, 13)}…` : topic;
@@ -48,8 +40,7 @@ export function ScoreChart({ scores }: { scores: CourseScores }) {
             stroke: colours.text,
             grid: { stroke: colours.grid },
             ticks: { stroke: colours.grid },
-            space: 64,
-            values: (_chart, splits) => splits.map(shortDate),
+            space: 72,
           },
           {
             label: 'Score (%)',
@@ -81,7 +72,8 @@ export function TopicChart({ topics, onTopic }: { topics: readonly TopicAccuracy
       height: Math.max(140, topics.length * 36 + 70),
       legend: { show: false },
       cursor: { drag: { x: false, y: false }, points: { show: false } },
-      scales: { x: { time: false, ori: 1, dir: 1, range: [-0.5, topics.length - 0.5] }, y: { ori: 0, dir: 1, range: [0, 100] } },
+      // Index 0, the weakest, at the top.
+      scales: { x: { time: false, ori: 1, dir: -1, range: [-0.5, topics.length - 0.5] }, y: { ori: 0, dir: 1, range: [0, 100] } },
       axes: [
         {
           side: 3,
