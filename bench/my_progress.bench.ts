@@ -28,7 +28,8 @@ async function seedRecord(): Promise<void> {
     const at = new Date(Date.now() - (n % 120) * DAY - (n % 7) * 3_600_000);
     const fields = {
       kind: { stringValue: kind },
-      courseCode: { stringValue: COURSES[n % COURSES.length] },
+      // Five entries in a row per course: each course has tests, runs and deck questions.
+      courseCode: { stringValue: COURSES[Math.floor(n / 5) % COURSES.length] },
       topic: { stringValue: kind === 'practice' ? TOPICS[n % TOPICS.length] : '' },
       at: { timestampValue: at.toISOString() },
       questions: { integerValue: String(questions) },
@@ -65,7 +66,11 @@ async function tapCentre(page: Page, target: Locator): Promise<void> {
 async function timeTap(page: Page): Promise<number> {
   await page.evaluate(() => {
     const probe = window as unknown as { chartsDrawn?: Promise<number> };
-    probe.chartsDrawn = new Promise<number>((resolve) => {
+    probe.chartsDrawn = new Promise<number>((resolve, reject) => {
+      setTimeout(() => {
+        const drawn = document.querySelectorAll('[data-route="MyProgressPage"] [data-drawn]').length;
+        reject(new Error(`the charts were not drawn within 20 s of the tap (tapped: ${tapAt !== undefined}, charts drawn: ${drawn})`));
+      }, 20_000);
       let tapAt: number | undefined;
       addEventListener('click', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
       const observer = new MutationObserver(() => {
@@ -99,9 +104,9 @@ async function main(): Promise<void> {
     await toHome(page);
     await tapCentre(page, button(top(page), 'PAST QUESTIONS'));
     // Once to load the screen's code and to see the whole record arrived:
-    // every fifth entry is a test of the course studied last.
+    // the course studied last has one test in every 25 entries.
     await tapCentre(page, button(top(page), /^My Progress/));
-    await route(page, 'MyProgressPage').getByRole('img', { name: new RegExp(`, ${ENTRIES / 5} tests$`) }).waitFor({ timeout: 30_000 });
+    await route(page, 'MyProgressPage').getByRole('img', { name: new RegExp(`, ${ENTRIES / 25} tests$`) }).waitFor({ timeout: 30_000 });
     await tapCentre(page, button(route(page, 'MyProgressPage'), 'Back'));
     await route(page, 'MyProgressPage').waitFor({ state: 'detached' });
 

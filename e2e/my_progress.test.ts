@@ -50,6 +50,7 @@ async function seedCourse(): Promise<void> {
 
 const OTHER: Student = { email: 'bola.ade@uni.edu', name: 'Bola Ade', phone: '08087654321', password: 'Secret2!y' };
 const HOME_TEXT = 'Welcome to the best way to study';
+const DAY = 24 * 60 * 60 * 1000;
 
 /** The documents of one of the student's own collections, straight from the emulator. */
 async function cloudDocs(email: string, collection: 'progress' | 'mistakes'): Promise<Record<string, unknown>[]> {
@@ -239,6 +240,39 @@ describe('My Progress', () => {
     expect(await cloudDocs(STUDENT.email, 'progress')).toHaveLength(4);
     expect(errors).toEqual([]);
     expect(second.errors).toEqual([]);
+  });
+
+  it('opens practice on a topic from its bar and from its row, and shows the streak on the home screen from the second day', async () => {
+    await seedCourse();
+    const { page, errors } = await phone.open();
+    await page.context().clock.install();
+    await signUpToHome(page);
+    await practise(page, 'Algebra', []);
+    await practise(page, 'Vectors', MISSED);
+    expect(await page.getByTestId('streak-chip').count()).toBe(0);
+
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + DAY);
+    await sitTest(page, MISSED);
+    await expect.poll(() => page.getByTestId('streak-chip').textContent()).toBe('2-day streak');
+
+    // The chip opens "My Progress"; the weakest topic's bar is the top one.
+    await page.getByRole('button', { name: /days studied in a row\. My Progress$/ }).click();
+    const over = progress(page).getByTestId('topic-chart').locator('.u-over');
+    await over.waitFor();
+    const box = await over.boundingBox();
+    if (!box) throw new Error('the topic chart is not on screen');
+    await page.mouse.move(box.x + box.width / 4, box.y + box.height / 4);
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 4);
+    const begin = route(page, 'BeginPastQuestion');
+    expect(await begin.getByLabel('Select topic').inputValue()).toBe('Vectors');
+    await begin.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await progress(page).getByRole('button', { name: 'Practise Algebra, 100 % right' }).click();
+    expect(await begin.getByLabel('Select topic').inputValue()).toBe('Algebra');
+    await begin.getByRole('button', { name: 'Begin' }).click();
+    await route(page, 'PracticeQuestionPage').getByText('Question 1', { exact: true }).waitFor();
+    expect(seededFor(await route(page, 'PracticeQuestionPage').locator('main p').first().textContent()).topic).toBe('Algebra');
+    expect(errors).toEqual([]);
   });
 
   it('leaves nothing for the next student on the phone', async () => {
