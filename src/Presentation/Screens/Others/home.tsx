@@ -27,15 +27,7 @@ const Pager = styled('div')({
 const Page = styled('section')({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', height: '100%' });
 
 /** The signed-in home: the home page and the account page, swiped or picked in the bottom bar. */
-export default function Home() {
-  const context = useScreenContext();
-  // The streak on the header, from a record holder of the home's own; the
-  // home opens once a sign-in, which is when the cloud's record comes down.
-  const [holders] = useState(() => new HolderRegistry([holder(ProgressCubit, () => new ProgressCubit())], context));
-  useEffect(() => {
-    void holders.read(ProgressCubit).signedIn();
-    return () => void holders.closeAll();
-  }, [holders]);
+function HomePages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
 
@@ -46,7 +38,6 @@ export default function Home() {
   };
 
   return (
-    <HolderProvider registry={holders}>
     <Column>
       <Pager
         ref={pager}
@@ -78,6 +69,23 @@ export default function Home() {
         <BottomNavigationAction label="Account" icon={<Settings />} />
       </BottomNavigation>
     </Column>
+  );
+}
+
+/**
+ * The home with a record holder of its own, for the streak on its header.
+ * The home opens once a sign-in, which is when the cloud's record comes down.
+ */
+export default function Home() {
+  const context = useScreenContext();
+  const [holders] = useState(() => new HolderRegistry([holder(ProgressCubit, () => new ProgressCubit())], context));
+  useEffect(() => {
+    void holders.read(ProgressCubit).signedIn();
+    return () => void holders.closeAll();
+  }, [holders]);
+  return (
+    <HolderProvider registry={holders}>
+      <HomePages />
     </HolderProvider>
   );
 }
