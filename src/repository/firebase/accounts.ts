@@ -31,6 +31,7 @@ import { commitNewAccount } from './new_account';
 import { floatingNotice, type NoticeScreen } from './notices';
 import { accountMarker, profileDoc, profileKey } from './profiles';
 import { ProgressCloud } from './progress_cloud';
+
 import { readableErrorMessage } from './readable_errors';
 
 export { readableErrorMessage };
