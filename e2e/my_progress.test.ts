@@ -294,6 +294,23 @@ describe('My Progress', () => {
     expect(await cloudDocs(OTHER.email, 'progress')).toEqual([]);
   });
 
+  it('goes from the cloud with the account', async () => {
+    await seedCourse();
+    const { page } = await phone.open();
+    await signUpToHome(page);
+    await sitTest(page, MISSED);
+    await expect.poll(async () => (await cloudDocs(STUDENT.email, 'progress')).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(async () => (await cloudDocs(STUDENT.email, 'mistakes')).length, { timeout: 20_000 }).toBe(1);
+
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByLabel('Enter your password').fill(STUDENT.password);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toBe('Account deleted successfully');
+    expect(await cloudDocs(STUDENT.email, 'progress')).toEqual([]);
+    expect(await cloudDocs(STUDENT.email, 'mistakes')).toEqual([]);
+  });
+
   it('sends an entry made offline once the phone is back online, and only once', async () => {
     await seedCourse();
     const { page, errors } = await phone.open();
