@@ -160,6 +160,24 @@ describe('coming back from the cloud', () => {
     expect(await levels('PHY 101')).toEqual([['p1', 1, 7]]);
   });
 
+  it('brings nothing onto the device, and marks nothing, once the student signed out while the cloud answered', async () => {
+    let email: string | undefined = 'ada@example.com';
+    const leaving = new ProgressSync({ cloud: async () => cloud, email: () => email, record });
+    cloud.entries.set('e1', entry('e1'));
+    cloud.deck.set('MTH 101~q1', { courseCode: 'MTH 101', entry: mistake('q1', 3, 12) });
+    cloud.offline();
+    await record.add(entry('e2'));
+    const pulled = leaving.pull();
+    const pushed = leaving.push();
+    await Promise.resolve();
+    email = undefined;
+    await appBoxes().progressBox.clear();
+    cloud.goOnline();
+    await Promise.all([pulled, pushed]);
+    expect(appBoxes().progressBox.length).toBe(0);
+    expect(appBoxes().mistakesBox.length).toBe(0);
+  });
+
   it('lets a change still waiting to go up win over the cloud, and the cloud win over the rest', async () => {
     const deck = new SyncedMistakesDeckRepository(appBoxes().mistakesBox, sync);
     cloud.offline();

@@ -98,6 +98,8 @@ export class ProgressSync {
     if (!email) return;
     const cloud = await this._cloud();
     const [entries, deck] = await Promise.all([cloud.fetchEntries(email), cloud.fetchDeck(email)]);
+    // Signed out while the cloud answered: the boxes are the next student's now.
+    if (this._email() !== email) return;
     await this._record.merge(entries);
     const waiting = this._record.deckUnsent();
     const byCourse = new Map<string, MistakeEntry[]>();
@@ -127,7 +129,7 @@ export class ProgressSync {
     for (const entry of waiting) entriesInFlight.add(entry.id);
     try {
       await (await this._cloud()).sendEntries(email, waiting);
-      await this._record.markSent(waiting.map((entry: ProgressEntry) => entry.id));
+      if (this._email() === email) await this._record.markSent(waiting.map((entry: ProgressEntry) => entry.id));
     } finally {
       for (const entry of waiting) entriesInFlight.delete(entry.id);
     }
@@ -144,7 +146,7 @@ export class ProgressSync {
       }
       const changes = waiting.map((key) => ({ key, entry: courses.get(key.courseCode)?.find((entry) => entry.question.id === key.questionId) }));
       await (await this._cloud()).sendDeck(email, changes);
-      await this._record.markDeckSent(waiting);
+      if (this._email() === email) await this._record.markDeckSent(waiting);
     } finally {
       for (const key of waiting) deckInFlight.delete(deckFlightKey(key));
     }
