@@ -285,10 +285,13 @@ describe('My Progress', () => {
     await page.reload();
     await page.getByText('Welcome to').waitFor();
     await signUpToHome(page, OTHER);
-    await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
-    await page.getByRole('button', { name: /^My Progress/ }).click();
+    // This time from the account page's entry.
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('button', { name: 'My Progress', exact: true }).click();
     await progress(page).getByText('Sit a CBT test to see your first score here').waitFor();
     await progress(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
     await page.getByRole('button', { name: /^Review Mistakes/ }).click();
     await route(page, 'ReviewMistakesPage').getByText(/^Nothing to review yet/).waitFor();
     expect(await cloudDocs(OTHER.email, 'progress')).toEqual([]);
