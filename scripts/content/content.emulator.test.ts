@@ -118,7 +118,7 @@ describe('importing content', () => {
       Questions.fromDocument(question('q2', { image: `${HOSTING}/images/mth101-venn-diagram.svg`, associatedTopic: 'Real numbers' })),
     ]);
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['Sets', 'Real numbers']);
-    const notes = await new NotesRepository(new HiveRepository(), () => cloud.cloud).getCourseTopics('MTH 101');
+    const notes = await new NotesRepository(() => cloud.cloud).getCourseTopics('MTH 101');
     expect(notes.find((n) => n.topic === 'Sets')).toEqual({ topic: 'Sets', index: 1, notesLink: `${HOSTING}/notes/mth101-sets.pdf`, videoLink: 'https://youtu.be/dQw4w9WgXcQ' });
 
     await new HiveRepository().storeSemesterLocally(false);

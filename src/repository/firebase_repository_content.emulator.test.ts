@@ -81,7 +81,7 @@ describe('semester collections', () => {
     const questions = await repository.fetchQuestions(context, 'MTH 101');
     expect(questions.map((q) => q.id)).toEqual([id]);
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual([topic]);
-    const notes = await new NotesRepository(new HiveRepository(), () => cloud.cloud).getCourseTopics('MTH 101');
+    const notes = await new NotesRepository(() => cloud.cloud).getCourseTopics('MTH 101');
     expect(notes.map((note) => note.topic)).toEqual([topic]);
 
   });
@@ -220,13 +220,13 @@ describe('NotesRepository', () => {
   it('returns the topic documents as they are', async () => {
     const topic = { topic: 'Sets', index: 1, notesLink: 'https://notes/1.pdf', videoLink: 'https://youtu.be/x' };
     await seed('Lecture_Notes/MTH 101/topics/t1', topic);
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.cloud);
+    const notes = new NotesRepository(() => cloud.cloud);
     expect(await notes.getCourseTopics('MTH 101')).toEqual([topic]);
     expect(loggedLines('console')).toContain('Course topics succesfully fetched');
   });
 
   it('never fails: a refused read gives an empty list and a developer line', async () => {
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.device());
+    const notes = new NotesRepository(() => cloud.device());
     expect(await notes.getCourseTopics('MTH 101')).toEqual([]);
     expect(loggedLines('developer').some((line) => line.startsWith('Error fetching topics for MTH 101: '))).toBe(true);
   });

@@ -23,7 +23,10 @@ interface BackBarProps {
   readonly children?: ReactNode;
 }
 
-/** The top bar of every screen with a back arrow: the arrow at the left, then the screen's own parts. */
+/**
+ * The top bar of every screen with a back arrow: the arrow at the left, then
+ * the screen's own parts. Its plain form is `PlainBackBar` (plain_back_bar.tsx).
+ */
 export function BackBar({ onBack, color = 'app.black', centred = false, sx, children }: BackBarProps) {
   const context = useScreenContext();
   return (
@@ -36,3 +39,4 @@ export function BackBar({ onBack, color = 'app.black', centred = false, sx, chil
     </Bar>
   );
 }
+

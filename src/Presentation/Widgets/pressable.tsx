@@ -1,7 +1,8 @@
 // Which pressable to use:
 // - `Pressable`: any tappable surface styled where it is used (`sx`, `styled`).
 // - `IconPressable`: a round tappable icon; `BackBar` (back_bar.tsx) is the
-//   back arrow of every screen that has one.
+//   back arrow of every screen that has one, `PlainBackBar` (plain_back_bar.tsx) on
+//   the screens styled once at their root.
 // - `CustomButton`, and `WorkingButton` while work runs: a labelled action in
 //   a coloured rounded box.
 // - `PlainPressable`: on screens styled once at their root (the question

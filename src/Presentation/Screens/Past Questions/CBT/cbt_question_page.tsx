@@ -16,7 +16,6 @@ import { cbtResult, countdownColour, shownChoice, wronglyAnswered } from './cbt_
 import { QuestionCard } from '../question_frame/question_card';
 import {
   CountdownBox,
-  QuestionBackButton,
   PrevNextRow,
   QuestionScreen,
   QuestionScreenTitle,
@@ -118,8 +117,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => leaveCBT(context)} />
+      <QuestionTopBar onBack={() => leaveCBT(context)}>
         <QuestionScreenTitle>{`${courseTitle}\npractice CBT`}</QuestionScreenTitle>
         <CountdownBox data-testid="countdown" sx={{ bgcolor: countdownColour(countdown.timeText) }}>
           {countdown.timeText}

@@ -3,17 +3,7 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import { CustomButton } from '../../../Widgets/custom_button';
 import { FeatureRoutes } from '../../feature_routes';
 import type { CbtResult } from './cbt_rules';
-import { BackBar } from '../../../Widgets/back_bar';
-
-const Page = styled('div')(({ theme }) => ({
-  minHeight: '100%',
-  background: theme.palette.app.white,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '0 16px 32px',
-}));
-
-const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
+import { SetupHeader, SetupPage } from '../Practice Past Question/practice_setup_parts';
 
 const Course = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 48px', whiteSpace: 'pre-line' }));
 
@@ -33,9 +23,8 @@ export default function SeeScorePage(result: CbtResult) {
   const { courseTitle, percentage, total, correct } = result;
   const context = useScreenContext();
   return (
-    <Page>
-      <BackBar color="action.active" sx={{ marginLeft: '-12px' }} />
-      <Heading>Completed!</Heading>
+    <SetupPage>
+      <SetupHeader title="Completed!" />
       <Course>{`${courseTitle} \nCBT practice`}</Course>
       <Result>
         <Percentage data-testid="percentage">{`${percentage}%`}</Percentage>
@@ -51,6 +40,6 @@ export default function SeeScorePage(result: CbtResult) {
           onTap={() => void FeatureRoutes.reviewAnswers(context, result)}
         />
       </Actions>
-    </Page>
+    </SetupPage>
   );
 }

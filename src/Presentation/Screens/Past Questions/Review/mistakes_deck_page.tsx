@@ -8,24 +8,10 @@ import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit
 import { isDue } from '../../../../logic/mistake_schedule';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { AskAiButton, QuestionCard } from '../question_frame/question_card';
-import {
-  chooseOption,
-  highlightOf,
-  nextQuestion,
-  prevQuestion,
-  startSession,
-  verdictOf,
-} from '../question_frame/judged_session';
+import { AskAiButton } from '../question_frame/question_card';
+import { JudgedQuestion, useJudgedSession } from '../question_frame/judged_question';
 import { useAskAiOnDeck } from './ask_ai';
-import {
-  JudgedNavigation,
-  QuestionBackButton,
-  QuestionBody,
-  QuestionScreen,
-  QuestionScreenTitle,
-  QuestionTopBar,
-} from '../question_frame/question_frame';
+import { QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
 
 const Note = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }));
 
@@ -47,72 +33,49 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
   const [reviewed] = useState(() => new Set<string>());
   const state = useBlocState(deck);
   const round = state.status === MistakesDeckStatus.ready ? state.round : undefined;
-  const [session, setSession] = useState(() => startSession(0));
+  const judged = useJudgedSession(round?.map((entry) => entry.question) ?? [], ({ index, verdict }) => {
+    const entry = round?.[index];
+    if (!entry) return;
+    void deck.answered(context, entry, verdict === 'correct');
+    if (!reviewed.has(entry.question.id)) {
+      reviewed.add(entry.question.id);
+      void progress.recordDeckReview(courseCode, verdict === 'correct');
+    }
+  });
 
   useEffect(() => void deck.openCourse(courseCode), [deck, courseCode]);
   useBlocListener(
     deck,
-    (opened) => setSession(startSession(opened.round.length)),
+    (opened) => judged.restart(opened.round.length),
     (previous, next) => previous.status !== MistakesDeckStatus.ready && next.status === MistakesDeckStatus.ready,
   );
 
-  const entry = round?.[session.currentIndex];
-  const question = entry?.question;
-  const correctAnswer = question?.answer ?? '';
-  const verdict = verdictOf(session, correctAnswer);
-
+  const entry = round?.[judged.session.currentIndex];
   const askAI = useAskAiOnDeck();
-
-  const _nextQuestion = () => {
-    const next = nextQuestion(session);
-    setSession(next);
-    const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
-    if (!entry || !judgedNow) return;
-    const right = verdictOf(next, correctAnswer) === 'correct';
-    void deck.answered(context, entry, right);
-    if (!reviewed.has(entry.question.id)) {
-      reviewed.add(entry.question.id);
-      void progress.recordDeckReview(courseCode, right);
-    }
-  };
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => context.navigator.pop()} />
+      <QuestionTopBar onBack={() => context.navigator.pop()}>
         <QuestionScreenTitle>{`${courseCode}\nreview mistakes`}</QuestionScreenTitle>
       </QuestionTopBar>
       {round === undefined ? (
         <Centre>
           <CircularProgress sx={{ color: 'primary.main' }} />
         </Centre>
-      ) : !entry || !question ? (
+      ) : !entry ? (
         <Centre>Nothing left to review in this course.</Centre>
       ) : (
-        <>
-          <QuestionBody>
-            <QuestionCard
-              question={question}
-              number={session.currentIndex + 1}
-              heading={`Question ${session.currentIndex + 1} of ${round.length}`}
-              note={
-                <Note data-testid="due-note">
-                  {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
-                </Note>
-              }
-              checked={(option) => session.selectedOption === option}
-              highlight={(option) => highlightOf(session, option, correctAnswer)}
-              onChoose={(option) => setSession((now) => chooseOption(now, option))}
-            />
-            <AskAiButton onTap={() => askAI(question)} />
-          </QuestionBody>
-          <JudgedNavigation
-            session={session}
-            verdict={verdict}
-            onPrev={() => setSession(prevQuestion)}
-            onNext={_nextQuestion}
-          />
-        </>
+        <JudgedQuestion
+          judged={judged}
+          heading={`Question ${judged.session.currentIndex + 1} of ${round.length}`}
+          note={
+            <Note data-testid="due-note">
+              {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
+            </Note>
+          }
+        >
+          <AskAiButton onTap={() => askAI(entry.question)} />
+        </JudgedQuestion>
       )}
     </QuestionScreen>
   );

@@ -2,11 +2,11 @@ import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
-import { iconPressableShape, PlainPressable, pressableStyle } from '../../../Widgets/pressable';
+import { PlainBackBar, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
+import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
 import { nextPage, pageBounds, previousPage } from './study_pages';
@@ -28,8 +28,8 @@ const Page = styled('div')(({ theme }) => ({
   flexDirection: 'column',
   position: 'relative',
   background: theme.palette.app.white,
-  '& .study-bar': { display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black },
-  '& .study-back': { ...pressableStyle, ...iconPressableShape },
+  ...plainBackBarStyles,
+  '& .study-bar': { padding: '8px 4px', color: theme.palette.app.black },
   '& .study-title': {
     ...theme.typography.title,
     fontSize: 18,
@@ -39,7 +39,6 @@ const Page = styled('div')(({ theme }) => ({
     textAlign: 'center',
     whiteSpace: 'pre-line',
   },
-  '& .study-arrow-space': { width: 40, height: 40, flexShrink: 0 },
   // Room at the bottom so the page buttons never cover the last tile's buttons.
   '& .study-list': { flex: 1, overflowY: 'auto', paddingBottom: 96 },
   ...questionTileStyles(theme),
@@ -87,13 +86,9 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
 
   return (
     <Page>
-      <header className="study-bar">
-        <PlainPressable className="study-back" aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBackIcon />
-        </PlainPressable>
+      <PlainBackBar centred className="study-bar">
         <h1 className="study-title">{`${courseTitle}\npast questions`}</h1>
-        <span className="study-arrow-space" aria-hidden />
-      </header>
+      </PlainBackBar>
       {/* Busy while only the first tiles of the page are drawn. */}
       <main className="study-list" ref={list} aria-busy={drawn < end - first}>
         {shown.slice(first, first + drawn).map((question, offset) => {
@@ -121,10 +116,4 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
       </div>
     </Page>
   );
-}
-
-export function openStudyQuestionPage(context: ScreenContext, questions: Questions[], courseTitle: string): Promise<unknown> {
-  return context.navigator.push(() => <StudyQuestionPage questions={questions} courseTitle={courseTitle} />, {
-    name: 'StudyQuestionPage',
-  });
 }

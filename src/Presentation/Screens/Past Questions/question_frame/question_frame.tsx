@@ -1,7 +1,7 @@
 import { styled, type Theme } from '@mui/material/styles';
 import { createElement, type ComponentPropsWithoutRef, type ReactNode } from 'react';
-import { ArrowBackIcon } from '../../../Widgets/plain_icons';
-import { iconPressableShape, PlainPressable, pressableStyle } from '../../../Widgets/pressable';
+import { PlainBackBar, plainBackBarClass, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
+import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { isLastQuestion, type PracticeSession, type Verdict } from './judged_session';
 import { VerdictLine, optionRowStyles } from './option_row';
 
@@ -13,7 +13,6 @@ import { VerdictLine, optionRowStyles } from './option_row';
 /** The frame's class names, each styled once by the root's rule; prefixed so no other screen's names meet them. */
 export const frameClass = {
   topBar: 'question-frame-top-bar',
-  back: 'question-frame-back',
   body: 'question-frame-body',
   screenTitle: 'question-frame-title',
   number: 'question-frame-number',
@@ -30,8 +29,9 @@ export const partOf = (name: string) => `& .${name}`;
 
 /** The frame's parts and its option rows, styled once on the screen that holds them. */
 export const questionFrameStyles = (theme: Theme) => ({
-  [partOf(frameClass.topBar)]: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, marginLeft: -12 },
-  [partOf(frameClass.back)]: { ...pressableStyle, ...iconPressableShape, color: theme.palette.action.active },
+  ...plainBackBarStyles,
+  [partOf(frameClass.topBar)]: { gap: 8, minHeight: 64, marginLeft: -12 },
+  [`${partOf(frameClass.topBar)} .${plainBackBarClass.arrow}`]: { color: theme.palette.action.active },
   [partOf(frameClass.body)]: { flex: 1, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 },
   [partOf(frameClass.screenTitle)]: { ...theme.typography.title, flex: 1, margin: 0, whiteSpace: 'pre-line' },
   [partOf(frameClass.number)]: { ...theme.typography.title, color: theme.palette.primary.main, margin: 0 },
@@ -69,7 +69,6 @@ function part<Tag extends 'header' | 'h1' | 'h2' | 'p' | 'div' | 'main'>(tag: Ta
   };
 }
 
-export const QuestionTopBar = part('header', frameClass.topBar);
 export const QuestionScreenTitle = part('h1', frameClass.screenTitle);
 /** The question, its picture and its options, filling the screen above the bottom row. */
 export const QuestionBody = part('main', frameClass.body);
@@ -77,12 +76,12 @@ export const QuestionNumber = part('h2', frameClass.number);
 export const QuestionText = part('p', frameClass.text);
 export const OptionList = part('div', frameClass.options);
 
-/** The back arrow at the top left. */
-export function QuestionBackButton({ onClick }: { onClick: () => void }) {
+/** The back arrow at the top left, then the screen's title and whatever follows it. */
+export function QuestionTopBar({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   return (
-    <PlainPressable className={frameClass.back} aria-label="Back" onClick={onClick}>
-      <ArrowBackIcon />
-    </PlainPressable>
+    <PlainBackBar onBack={onBack} className={frameClass.topBar}>
+      {children}
+    </PlainBackBar>
   );
 }
 
