@@ -11,6 +11,7 @@ import { toAuthUser, watchAuthUser } from './firebase/auth_users';
 import type { NoticeScreen } from './firebase/notices';
 import { readableErrorMessage } from './firebase/readable_errors';
 import type { FirebaseServices } from './firebase/services';
+import type { QuestionPage } from './question_pages';
 import type { SessionSnapshot } from './session_snapshot';
 
 export { readableErrorMessage };
@@ -61,6 +62,14 @@ export class FirebaseRepository implements AuthUserSource {
 
   fetchQuestions(context: NoticeScreen, courseCode: string): Promise<Questions[]> {
     return this._load().then((services) => services.content.fetchQuestions(context, courseCode));
+  }
+
+  fetchQuestionPage(context: NoticeScreen, courseCode: string, after: string | undefined, size: number): Promise<QuestionPage> {
+    return this._load().then((services) => services.content.fetchQuestionPage(context, courseCode, after, size));
+  }
+
+  countQuestions(courseCode: string): Promise<number | undefined> {
+    return this._load().then((services) => services.content.countQuestions(courseCode));
   }
 
   fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 
 const Overlay = styled('div')(({ theme }) => ({
@@ -10,22 +11,25 @@ const Overlay = styled('div')(({ theme }) => ({
   // 4D: 30% of the grey.
   background: `${theme.palette.app.overlayGrey}4D`,
   display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
   alignItems: 'center',
   justifyContent: 'center',
 }));
 
-function LoadingPage() {
+function LoadingPage({ caption }: { caption?: ReactNode }) {
   return (
     <Overlay data-testid="loading-overlay">
       <CircularProgress sx={{ color: 'primary.light' }} />
+      {caption}
     </Overlay>
   );
 }
 
 export const Functions = {
-  /** Opens the blocking overlay and returns at once; back and outside taps are refused. */
-  showLoadingPage(context: ScreenContext): void {
-    void context.navigator.push(() => <LoadingPage />, {
+  /** Opens the blocking overlay and returns at once; back and outside taps are refused. `caption` shows under the spinner. */
+  showLoadingPage(context: ScreenContext, caption?: ReactNode): void {
+    void context.navigator.push(() => <LoadingPage caption={caption} />, {
       kind: 'overlay',
       allowBack: false,
       barrierDismissible: false,

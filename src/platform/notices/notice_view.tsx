@@ -1,6 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import type { NoticeMessenger } from './messenger';
 
+// Each notice is drawn afresh, so two of the same text in a row are two
+// (and a screen reader announces both).
+const noticeKeys = new WeakMap<object, number>();
+let lastKey = 0;
+const keyOf = (notice: object): number => {
+  let key = noticeKeys.get(notice);
+  if (key === undefined) noticeKeys.set(notice, (key = ++lastKey));
+  return key;
+};
+
 /** Draws the messenger's current notice at the bottom of the screen. */
 export function NoticeView({ messenger }: { messenger: NoticeMessenger }) {
   const notice = useSyncExternalStore(
@@ -11,6 +21,7 @@ export function NoticeView({ messenger }: { messenger: NoticeMessenger }) {
   const floating = notice.floating ?? false;
   return (
     <div
+      key={keyOf(notice)}
       role="status"
       aria-live="polite"
       data-testid="notice"

@@ -11,16 +11,35 @@ export class NotesRepository {
     this._cloud = lazyCloud(cloud);
   }
 
-  /** The topic documents' field maps in the order read; empty on any failure. */
+  /**
+   * The topic documents' field maps in the order read; empty on any failure.
+   * A document the notes screens cannot show (an index that is no number, a
+   * title or link that is no text) is left out with a developer line naming it.
+   */
   async getCourseTopics(courseCode: string): Promise<Record<string, unknown>[]> {
     try {
       const { notes } = currentCollections();
       const snapshot = await getDocs(collection(this._cloud().db, notes, courseCode, 'topics'));
       debugPrint('Course topics succesfully fetched');
-      return snapshot.docs.map((topic) => topic.data());
+      return snapshot.docs.flatMap((topic) => {
+        const fields = topic.data();
+        const problem = noteTopicProblem(fields);
+        if (problem === undefined) return [fields];
+        developerLog(`Topic document ${notes}/${courseCode}/topics/${topic.id} left out: ${problem}`);
+        return [];
+      });
     } catch (error) {
       developerLog(`Error fetching topics for ${courseCode}: ${String(error)}`, { error });
       return [];
     }
   }
+}
+
+function noteTopicProblem(fields: Record<string, unknown>): string | undefined {
+  const { index, topic, notesLink, videoLink } = fields;
+  if (typeof index !== 'number' || Number.isNaN(index)) return '"index" is not a number';
+  if (typeof topic !== 'string') return '"topic" is not text';
+  if (typeof notesLink !== 'string') return '"notesLink" is not text';
+  if (videoLink !== undefined && videoLink !== null && typeof videoLink !== 'string') return '"videoLink" is not text';
+  return undefined;
 }

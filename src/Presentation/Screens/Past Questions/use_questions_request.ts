@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { QuestionsBloc } from '../../../logic/blocs/questions_bloc/questions_bloc';
-import type { QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
+import { FetchQuestions, type QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
 import { QuestionsStatus, type QuestionsState } from '../../../logic/blocs/questions_bloc/questions_state';
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { Functions } from '../../utilities/functions';
+import { QuestionsLoadingLine } from './questions_loading_line';
 
 export interface QuestionsRequestHandlers {
   readonly onSuccess: (state: QuestionsState) => void;
@@ -24,6 +25,8 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
   const context = useScreenContext();
   const questions = useRead(QuestionsBloc);
   const pending = useRef(false);
+  // The course the request loads: the overlay says how much of it is read.
+  const loading = useRef<string | undefined>(undefined);
   const overlay = useRef(false);
   const overlayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -43,7 +46,8 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
           overlayTimer.current = undefined;
           if (!pending.current || overlay.current) return;
           overlay.current = true;
-          Functions.showLoadingPage(context);
+          const courseCode = loading.current;
+          Functions.showLoadingPage(context, courseCode === undefined ? undefined : createElement(QuestionsLoadingLine, { courseCode }));
         }, 0);
       }
       return;
@@ -63,6 +67,7 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
   return (event) => {
     if (pending.current) return;
     pending.current = true;
+    loading.current = event instanceof FetchQuestions ? event.courseCode : undefined;
     questions.add(event);
   };
 }
