@@ -20,6 +20,7 @@ const benches = [
   { file: 'bench/lighthouse.bench.ts', app: true },
   { file: 'bench/data.bench.ts', app: true },
   { file: 'bench/course_download.bench.ts', app: true },
+  { file: 'bench/my_progress.bench.ts', app: true },
   // The local cloud only: no build.
   { file: 'bench/sign_ups.bench.ts', cloud: true },
 ];

@@ -13,6 +13,8 @@ interface AppBoxes {
   readonly courseVersionsBox: Box;
   /** Per course, the bookkeeping of its download for offline use. */
   readonly downloadsBox: Box;
+  /** The record of study: tests, practice runs, deck reviews. */
+  readonly progressBox: Box;
 }
 
 let openBoxes: AppBoxes | undefined;
@@ -74,7 +76,8 @@ export async function openAppBoxes(store: BoxStore): Promise<void> {
   const mistakesBox = await open('mistakesBox');
   const courseVersionsBox = await open('courseVersionsBox');
   const downloadsBox = await open('downloadsBox');
-  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, downloadsBox };
+  const progressBox = await open('progressBox');
+  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, downloadsBox, progressBox };
 }
 
 /** Closes the app's boxes; repositories cannot be created until they are opened again. */

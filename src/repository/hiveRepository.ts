@@ -62,6 +62,7 @@ export class HiveRepository {
   protected readonly _mistakesBox: Box;
   private readonly _courseVersionsBox: Box;
   private readonly _downloadsBox: Box;
+  private readonly _progressBox: Box;
 
   constructor() {
     const boxes = appBoxes();
@@ -72,6 +73,7 @@ export class HiveRepository {
     this._mistakesBox = boxes.mistakesBox;
     this._courseVersionsBox = boxes.courseVersionsBox;
     this._downloadsBox = boxes.downloadsBox;
+    this._progressBox = boxes.progressBox;
   }
 
   async storeSemesterLocally(isFirst: boolean): Promise<void> {
@@ -128,7 +130,11 @@ export class HiveRepository {
     return this._clearBox(this._courseVersionsBox, 'Successfully cleared all course versions from Hive Storage');
   }
 
-  /** Empties every box one after another: user, questions (and their versions), topics, semester, mistakes, then downloads. */
+  clearProgressFromHive(): Promise<void> {
+    return this._clearBox(this._progressBox, 'Successfully cleared the study record from Hive Storage');
+  }
+
+  /** Empties every box one after another: user, questions (and their versions), topics, semester, mistakes, downloads, then the study record. */
   async clearAllBoxesFromHive(): Promise<void> {
     await this.clearUserDetailsFromHive();
     await this.clearAllQuestionsFromHive();
@@ -137,6 +143,7 @@ export class HiveRepository {
     await this.clearSemesterFromHive();
     await this.clearAllMistakesFromHive();
     await this.clearAllDownloadsFromHive();
+    await this.clearProgressFromHive();
   }
 
   /** Replaces the course's stored questions; other courses are untouched. */

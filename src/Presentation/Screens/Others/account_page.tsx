@@ -16,8 +16,8 @@ import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { TextController, useTextController } from '../../../platform/text_controller';
 import { DialogBox } from '../../Widgets/dialog_box';
 import { Pressable } from '../../Widgets/pressable';
-import { Routes } from '../routes';
 import { FeatureRoutes } from '../feature_routes';
+import { Routes } from '../routes';
 
 const Question = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: 0 }));
 
@@ -43,6 +43,9 @@ const tile = {
   textAlign: 'left',
   padding: '16px',
 } as const;
+
+// Entries that lead to a screen, apart from the account's red actions.
+const entryTile = { ...tile, color: 'app.black' } as const;
 
 const Curtain = styled('div')({
   position: 'absolute',
@@ -157,7 +160,11 @@ export function AccountPage() {
         <Email data-testid="account-email">{myUser.user?.email ?? ''}</Email>
       </Header>
       <Divider />
-      <Pressable sx={{ ...tile, color: 'app.black' }} onClick={() => void FeatureRoutes.downloads(context)}>
+      <Pressable sx={entryTile} onClick={() => void FeatureRoutes.myProgress(context)}>
+        My Progress
+      </Pressable>
+      <Divider />
+      <Pressable sx={entryTile} onClick={() => void FeatureRoutes.downloads(context)}>
         Downloads
       </Pressable>
       <Divider />

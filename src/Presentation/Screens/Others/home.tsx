@@ -4,9 +4,12 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { keepNoteReaderAfterUpdate } from '../Lecture Note/note_reader';
 import { DownloadsCubit } from '../../../logic/cubits/downloads_cubit/downloads_cubit';
-import { useRead } from '../../../platform/bloc/react';
+import { ProgressCubit } from '../../../logic/cubits/progress_cubit/progress_cubit';
+import { HolderRegistry, holder } from '../../../platform/bloc/holder_registry';
+import { HolderProvider, useRead } from '../../../platform/bloc/react';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
+import { keepNoteReaderAfterUpdate } from '../Lecture Note/note_reader';
 import { AccountPage } from './account_page';
 import { HomeScreen } from './home_screen';
 
@@ -26,7 +29,7 @@ const Pager = styled('div')({
 const Page = styled('section')({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', height: '100%' });
 
 /** The signed-in home: the home page and the account page, swiped or picked in the bottom bar. */
-export default function Home() {
+function HomePages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
 
@@ -75,5 +78,23 @@ export default function Home() {
         <BottomNavigationAction label="Account" icon={<Settings />} />
       </BottomNavigation>
     </Column>
+  );
+}
+
+/**
+ * The home with a record holder of its own, for the streak on its header.
+ * The home opens once a sign-in, which is when the cloud's record comes down.
+ */
+export default function Home() {
+  const context = useScreenContext();
+  const [holders] = useState(() => new HolderRegistry([holder(ProgressCubit, () => new ProgressCubit())], context));
+  useEffect(() => {
+    void holders.read(ProgressCubit).signedIn();
+    return () => void holders.closeAll();
+  }, [holders]);
+  return (
+    <HolderProvider registry={holders}>
+      <HomePages />
+    </HolderProvider>
   );
 }
