@@ -8,12 +8,27 @@ import { MAX_PICTURES, MAX_UNUSED_DAYS, PICTURE_CACHE } from '../src/platform/pi
 
 // Names this worker's caches; other caches are not its to delete.
 export const CONFIG_CACHE = 'vovozir-cloud-config';
-/** The note reader and its worker: kept once a note is first opened or a course downloaded, not precached for all. */
-export const NOTE_READER_CACHE = 'vovozir-note-reader';
-// Built files of one version each; two versions' worth covers an update.
-const MAX_NOTE_READER_FILES = 8;
-/** Built files every student does not need: the note reader, its worker, the icons only an install asks for. */
-export const ON_DEMAND_FILES = ['assets/read_note_page-*.js', 'assets/pdf.worker*.mjs', 'icons/icon_512.png', 'icons/icon_maskable_*.png'];
+/**
+ * Built files left out of the precache, kept once first used: the note reader and its worker (with the first
+ * note opened or a course downloaded), the progress screen with its charts, the CGPA calculator, the video
+ * player. Named when it held the reader alone; the name stays so that a device keeps what it holds.
+ */
+export const ON_DEMAND_CACHE = 'vovozir-note-reader';
+// The on-demand files of one version are eight; two versions' worth covers an update.
+const MAX_ON_DEMAND_FILES = 16;
+/**
+ * Built files not every student uses, left out of a first visit: the note reader, its worker, the progress
+ * screen, the CGPA calculator, the video player (which needs the network anyway), the icons only an install asks for.
+ */
+export const ON_DEMAND_FILES = [
+  'assets/read_note_page-*.js',
+  'assets/pdf.worker*.mjs',
+  'assets/my_progress_page-*.{js,css}',
+  'assets/cgpa_*.js',
+  'assets/video_screen-*.js',
+  'icons/icon_512.png',
+  'icons/icon_maskable_*.png',
+];
 
 export const offlineShellOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
@@ -44,9 +59,9 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
         handler: 'CacheFirst',
         options: {
-          cacheName: NOTE_READER_CACHE,
+          cacheName: ON_DEMAND_CACHE,
           cacheableResponse: { statuses: [200] },
-          expiration: { maxEntries: MAX_NOTE_READER_FILES },
+          expiration: { maxEntries: MAX_ON_DEMAND_FILES },
           // A file gone from Hosting is answered with the app's page: never kept under a script's name.
           plugins: [{ cacheWillUpdate: async ({ response }) => ((response.headers.get('content-type') ?? '').startsWith('text/html') ? null : response) }],
         },
