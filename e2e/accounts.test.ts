@@ -58,7 +58,7 @@ describe('sign-up', () => {
     const notice = page.getByTestId('notice');
     await expect.poll(() => notice.textContent()).toContain('Referrer email not found.');
     expect(await notice.textContent()).toBe('Referrer email not found. \nPlease verify the referrer email or skip this process');
-    expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
+    expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(211, 47, 47)');
     expect(await accountsOf(STUDENT.email)).toEqual([]);
     expect(await readDocument(`users/${STUDENT.email}`)).toBeUndefined();
   });

@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 beforeEach(() => fakeAi.reset());
 
-const GREEN = 'rgb(0, 172, 0)';
+const GREEN = 'rgb(0, 138, 0)';
 const LIGHT_GREEN = 'rgb(144, 238, 144)';
 const DARK_GREEN = 'rgb(2, 83, 2)';
 const LIGHT_DARK_GREEN = 'rgb(112, 175, 112)';

@@ -77,11 +77,11 @@ async function openHome(student = STUDENT): Promise<Opened> {
 }
 
 const HOME_TEXT = 'Welcome to the best way to study';
-const SEMESTER = 'rgb(0, 172, 0)';
+const SEMESTER = 'rgb(0, 138, 0)';
 const LIGHT_SEMESTER = 'rgb(144, 238, 144)';
 const UNANSWERED = 'rgb(199, 199, 199)';
-const GREY_BOX = 'rgb(129, 129, 129)';
-const RED = 'rgb(244, 67, 54)';
+const GREY_BOX = 'rgb(104, 104, 104)';
+const RED = 'rgb(211, 47, 47)';
 
 const setup = (page: Page) => page.locator('[data-route="PracticeCBTPage"]');
 const test = (page: Page) => page.locator('[data-route="CbtQuestionPage"]');

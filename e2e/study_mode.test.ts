@@ -239,7 +239,7 @@ describe('the course catalogue', () => {
     await top(page).getByRole('button', { name: 'BIO 101', exact: true }).click();
     await top(page).getByText('Select course and time').waitFor();
     await expect.poll(() => courseRow(page).textContent()).toContain('Biology 101');
-    expect(await nextColour(page)).toBe('rgb(0, 172, 0)');
+    expect(await nextColour(page)).toBe('rgb(0, 138, 0)');
 
     await openCatalogue(page);
     await top(page).getByRole('button', { name: 'Back' }).click();

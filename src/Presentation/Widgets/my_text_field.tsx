@@ -110,7 +110,7 @@ export function MyTextField(props: MyTextFieldProps) {
           '&.Mui-focused fieldset': { borderColor: 'primary.main', borderRadius: '20px' },
         },
         '& .MuiInputBase-input': { typography: 'body', color: 'app.black' },
-        '& input::placeholder': { color: 'app.bodyText', opacity: 1 },
+        '& input::placeholder': { color: 'app.hintText', opacity: 1 },
       }}
     />
   );

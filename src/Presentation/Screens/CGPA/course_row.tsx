@@ -31,7 +31,7 @@ const fieldLook = ({ theme }: { theme: Theme }) => ({
 const NameInput = styled('input')(({ theme }) => ({
   ...fieldLook({ theme }),
   padding: '0 10px',
-  '&::placeholder': { color: theme.palette.app.bodyText, opacity: 1 },
+  '&::placeholder': { color: theme.palette.app.hintText, opacity: 1 },
 }));
 
 const Select = styled('select')(({ theme }) => ({

@@ -101,10 +101,10 @@ export function LecturerInputBar({ controller, isWaiting, onSend }: LecturerInpu
           borderRadius: '50%',
           flexShrink: 0,
           bgcolor: isWaiting ? 'primary.light' : 'primary.main',
-          color: 'app.white',
+          color: isWaiting ? 'app.black' : 'app.white',
         }}
       >
-        <ArrowUpward sx={{ fontSize: 25, color: 'app.white' }} />
+        <ArrowUpward sx={{ fontSize: 25, color: 'inherit' }} />
       </Pressable>
     </Bar>
   );

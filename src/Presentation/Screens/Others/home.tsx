@@ -57,7 +57,7 @@ export default function Home() {
         sx={{
           borderTop: '1px solid',
           borderTopColor: 'app.fieldFill',
-          '& .MuiBottomNavigationAction-root': { color: 'grey' },
+          '& .MuiBottomNavigationAction-root': { color: 'app.bodyText' },
           '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
         }}
       >

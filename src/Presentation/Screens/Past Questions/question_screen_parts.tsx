@@ -36,7 +36,7 @@ export const QuestionScreen = styled('div')(({ theme }) => ({
     backgroundColor: theme.palette.primary.main,
   },
   // Pale at its end of the list, and still tappable.
-  '& .question-nav-button[data-pale]': { backgroundColor: theme.palette.primary.light },
+  '& .question-nav-button[data-pale]': { backgroundColor: theme.palette.primary.light, color: theme.palette.app.black },
 }));
 
 /** A plain element of the frame, styled by the root's rule for its class. */

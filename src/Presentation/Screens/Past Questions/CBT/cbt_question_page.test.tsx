@@ -82,7 +82,7 @@ describe('a test', () => {
     choose('a. Newton');
     expect(scorer.state.scores.map((s) => `${s.questionId}:${s.chosenOption}:${s.isCorrect}`)).toEqual(['q3:Newton:true']);
     expect(scorer.state.answeredNumbers).toEqual([3]);
-    expect([1, 2, 3].map((n) => colourOf(numberButton(n)))).toEqual(['#C7C7C7', '#C7C7C7', '#00AC00']);
+    expect([1, 2, 3].map((n) => colourOf(numberButton(n)))).toEqual(['#C7C7C7', '#C7C7C7', '#008A00']);
 
     tap(numberButton(1));
     // "Newton" is not an option here: nothing shows as chosen.

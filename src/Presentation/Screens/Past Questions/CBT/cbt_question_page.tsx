@@ -117,7 +117,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
       width={35}
       height={35}
       color={answeredNumbers.includes(number) ? 'primary.main' : 'app.unselected'}
-      textColor="app.white"
+      textColor={answeredNumbers.includes(number) ? 'app.white' : 'app.black'}
       text={String(number)}
       onTap={() => showQuestion(number - 1)}
     />

@@ -58,13 +58,13 @@ describe('the student\'s line', () => {
 
 describe('the countdown box', () => {
   it.each([
-    ['39:59', '#818181'],
-    ['05:01', '#818181'],
-    ['05:00', '#818181'],
+    ['39:59', 'app.bodyText'],
+    ['05:01', 'app.bodyText'],
+    ['05:00', 'app.bodyText'],
     ['04:59', 'app.errorRed'],
     ['00:01', 'app.errorRed'],
     ['00:00', 'app.errorRed'],
-    ['100:00', '#818181'],
+    ['100:00', 'app.bodyText'],
   ])('reading %s is %s', (text, colour) => {
     expect(countdownColour(text)).toBe(colour);
   });

@@ -26,7 +26,7 @@ export function studentLine(state: MyUserState): string {
  */
 export function countdownColour(timeText: string): string {
   const [minutes = 0, seconds = 0] = timeText.split(':').map(Number);
-  return minutes * 60 + seconds < lowTimeSeconds ? 'app.errorRed' : '#818181';
+  return minutes * 60 + seconds < lowTimeSeconds ? 'app.errorRed' : 'app.bodyText';
 }
 
 /** The whole-number part of the share of right answers: 29 of 40 gives 72. */

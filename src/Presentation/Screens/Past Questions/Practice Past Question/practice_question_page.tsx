@@ -30,7 +30,7 @@ import {
   QuestionTopBar,
 } from '../question_screen_parts';
 
-const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
+const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.bodyText }));
 
 interface PracticeQuestionPageProps {
   readonly questions: readonly Questions[];

@@ -150,7 +150,7 @@ export function SetupButton({ text, ready, onTap }: { text: string; ready: boole
       width="100%"
       height={48}
       color={ready ? 'primary.main' : 'primary.light'}
-      textColor="app.white"
+      textColor={ready ? 'primary.contrastText' : 'app.black'}
       text={text}
       onTap={onTap}
     />

@@ -56,7 +56,7 @@ export default function StudyPastQuestionPage() {
           width="100%"
           height={35}
           color={course ? 'primary.main' : 'primary.light'}
-          textColor="app.white"
+          textColor={course ? 'primary.contrastText' : 'app.black'}
           text="Next"
           onTap={next}
         />
