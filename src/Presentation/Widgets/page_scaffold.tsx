@@ -15,7 +15,7 @@ const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeig
 
 const Title = styled('h1')(({ theme }) => theme.typography.pageTitle);
 
-const Body = styled('div')({ flex: 1, padding: '8px 24px 32px' });
+const Body = styled('main')({ flex: 1, padding: '8px 24px 32px' });
 
 /** A page with a top bar: a back arrow when there is a screen to go back to, and a title. */
 export function PageScaffold({ title, children, back = true }: { title: ReactNode; children: ReactNode; back?: boolean }) {
@@ -28,12 +28,10 @@ export function PageScaffold({ title, children, back = true }: { title: ReactNod
             <ArrowBack />
           </IconButton>
         )}
-        <Title sx={{ margin: back ? '0 0 0 4px' : '0 0 0 16px' }}>{title}</Title>
+        {/* A screen without a title names itself by a heading of its own. */}
+        {title !== '' && <Title sx={{ margin: back ? '0 0 0 4px' : '0 0 0 16px' }}>{title}</Title>}
       </TopBar>
       <Body>{children}</Body>
     </Page>
   );
 }
-
-/** The grey label above a text field. */
-export const FieldLabel = styled('div')(({ theme }) => ({ ...theme.typography.fieldLabel, margin: '16px 0 6px' }));

@@ -6,7 +6,7 @@ import { AverageBox, CgpaTopBar, GreyLine } from './cgpa_parts';
 import { levelTitle, semesterGpHeading, semesterTabs, twoDecimals } from './cgpa_texts';
 import { SemesterPage } from './semester_page';
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   height: '100%',
   background: theme.palette.app.white,
   display: 'flex',

@@ -14,7 +14,7 @@ import { FeatureRoutes } from '../feature_routes';
 import { ActionCorner, AverageBox, CgpaTopBar, GreyLine, RoundAction } from './cgpa_parts';
 import { levelTitle, sessionGpaText, twoDecimals } from './cgpa_texts';
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   position: 'relative',
   minHeight: '100%',
   background: theme.palette.app.white,

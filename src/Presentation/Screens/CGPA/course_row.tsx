@@ -121,7 +121,7 @@ export function CourseRow({ levelIndex, semesterIndex, courseIndex }: { levelInd
         <Actions>
           <Pressable
             onClick={() => bloc.add(new RemoveCourse(context, levelIndex, semesterIndex, courseIndex))}
-            sx={{ bgcolor: 'primary.main', borderRadius: '6px', padding: '4px 10px' }}
+            sx={{ bgcolor: 'primary.main', borderRadius: '6px', padding: '4px 14px', minHeight: '48px' }}
           >
             <Delete sx={{ fontSize: 16, color: 'app.white' }} />
             <DeleteLabel>Delete</DeleteLabel>

@@ -24,7 +24,7 @@ export const exampleQuestions = [
   'Elaborate full workings of complex math equations',
 ] as const;
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
@@ -134,7 +134,9 @@ export default function AiLecturerPage() {
             <span style={{ color: theme.palette.primary.main }}>{`Hello ${name}\n`}</span>
             <span style={{ color: grey[500] }}>How may I help you today?</span>
           </Greeting>
-          <Examples>{exampleQuestions.map(exampleTile)}</Examples>
+          <Examples tabIndex={0} role="region" aria-label="Example questions">
+            {exampleQuestions.map(exampleTile)}
+          </Examples>
           <Rest />
           {inputBar}
         </>

@@ -27,7 +27,7 @@ export function sortByIndex(topics: readonly Topic[]): Topic[] {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Centre = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '64px 24px' });
 
@@ -110,7 +110,7 @@ export default function NotePage({ courseCode, source }: { courseCode: string; s
     body = (
       <Centre data-testid="topics-error">
         <ErrorText>{'An error occurred. \nConnect to the internet and try again.'}</ErrorText>
-        <CustomButton width={160} height={40} color="primary.main" textColor="app.white" text="Refresh" onTap={getTopicsContent} />
+        <CustomButton width={160} height={48} color="primary.main" textColor="app.white" text="Refresh" onTap={getTopicsContent} />
       </Centre>
     );
   } else {

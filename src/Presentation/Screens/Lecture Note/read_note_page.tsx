@@ -22,7 +22,7 @@ interface ReadNotePageProps {
 
 type PdfLookup = { readonly pending: true } | { readonly pending: false; readonly file: Blob | undefined };
 
-const Page = styled('div')(({ theme }) => ({ height: '100%', display: 'flex', flexDirection: 'column', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ height: '100%', display: 'flex', flexDirection: 'column', background: theme.palette.app.white }));
 
 // Collapses to no height and fades out; a grid row animates to its content's height.
 const HeaderSlot = styled('div')({
@@ -114,7 +114,7 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   const errorView = (
     <Centre data-testid="pdf-error">
       <ErrorText>Error loading PDF. Please check your internet connection.</ErrorText>
-      <CustomButton width={160} height={40} color="primary.main" textColor="app.white" text="Refresh" onTap={refreshPdf} />
+      <CustomButton width={160} height={48} color="primary.main" textColor="app.white" text="Refresh" onTap={refreshPdf} />
     </Centre>
   );
 

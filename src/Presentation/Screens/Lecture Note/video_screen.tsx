@@ -28,7 +28,7 @@ function useLandscape(): boolean {
   return useSyncExternalStore(onTurn, isLandscape);
 }
 
-const Page = styled('div')({
+const Page = styled('main')({
   minHeight: '100%',
   display: 'flex',
   flexDirection: 'column',
@@ -131,7 +131,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
       {!isPlayerReady && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
           <OverlayText>{isError ? 'Failed to load video' : 'Loading video...'}</OverlayText>
-          <CustomButton width={120} height={40} color="primary.main" textColor="app.white" text="Retry" onTap={retry} />
+          <CustomButton width={120} height={48} color="primary.main" textColor="app.white" text="Retry" onTap={retry} />
         </div>
       )}
       <IconButton

@@ -6,7 +6,7 @@ import { CustomButton } from '../../../Widgets/custom_button';
 import { FeatureRoutes } from '../../feature_routes';
 import type { CbtResult } from './cbt_rules';
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   minHeight: '100%',
   background: theme.palette.app.white,
   display: 'flex',

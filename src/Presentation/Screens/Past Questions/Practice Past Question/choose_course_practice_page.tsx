@@ -7,7 +7,7 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import { Pressable } from '../../../Widgets/pressable';
 import { useSemesterCourses } from '../../../utilities/use_semester_courses';
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', gap: 4 });
 

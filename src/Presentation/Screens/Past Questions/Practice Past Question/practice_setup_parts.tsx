@@ -6,7 +6,7 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import { CustomButton } from '../../../Widgets/custom_button';
 import { IconPressable } from '../../../Widgets/pressable';
 
-export const SetupPage = styled('div')(({ theme }) => ({
+export const SetupPage = styled('main')(({ theme }) => ({
   minHeight: '100%',
   background: theme.palette.app.white,
   display: 'flex',
@@ -89,6 +89,7 @@ const Dropdown = styled('select')(({ theme }) => ({
   borderRadius: 0,
   background: 'transparent',
   padding: '4px 28px 4px 0',
+  minHeight: 48,
   cursor: 'pointer',
   outline: 0,
   '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },

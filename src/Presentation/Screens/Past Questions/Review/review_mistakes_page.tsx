@@ -8,7 +8,7 @@ import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_rep
 import { FeatureRoutes } from '../../feature_routes';
 import { ForwardRow, RowSeparator, TitledTopBar } from '../Study Past Question/titled_top_bar';
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', padding: 48 });
 

@@ -10,7 +10,7 @@ import { useQuestionsRequest } from '../use_questions_request';
 import { openStudyQuestionPage } from './study_question_page';
 import { ForwardRow, RowSeparator, TitledTopBar } from './titled_top_bar';
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Course = styled('div')({ marginTop: 24 });
 
