@@ -61,8 +61,23 @@ export const FeatureRoutes = {
       holders: [holder(AiChatBloc, () => new AiChatBloc())],
     }),
   cgpaCalculator: (context: ScreenContext) => context.navigator.push(() => <CGPACalculatorPage />, { name: 'CGPACalculatorPage' }),
-  cgpaLevel: (context: ScreenContext, levelIndex: number) =>
-    context.navigator.push(() => <CgpaCalculatorLvlPage levelIndex={levelIndex} />, { name: 'CgpaCalculatorLvlPage' }),
+  /** The back action asks before unsaved entries are left, as the back arrow does. */
+  cgpaLevel: (context: ScreenContext, levelIndex: number) => {
+    let level: ScreenContext | undefined;
+    return context.navigator.push(
+      (own) => {
+        level = own;
+        return <CgpaCalculatorLvlPage levelIndex={levelIndex} />;
+      },
+      {
+        name: 'CgpaCalculatorLvlPage',
+        onBack: () => {
+          const shown = level;
+          if (shown) void loadCgpaLevel().then((page) => page.leaveLevel(shown, levelIndex));
+        },
+      },
+    );
+  },
   /** Fetches the level screen's code ahead of the first tap; a failure shows when it is opened. */
   preloadCgpaLevel: () => void loadCgpaLevel().catch(() => undefined),
   chooseCourseNote: (context: ScreenContext) => context.navigator.push(() => <ChooseCourseNotePage />, { name: 'ChooseCourseNotePage' }),

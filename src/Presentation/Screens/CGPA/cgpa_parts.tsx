@@ -20,12 +20,12 @@ const Title = styled('h1')(({ theme }) => ({
 // As wide as the arrow, so the title sits in the middle of the screen.
 const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0, visibility: 'hidden' });
 
-/** A back arrow that closes the screen, and the centred title in the semester colour. */
-export function CgpaTopBar({ title }: { title: string }) {
+/** A back arrow that closes the screen (or runs `onBack`), and the centred title in the semester colour. */
+export function CgpaTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const context = useScreenContext();
   return (
     <Bar>
-      <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+      <IconButton aria-label="Back" onClick={onBack ?? (() => context.navigator.pop())}>
         <ArrowBack sx={{ color: 'app.black' }} />
       </IconButton>
       <Title>{title}</Title>
@@ -77,6 +77,33 @@ export function RoundAction({ tooltip, icon, onTap }: { tooltip: string; icon: R
           sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'primary.main', color: 'app.white', boxShadow: 3 }}
         >
           {icon}
+        </Pressable>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** The save button: a rounded button in the semester colour with its icon and a visible label. */
+export function LabelledAction({ label, tooltip, icon, onTap }: { label: string; tooltip: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <Tooltip title={tooltip}>
+      <span style={{ display: 'inline-flex', borderRadius: '28px' }}>
+        <Pressable
+          onClick={onTap}
+          sx={{
+            typography: 'buttonLabel',
+            height: 56,
+            minWidth: 56,
+            padding: '0 20px 0 16px',
+            gap: '8px',
+            borderRadius: '28px',
+            bgcolor: 'primary.main',
+            color: 'app.white',
+            boxShadow: 3,
+          }}
+        >
+          {icon}
+          {label}
         </Pressable>
       </span>
     </Tooltip>
