@@ -132,12 +132,10 @@ describe('fetchQuestions', () => {
     expect(loggedLines('developer').filter((line) => line.startsWith('Error parsing question document: '))).toHaveLength(1);
   });
 
-  it('gives an empty list, with advice to connect, for a course without questions', async () => {
+  it('gives an empty list, saying the course has none yet, for a course the cloud holds no questions for', async () => {
     const { context, notices } = recordingScreen();
     expect(await repository.fetchQuestions(context, 'CHM 101')).toEqual([]);
-    expect(notices).toEqual([
-      { content: 'No questions found for CHM 101.\nConnect to the Internet and try again', floating: true, duration: 3000 },
-    ]);
+    expect(notices).toEqual([{ content: 'No past questions for CHM 101 yet', floating: true, duration: 3000 }]);
   });
 
   it('refuses an empty course code', async () => {
@@ -183,11 +181,11 @@ describe('fetchTopics', () => {
     ]);
   });
 
-  it('shows "No topics found" when no topic has an index', async () => {
+  it('says the course has no topics yet when no topic has an index', async () => {
     await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Sets' });
     const { context, notices } = recordingScreen();
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual([]);
-    expect(notices).toEqual([{ content: 'No topics found for MTH 101', floating: true, duration: 3000 }]);
+    expect(notices).toEqual([{ content: 'No topics for MTH 101 yet', floating: true, duration: 3000 }]);
     expect(loggedLines('console')).toContain('Topic document a of MTH 101 has no numeric index; left out');
   });
 
@@ -203,7 +201,7 @@ describe('fetchTopics', () => {
   });
 
   it.each([
-    ['CHM 101', [{ content: 'No topics found for CHM 101', floating: true, duration: 3000 }]],
+    ['CHM 101', [{ content: 'No topics for CHM 101 yet', floating: true, duration: 3000 }]],
     ['', [{ content: 'Please select a valid course', floating: true, duration: 3000 }]],
   ])('course "%s" shows %j', async (courseCode, expected) => {
     const { context, notices } = recordingScreen();
@@ -223,9 +221,14 @@ describe('NotesRepository', () => {
     expect(loggedLines('console')).toContain('Course topics succesfully fetched');
   });
 
-  it('never fails: a refused read gives an empty list and a developer line', async () => {
+  it('passes on a refused read with a developer line, so it is not taken for a course without topics', async () => {
     const notes = new NotesRepository(new HiveRepository(), () => cloud.device());
-    expect(await notes.getCourseTopics('MTH 101')).toEqual([]);
+    await expect(notes.getCourseTopics('MTH 101')).rejects.toMatchObject({ code: 'permission-denied' });
     expect(loggedLines('developer').some((line) => line.startsWith('Error fetching topics for MTH 101: '))).toBe(true);
+  });
+
+  it('gives an empty list for a course the cloud holds no topics for', async () => {
+    const notes = new NotesRepository(new HiveRepository(), () => cloud.cloud);
+    expect(await notes.getCourseTopics('ENG 101')).toEqual([]);
   });
 });

@@ -29,7 +29,11 @@ export class FirebaseContent {
       const { questions } = await this._collections();
       const snapshot = await getDocs(collection(this._cloud().db, questions, courseCode, 'questions'));
       if (snapshot.empty) {
-        floatingNotice(context, `No questions found for ${courseCode}.\nConnect to the Internet and try again`);
+        // Only the device's copy answered: the cloud may hold questions it has not seen.
+        floatingNotice(
+          context,
+          snapshot.metadata.fromCache ? `No questions found for ${courseCode}.\nConnect to the Internet and try again` : noQuestionsYet(courseCode),
+        );
         return [];
       }
       return snapshot.docs.map((question) => {
@@ -61,7 +65,7 @@ export class FirebaseContent {
         return false;
       });
       if (indexed.length === 0) {
-        floatingNotice(context, `No topics found for ${courseCode}`);
+        floatingNotice(context, snapshot.metadata.fromCache ? `No topics found for ${courseCode}` : `No topics for ${courseCode} yet`);
         return [];
       }
       return indexed.sort(byIndex).map((topic) => {
@@ -76,6 +80,11 @@ export class FirebaseContent {
       throw error;
     }
   }
+}
+
+/** What a course the cloud holds nothing for says: content is still to come, not a fault. */
+export function noQuestionsYet(courseCode: string): string {
+  return `No past questions for ${courseCode} yet`;
 }
 
 function hasNumericIndex(topic: QueryDocumentSnapshot): boolean {

@@ -1,6 +1,7 @@
 import { collection, getDocs } from 'firebase/firestore';
 import { developerLog, debugPrint } from '../../../platform/log';
 import { defaultCloud, lazyCloud, type CloudSource } from '../../../repository/cloud_handles';
+import { RepositoryException } from '../../../repository/repository_errors';
 import type { HiveRepository } from '../../../repository/hiveRepository';
 import { semesterCollections } from '../../../repository/semester_collections';
 
@@ -15,16 +16,22 @@ export class NotesRepository {
     this._cloud = lazyCloud(cloud);
   }
 
-  /** The topic documents' field maps in the order read; empty on any failure. */
+  /**
+   * The topic documents' field maps in the order read; empty only when the
+   * cloud itself says the course has none. A failure, or nothing but the
+   * device's copy to answer with, is an error: the course may still have topics.
+   */
   async getCourseTopics(courseCode: string): Promise<Record<string, unknown>[]> {
+    let snapshot;
     try {
       const { notes } = semesterCollections(await this._hive.getSemesterLocally());
-      const snapshot = await getDocs(collection(this._cloud().db, notes, courseCode, 'topics'));
-      debugPrint('Course topics succesfully fetched');
-      return snapshot.docs.map((topic) => topic.data());
+      snapshot = await getDocs(collection(this._cloud().db, notes, courseCode, 'topics'));
     } catch (error) {
       developerLog(`Error fetching topics for ${courseCode}: ${String(error)}`, { error });
-      return [];
+      throw error;
     }
+    if (snapshot.empty && snapshot.metadata.fromCache) throw new RepositoryException('topics_unavailable');
+    debugPrint('Course topics succesfully fetched');
+    return snapshot.docs.map((topic) => topic.data());
   }
 }

@@ -85,8 +85,9 @@ export function RoundAction({ tooltip, icon, onTap }: { tooltip: string; icon: R
 
 /** The save button: a rounded button in the semester colour with its icon and a visible label. */
 export function LabelledAction({ label, tooltip, icon, onTap }: { label: string; tooltip: string; icon: ReactNode; onTap: () => void }) {
+  // The tooltip describes; the name is the label the student sees.
   return (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} describeChild>
       <span style={{ display: 'inline-flex', borderRadius: '28px' }}>
         <Pressable
           onClick={onTap}

@@ -43,6 +43,7 @@ const shows = () => {
   const layer = topLayer();
   if (layer.querySelector('[data-testid="topics-loading"]')) return 'loading';
   if (layer.querySelector('[data-testid="topics-error"]')) return 'error';
+  if (layer.querySelector('[data-testid="topics-empty"]')) return 'empty';
   return [...layer.querySelectorAll('[aria-label="Topics"] li')].map((row) => row.textContent);
 };
 const refresh = () =>
@@ -80,7 +81,7 @@ describe('NotePage', () => {
     const source = new HeldTopics();
     openTopics(source);
     await act(async () => source.calls[0]!.resolve([]));
-    expect(shows()).toBe('error');
+    expect(shows()).toBe('empty');
     await pass(6_000);
     refresh();
     await pass(5_000); // the first time-out fires meanwhile
@@ -89,8 +90,19 @@ describe('NotePage', () => {
     expect(shows()).toEqual(['Topic 1Sets']);
   });
 
+  it('says a course the cloud holds no topics for has no lecture notes yet, with "Refresh"', async () => {
+    const source = new HeldTopics();
+    openTopics(source);
+    await act(async () => source.calls[0]!.resolve([]));
+    expect(shows()).toBe('empty');
+    expect(topLayer().textContent).toContain('No lecture notes for MTH 101 yet');
+    expect(topLayer().textContent).not.toContain('An error occurred');
+    refresh();
+    await act(async () => source.calls[1]!.reject(new Error('unavailable')));
+    expect(shows()).toBe('error');
+  });
+
   it.each<[string, Topic[]]>([
-    ['no topics', []],
     ['a topic without an index', [topic(1, 'Sets'), { topic: 'Loose', notesLink: '' }]],
     ['an index that is text', [topic('2', 'Series')]],
   ])('shows the error view for %s', async (_, topics) => {

@@ -106,7 +106,15 @@ export default function NotePage({ courseCode, source }: { courseCode: string; s
         <Notice>Loading...</Notice>
       </Centre>
     );
-  } else if (error || topics.length === 0) {
+  } else if (!error && topics.length === 0) {
+    // The cloud answered with nothing: content still to come, not a fault to retry.
+    body = (
+      <Centre data-testid="topics-empty">
+        <Notice>{`No lecture notes for ${courseCode} yet`}</Notice>
+        <CustomButton width={160} height={48} color="primary.main" textColor="app.white" text="Refresh" onTap={getTopicsContent} />
+      </Centre>
+    );
+  } else if (error) {
     body = (
       <Centre data-testid="topics-error">
         <ErrorText>{'An error occurred. \nConnect to the internet and try again.'}</ErrorText>

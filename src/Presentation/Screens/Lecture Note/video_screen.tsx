@@ -37,6 +37,8 @@ const Page = styled('main')({
 
 const TitleBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '4px' });
 
+const VideoTitle = styled('h1')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.app.white, margin: '0 0 0 4px' }));
+
 const Body = styled('div')({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '16px 0 48px' });
 
 const Hint = styled('p')(({ theme }) => ({ ...theme.typography.body, color: theme.palette.app.white, textAlign: 'center', margin: '0 24px' }));
@@ -45,11 +47,23 @@ const OverlayText = styled('p')(({ theme }) => ({ ...theme.typography.title, col
 
 const RotateLabel = styled('span')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.app.white }));
 
+/** Whether the element is the document's full-screen element, following each change. */
+function useFullScreen(element: { readonly current: HTMLElement | null }): boolean {
+  return useSyncExternalStore(
+    (notify) => {
+      document.addEventListener('fullscreenchange', notify);
+      return () => document.removeEventListener('fullscreenchange', notify);
+    },
+    () => element.current !== null && document.fullscreenElement === element.current,
+  );
+}
+
 /** The topic's YouTube video, cued in an embedded player; the one screen that may turn to landscape. */
 export default function VideoScreen({ videoLink }: { videoLink: string }) {
   const context = useScreenContext();
   const landscape = useLandscape();
   const frame = useRef<HTMLDivElement>(null);
+  const fullScreen = useFullScreen(frame);
   const host = useRef<HTMLDivElement>(null);
   const player = useRef<YouTubePlayer | undefined>(undefined);
   // No id means no player to wait for: "Failed to load video" at once.
@@ -130,10 +144,13 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
       <div ref={host} data-testid="video-player" style={landscape ? { width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' } : { position: 'absolute', inset: 0 }} />
       {!isPlayerReady && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-          <OverlayText>{isError ? 'Failed to load video' : 'Loading video...'}</OverlayText>
-          <CustomButton width={120} height={48} color="primary.main" textColor="app.white" text="Retry" onTap={retry} />
+          {/* Waiting is said alone; "Retry" comes with the failure. */}
+          <OverlayText role="status">{isError ? 'Failed to load video' : 'Loading video…'}</OverlayText>
+          {isError && <CustomButton width={120} height={48} color="primary.main" textColor="app.white" text="Retry" onTap={retry} />}
         </div>
       )}
+      {/* The title bar has the one back arrow; turned or full screen, where it is hidden, this is it. */}
+      {(landscape || fullScreen) && (
       <IconButton
         aria-label="Close video"
         onClick={() => leaveVideo(context)}
@@ -141,6 +158,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
       >
         <ArrowBack />
       </IconButton>
+      )}
     </div>
   );
 
@@ -152,6 +170,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
           <IconButton aria-label="Back" onClick={() => leaveVideo(context)}>
             <ArrowBack sx={{ color: 'app.white' }} />
           </IconButton>
+          <VideoTitle>Lecture video</VideoTitle>
         </TitleBar>
       )}
       <Body>
