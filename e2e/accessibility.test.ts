@@ -109,6 +109,41 @@ async function signedInScreens(page: Page, check: (screen: string) => Promise<vo
   await check('AI lecturer');
 }
 
+describe('the keyboard on Home', () => {
+  it('never reaches the account page lying beside it, and every control it reaches shows a focus ring', async () => {
+    const { page } = await phone.open();
+    await signUp(page);
+    await toHome(page);
+    const reached: { name: string; onAccount: boolean; ring: boolean }[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement;
+          const style = getComputedStyle(focused);
+          return {
+            name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 30),
+            onAccount: focused.closest('[aria-label="Account page"]') !== null,
+            ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+          };
+        }),
+      );
+    }
+    const names = reached.map((control) => control.name);
+    expect(names).toContain('CGPA Calculator');
+    expect(names).not.toContain('Delete account');
+    expect(names).not.toContain('Log Out');
+    expect(reached.filter((control) => control.onAccount)).toEqual([]);
+    expect(reached.filter((control) => control.name !== '' && !control.ring)).toEqual([]);
+
+    // Shown, the account page is reachable and the home page is not.
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await expect.poll(() => page.locator('[aria-label="Home page"]').getAttribute('inert')).not.toBeNull();
+    expect(await page.locator('[aria-label="Account page"]').getAttribute('inert')).toBeNull();
+    expect(await page.getByRole('button', { name: 'Delete account' }).isVisible()).toBe(true);
+  });
+});
+
 describe('axe-core', () => {
   it(
     'finds nothing serious on the signed-out screens and on every screen of the first semester',

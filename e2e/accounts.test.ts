@@ -95,6 +95,32 @@ describe('sign-up', () => {
   });
 });
 
+describe('sign-up fields', () => {
+  it('are named by their labels, count the name up to 20 and say "Use digits only" as a letter is typed into the phone number', async () => {
+    const page = await openApp();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const name = page.getByLabel('Username', { exact: true });
+    const phoneNumber = page.getByLabel('Phone Number', { exact: true });
+    for (const label of ['Email', 'Password', 'Confirm password']) expect(await page.getByLabel(label, { exact: true }).count(), label).toBe(1);
+
+    const counter = () => page.getByTestId('counter').textContent();
+    expect(await counter()).toBe('0/20');
+    await name.pressSequentially('Ada Obi');
+    expect(await counter()).toBe('7/20');
+    await name.fill('x'.repeat(21));
+    expect(await counter()).toBe('21/20');
+
+    // The number pad opens for it.
+    expect(await phoneNumber.getAttribute('inputmode')).toBe('numeric');
+    await phoneNumber.pressSequentially('0801');
+    expect(await page.getByText('Use digits only').count()).toBe(0);
+    await phoneNumber.pressSequentially('a');
+    await page.getByText('Use digits only').waitFor();
+    await phoneNumber.press('Backspace');
+    await expect.poll(() => page.getByText('Use digits only').count()).toBe(0);
+  });
+});
+
 describe('sign-in and password reset', () => {
   it('a wrong password shows the readable notice and the error under the fields', async () => {
     const page = await openApp();

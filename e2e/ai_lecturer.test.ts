@@ -144,7 +144,7 @@ describe('an exchange', () => {
     expect(await student.getAttribute('data-author')).toBe('user-1');
     expect(await reply.getAttribute('data-author')).toBe('user-2');
     expect(await background(page, 'message', 1)).toBe(GREEN);
-    expect(await background(page, 'message', 0)).toBe('rgb(149, 149, 149)');
+    expect(await background(page, 'message', 0)).toBe('rgb(104, 104, 104)');
     const style = await reply.evaluate((el) => {
       const s = getComputedStyle(el);
       return { color: s.color, size: s.fontSize, radius: s.borderRadius, padding: s.padding, select: s.userSelect };
