@@ -120,6 +120,8 @@ describe('the keyboard on Home', () => {
       reached.push(
         await page.evaluate(() => {
           const focused = document.activeElement as HTMLElement;
+          // Past the last control the focus leaves the page for the browser's own.
+          if (focused === document.body) return { name: '', onAccount: false, ring: true };
           const style = getComputedStyle(focused);
           return {
             name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 30),

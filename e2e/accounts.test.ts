@@ -99,6 +99,7 @@ describe('sign-up fields', () => {
   it('are named by their labels, count the name up to 20 and say "Use digits only" as a letter is typed into the phone number', async () => {
     const page = await openApp();
     await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByRole('heading', { name: 'Create account' }).waitFor();
     const name = page.getByLabel('Username', { exact: true });
     const phoneNumber = page.getByLabel('Phone Number', { exact: true });
     for (const label of ['Email', 'Password', 'Confirm password']) expect(await page.getByLabel(label, { exact: true }).count(), label).toBe(1);

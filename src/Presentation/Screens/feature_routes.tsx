@@ -73,7 +73,7 @@ export const FeatureRoutes = {
         name: 'CgpaCalculatorLvlPage',
         onBack: () => {
           const shown = level;
-          if (shown) void loadCgpaLevel().then((page) => page.leaveLevel(shown, levelIndex));
+          if (shown) void loadCgpaLevel().then((page) => page.leaveLevel(shown, levelIndex, context));
         },
       },
     );

@@ -5,9 +5,8 @@ import { useBlocState, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { AverageBox, CgpaTopBar, GreyLine } from './cgpa_parts';
 import { levelTitle, semesterGpHeading, semesterTabs, twoDecimals } from './cgpa_texts';
-import { leaveLevel } from './leave_level';
 
-export { leaveLevel };
+export { leaveLevel } from './leave_level';
 import { SemesterPage } from './semester_page';
 
 const Page = styled('main')(({ theme }) => ({
@@ -107,7 +106,8 @@ export default function CgpaCalculatorLvlPage({ levelIndex }: { levelIndex: numb
 
   return (
     <Page>
-      <CgpaTopBar title={levelTitle(level.number)} onBack={() => void leaveLevel(context, levelIndex)} />
+      {/* The route's own back: it asks about unsaved entries first. */}
+      <CgpaTopBar title={levelTitle(level.number)} onBack={() => context.navigator.maybePop()} />
       <GreyLine>{`Enter and Calculate your\n${level.number} level CGPA`}</GreyLine>
       <AverageBox
         testId="semester-gp"

@@ -13,9 +13,10 @@ type Answer = 'save' | 'discard';
 /**
  * Closes a level's screen; with entries not yet saved it first asks whether
  * to save them or put them back. Back, or a tap outside, stays on the level.
- * The back arrow and the back action both come here.
+ * The back arrow and the back action both come here. The save's notices go
+ * to `opener`, the calculator below, as the level's screen closes at once.
  */
-export async function leaveLevel(context: ScreenContext, levelIndex: number): Promise<void> {
+export async function leaveLevel(context: ScreenContext, levelIndex: number, opener: ScreenContext): Promise<void> {
   const bloc = context.read(CgpaBloc);
   if (!bloc.hasUnsavedChanges(levelIndex)) {
     context.navigator.pop();
@@ -42,7 +43,7 @@ export async function leaveLevel(context: ScreenContext, levelIndex: number): Pr
     { kind: 'dialog', barrierDismissible: true, name: 'Save your changes?' },
   );
   if (answer === undefined || !context.mounted) return;
-  if (answer === 'save') bloc.add(new SaveCGPA(context, context.read(MyUserBloc).state.user?.email ?? ''));
+  if (answer === 'save') bloc.add(new SaveCGPA(opener, context.read(MyUserBloc).state.user?.email ?? ''));
   else bloc.add(new DiscardChanges(levelIndex));
   context.navigator.pop();
 }

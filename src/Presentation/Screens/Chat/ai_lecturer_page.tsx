@@ -1,6 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { grey } from '@mui/material/colors';
 import { styled, useTheme } from '@mui/material/styles';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { studentAuthor } from '../../../Data/models/ai_message';
@@ -132,7 +131,7 @@ export default function AiLecturerPage() {
         <>
           <Greeting data-testid="lecturer-greeting">
             <span style={{ color: theme.palette.primary.main }}>{`Hello ${name}\n`}</span>
-            <span style={{ color: grey[500] }}>How may I help you today?</span>
+            <span style={{ color: theme.palette.app.bodyText }}>How may I help you today?</span>
           </Greeting>
           <Examples tabIndex={0} role="region" aria-label="Example questions">
             {exampleQuestions.map(exampleTile)}
