@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { crc32, tableCrc32 } from './crc32';
+import { expectThrown } from '../testing/errors';
+import { crc32 } from './crc32';
 import { ByteReader, readFrame } from './decode';
-import { ByteWriter, writeFrame } from './encode';
-import { decode, encode, frame, hex } from './test_bytes';
+import { decode, encode, frame, frameHex, fromHex, hex } from './testing/bytes';
 import { BoxReal, UtcDate, real, utcDate } from './values';
 
 describe('value encoding', () => {
@@ -17,6 +17,10 @@ describe('value encoding', () => {
     ['long text', 'x'.repeat(5000) + 'é', 'x'.repeat(5000) + 'é'],
     ['text list', ['MTH 101', ''], ['MTH 101', '']],
     ['real list', [0.5, real(2)], new Float64Array([0.5, 2])],
+    ['real list as it is read back', new Float64Array([0.5, 2]), new Float64Array([0.5, 2])],
+    ['truth-value list', [false, true, true], [false, true, true]],
+    ['byte list', Uint8Array.of(1, 2, 3), Uint8Array.of(1, 2, 3)],
+    ['general list', [0.5, null, 'a', [true]], [0.5, null, 'a', [true]]],
     ['empty list', [], []],
     ['nested', { levels: [{ number: 100, semesters: [{ index: 1, courses: [] }] }] },
       new Map([['levels', [new Map<string, unknown>([['number', 100], ['semesters', [new Map<string, unknown>([['index', 1], ['courses', []]])]]])]]])],
@@ -47,26 +51,21 @@ describe('value encoding', () => {
 
   it.each<[string, string, bigint | undefined]>([
     ['a sign and digits', '-123', -123n],
+    ['a plus sign', '+5', 5n],
+    ['leading zeros', '007', 7n],
+    ['a lone zero', '0', 0n],
     ['no digits', '', undefined],
     ['a sign alone', '-', undefined],
+    ['a sign in the middle', '1-2', undefined],
     ['a letter', '12a', undefined],
   ])('reads a big integer frame with %s', (_, digits, expected) => {
-    const w = new ByteWriter();
-    writeFrame(w, 'n', null, false);
-    const good = w.bytes.slice(0, w.pos);
-    const payload = Buffer.from(digits, 'latin1');
-    const frame = new Uint8Array(good.length + 1 + payload.length);
-    frame.set(good.subarray(0, good.length - 5));
-    frame[good.length - 5] = 17;
-    frame[good.length - 4] = payload.length;
-    frame.set(payload, good.length - 3);
-    new DataView(frame.buffer).setUint32(0, frame.length, true);
-    new DataView(frame.buffer).setUint32(frame.length - 4, tableCrc32(frame, 0, frame.length - 4), true);
-    expect(readFrame(new ByteReader(frame), 0, frame.length)?.value).toBe(expected);
+    const text = Buffer.from(digits, 'latin1');
+    const bytes = fromHex(frameHex('01016e' + '11' + hex(Uint8Array.of(text.length)) + hex(text)));
+    expect(readFrame(new ByteReader(bytes), 0, bytes.length)?.value).toBe(expected);
   });
 
   it('refuses an unknown type byte', () => {
-    expect(() => decode(Uint8Array.of(13))).toThrow('Cannot read, unknown typeId: 13. Did you forget to register an adapter?');
+    expectThrown(() => decode(Uint8Array.of(13)), Error, 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?');
   });
 });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 import { ByteReader, readFrame } from './decode';
 import { ByteWriter, writeFrame, writeValue } from './encode';
-import { encode, frame, hex } from './test_bytes';
+import { expectThrown } from '../testing/errors';
+import { encode, frame, frameHex, hex } from './testing/bytes';
 import { real, utcDate } from './values';
 
 describe('value encoding', () => {
@@ -37,7 +38,7 @@ describe('value encoding', () => {
     ['a class instance', new (class Course {})(), 'Course'],
     ['a nested set', { a: [new Set()] }, 'Set'],
   ])('refuses %s', (_, value, type) => {
-    expect(() => encode(value)).toThrow(`Cannot write, unknown type: ${type}. Did you forget to register an adapter?`);
+    expectThrown(() => encode(value), Error, `Cannot write, unknown type: ${type}. Did you forget to register an adapter?`);
   });
 });
 
@@ -73,6 +74,9 @@ describe('text and buffer paths', () => {
     ['a real then an integer', [real(1), 2], '0a' + '02000000' + '02000000000000f03f' + '010000000000000040'],
     ['truth values then a text', [true, 'a'], '0a' + '02000000' + '0301' + '040100000061'],
     ['an integer list ending in null', [1, null], '0a' + '02000000' + '01000000000000f03f' + '00'],
+    ['a fraction then null', [0.5, null], '0a' + '02000000' + '02000000000000e03f' + '00'],
+    ['a fraction then a text', [0.5, 'a'], '0a' + '02000000' + '02000000000000e03f' + '040100000061'],
+    ['a forced real then null', [real(1), null], '0a' + '02000000' + '02000000000000f03f' + '00'],
   ])('writes %s as a general list', (_, list, bytes) => {
     expect(hex(encode(list))).toBe(bytes);
   });
@@ -81,8 +85,8 @@ describe('text and buffer paths', () => {
     const w = new ByteWriter(16);
     writeFrame(w, 'a', 'kept', false);
     const before = hex(w.bytes.subarray(0, w.pos));
-    expect(() => writeFrame(w, 'b', { text: 'x'.repeat(100), bad: Symbol('s') }, false)).toThrow(/unknown type: symbol/);
-    expect(() => writeValue(w, ['a', [1, undefined]])).toThrow(/unknown type: undefined/);
+    expectThrown(() => writeFrame(w, 'b', { text: 'x'.repeat(100), bad: Symbol('s') }, false), Error, /unknown type: symbol/);
+    expectThrown(() => writeValue(w, ['a', [1, undefined]]), Error, /unknown type: undefined/);
     writeFrame(w, 'c', 1, false);
     const bytes = w.bytes.slice(0, w.pos);
     expect(hex(bytes).startsWith(before)).toBe(true);
@@ -103,21 +107,53 @@ describe('frames', () => {
   it.each<[string | number, boolean, string]>([
     [7, false, '0e000000' + '00' + '07000000' + '00'],
     [7, true, '0d000000' + '00' + '07000000'],
+    [0, false, '0e000000' + '00' + '00000000' + '00'],
+    [2 ** 32 - 1, false, '0e000000' + '00' + 'ffffffff' + '00'],
   ])('integer key %s (deletion %s)', (key, deletion, start) => {
     const bytes = frame(key, null, deletion);
     expect(hex(bytes.subarray(0, bytes.length - 4))).toBe(start);
   });
 
-  it.each<[string, string | number, RegExp]>([
-    ['a text key over 255 UTF-8 bytes', 'é'.repeat(128), /at most 255 UTF-8 bytes/],
-    ['a negative integer key', -1, /between 0 and 4294967295/],
-    ['a fractional integer key', 1.5, /between 0 and 4294967295/],
+  it.each<[string, string | number, string]>([
+    ['a text key over 255 UTF-8 bytes', 'é'.repeat(128), 'Keys must be at most 255 UTF-8 bytes long.'],
+    ['a negative integer key', -1, 'Integer keys must be between 0 and 4294967295, got -1.'],
+    ['a fractional integer key', 1.5, 'Integer keys must be between 0 and 4294967295, got 1.5.'],
+    ['an integer key one past 32 bits', 2 ** 32, 'Integer keys must be between 0 and 4294967295, got 4294967296.'],
+    ['a key neither text nor integer', null as unknown as string, 'Keys must be texts or unsigned integers, got object.'],
   ])('refuses %s and leaves the buffer as it was', (_, key, message) => {
     const w = new ByteWriter();
     writeFrame(w, 'ok', 1, false);
     const before = w.pos;
-    expect(() => writeFrame(w, key, 1, false)).toThrow(message);
+    expectThrown(() => writeFrame(w, key, 1, false), Error, message);
     expect(w.pos).toBe(before);
+  });
+
+  // Small frames whose value (or key) ends within a few bytes of where a
+  // buffer check must make room: whatever the buffer's first size, the bytes
+  // are the same and the checksum is there.
+  it.each<[string, string | number, unknown, boolean, string]>([
+    ['integer key, null', 7, null, false, '00' + '07000000' + '00'],
+    ['integer key, integer', 7, 3, false, '00' + '07000000' + '01' + '0000000000000840'],
+    ['integer key, real', 7, 2.5, false, '00' + '07000000' + '02' + '0000000000000440'],
+    ['integer key, truth value', 7, true, false, '00' + '07000000' + '0301'],
+    ['integer key, text', 7, 'a', false, '00' + '07000000' + '04' + '01000000' + '61'],
+    ['integer key, UTC date', 7, utcDate(1000), false, '00' + '07000000' + '12' + '0000000000408f40' + '01'],
+    ['integer key 0, deletion', 0, undefined, true, '00' + '00000000'],
+    ['largest integer key, false', 2 ** 32 - 1, false, false, '00' + 'ffffffff' + '0300'],
+    ['one-letter key, integer', 'k', 1, false, '01' + '01' + '6b' + '01' + '000000000000f03f'],
+    ['one-letter key, deletion', 'k', undefined, true, '01' + '01' + '6b'],
+    ['a key of one three-byte letter', '€', null, false, '01' + '03' + 'e282ac' + '00'],
+    ['two-letter key, false', 'ab', false, false, '01' + '02' + '6162' + '0300'],
+    ['texts with an empty one first', 'k', ['', 'a'], false, '01016b' + '09' + '02000000' + '00000000' + '0100000061'],
+    ['texts with an empty one last', 'k', ['a', ''], false, '01016b' + '09' + '02000000' + '0100000061' + '00000000'],
+    ['UTC date', 'k', utcDate(1000), false, '01016b' + '12' + '0000000000408f40' + '01'],
+  ])('writes the same frame at every first buffer size: %s', (_, key, value, deletion, keyAndValue) => {
+    const expected = frameHex(keyAndValue);
+    for (let size = 1; size <= expected.length / 2 + 1; size++) {
+      const w = new ByteWriter(size);
+      writeFrame(w, key, value, deletion);
+      expect(hex(w.bytes.subarray(0, w.pos)), `first buffer of ${size} bytes`).toBe(expected);
+    }
   });
 
   it('accepts a text key of exactly 255 UTF-8 bytes', () => {

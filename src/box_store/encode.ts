@@ -2,7 +2,7 @@
 import { crc32 } from './crc32';
 import { KEY_INT, KEY_TEXT, MAX_KEY_BYTES, ValueType } from './format';
 import type { BoxKey } from './types';
-import { utf8Length, writeUtf8 } from './utf8';
+import { writeUtf8 } from './utf8';
 import { BoxReal, UtcDate } from './values';
 
 /**
@@ -261,18 +261,11 @@ function putBoolList(w: ByteWriter, list: readonly unknown[], p: number): number
   return p + 5 + n;
 }
 
-/** Throws unless `key` can be stored: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
+/** Throws unless a key that is not a text is an unsigned 32-bit integer; a text key is measured as it is written. */
 function checkKey(key: BoxKey): void {
-  if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
-      throw new Error(`Integer keys must be between 0 and 4294967295, got ${key}.`);
-    }
-  } else if (typeof key === 'string') {
-    if (key.length > MAX_KEY_BYTES && utf8Length(key) > MAX_KEY_BYTES) {
-      throw new Error('Keys must be at most 255 UTF-8 bytes long.');
-    }
-  } else {
-    throw new Error(`Keys must be texts or unsigned integers, got ${typeName(key)}.`);
+  if (typeof key !== 'number') throw new Error(`Keys must be texts or unsigned integers, got ${typeName(key)}.`);
+  if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+    throw new Error(`Integer keys must be between 0 and 4294967295, got ${key}.`);
   }
 }
 

@@ -2,11 +2,13 @@
 // compaction, clear and close.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, loggedLines } from '../platform/log';
+import { expectRejected, expectThrown } from '../testing/errors';
 import { ByteReader, readFrame } from './decode';
-import type { BoxFile } from './file';
+import { BoxLockedError, type BoxFile } from './file';
 import { FrameBox } from './frame_box';
 import { MemoryFileSystem } from './memory';
 import { createBoxStore } from './store';
+import { frame, frameHex, fromHex, hex } from './testing/bytes';
 import { createMemoryBoxStore, real } from './index';
 
 /** Memory files whose next appends can be made to fail, after writing part of their bytes. */
@@ -16,13 +18,25 @@ class FaultyFileSystem extends MemoryFileSystem {
   failTruncate = false;
   /** Move each written buffer away and back, as the OPFS worker does. */
   moveWrites = false;
+  /** A file that cannot be opened. */
+  failOpenOf: string | undefined;
+  /** Files the box opened and has not closed yet. */
+  readonly openFiles: string[] = [];
 
   override async open(name: string): Promise<BoxFile> {
+    if (name === this.failOpenOf) throw new Error('no room for a new file');
     const file = await super.open(name);
+    // The memory lock opens its file only to create it.
+    let counted = !name.endsWith('.lock');
+    if (counted) this.openFiles.push(name);
     return {
       size: () => file.size(),
       read: (offset, length) => file.read(offset, length),
-      close: () => file.close(),
+      close: async () => {
+        if (counted) this.openFiles.splice(this.openFiles.indexOf(name), 1);
+        counted = false;
+        await file.close();
+      },
       truncate: async (size) => {
         if (this.failTruncate) throw new Error('disk gone');
         await file.truncate(size);
@@ -123,7 +137,7 @@ describe('box over memory files', () => {
     const box = await createBoxStore(fs).openBox('userBox');
     await box.put('kept', 1);
     const before = fs.bytesOf('userbox.box');
-    await expect(box.putAll([['fine', 2], bad()])).rejects.toThrow(message);
+    await expectRejected(box.putAll([['fine', 2], bad()]), Error, message);
     expect(fs.bytesOf('userbox.box')).toEqual(before);
     expect(box.keys()).toEqual(['kept']);
   });
@@ -140,7 +154,7 @@ describe('box over memory files', () => {
 
     fs.failNextWrites = 1;
     fs.partialBytes = partialBytes;
-    await expect(box.putAll([['MTH 101', ['x']], ['PHY 101', ['y']]])).rejects.toThrow('disk full');
+    await expectRejected(box.putAll([['MTH 101', ['x']], ['PHY 101', ['y']]]), Error, 'disk full');
     expect(box.get('MTH 101')).toEqual(['Limits']);
     expect(box.containsKey('PHY 101')).toBe(false);
     expect(fs.bytesOf('topicsbox.box')).toEqual(before);
@@ -162,7 +176,7 @@ describe('box over memory files', () => {
     fs.failNextWrites = 1;
     fs.partialBytes = 1000;
     fs.failTruncate = true;
-    await expect(box.put('b', 'x'.repeat(200))).rejects.toThrow('disk full');
+    await expectRejected(box.put('b', 'x'.repeat(200)), Error, 'disk full');
     fs.failTruncate = false;
     await box.put('c', 1);
     expect(frameKeys(fs.bytesOf('topicsbox.box')!)).toEqual(['a', 'c']);
@@ -248,7 +262,7 @@ describe('box over memory files', () => {
     await box.put('a', 'x'.repeat(100_000));
     // Another writer shortening the file under us.
     await (await fs.open('userbox.box')).truncate(70_000);
-    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    await expectRejected(box.compact(), Error, 'Could not compact box: Unexpected EOF.');
     expect(fs.files.has('userbox.boxc')).toBe(false);
     await box.put('b', 1);
     expect(box.get('b')).toBe(1);
@@ -269,16 +283,119 @@ describe('box over memory files', () => {
     const fs = new MemoryFileSystem();
     const first = await createBoxStore(fs).openBox('userBox');
     await first.put('user', 'kept');
-    await expect(createBoxStore(fs).openBox('userBox')).rejects.toThrow(/already open/);
+    await expectRejected(createBoxStore(fs).openBox('userBox'), BoxLockedError, 'Box "userbox" is already open elsewhere.');
     await first.put('user', 'still writable');
     expect(first.get('user')).toBe('still writable');
   });
 
-  it('refuses every operation after close', async () => {
-    const box = await createMemoryBoxStore().openBox('userBox');
+  it.each<[string, (box: FrameBox) => unknown]>([
+    ['get', (box) => box.get('user')],
+    ['containsKey', (box) => box.containsKey('user')],
+    ['keys', (box) => box.keys()],
+  ])('refuses %s after close', async (_, operation) => {
+    const box = (await createMemoryBoxStore().openBox('userBox')) as FrameBox;
     await box.close();
-    expect(() => box.get('user')).toThrow('Box has already been closed.');
-    await expect(box.put('user', 1)).rejects.toThrow('Box has already been closed.');
-    await expect(box.clear()).rejects.toThrow('Box has already been closed.');
+    expectThrown(() => operation(box), Error, 'Box has already been closed.');
+  });
+
+  it.each<[string, (box: FrameBox) => Promise<unknown>]>([
+    ['put', (box) => box.put('user', 1)],
+    ['putAll', (box) => box.putAll({ user: 1 })],
+    ['delete', (box) => box.delete('user')],
+    ['clear', (box) => box.clear()],
+    ['compact', (box) => box.compact()],
+  ])('refuses %s after close', async (_, operation) => {
+    const box = (await createMemoryBoxStore().openBox('userBox')) as FrameBox;
+    await box.close();
+    await expectRejected(operation(box), Error, 'Box has already been closed.');
+  });
+
+  it('a second close leaves alone the lock another opener took since', async () => {
+    const fs = new MemoryFileSystem();
+    const first = await createBoxStore(fs).openBox('userBox');
+    await first.close();
+    const second = await createBoxStore(fs).openBox('userBox');
+    await first.close();
+    await expectRejected(createBoxStore(fs).openBox('userBox'), BoxLockedError, 'Box "userbox" is already open elsewhere.');
+    expect(second.isOpen).toBe(true);
+  });
+
+  it('close closes every file the box opened, also after a compaction', async () => {
+    const fs = new FaultyFileSystem();
+    const box = await createBoxStore(fs).openBox('userBox');
+    await box.put('user', 1);
+    await box.compact();
+    expect(fs.openFiles).toEqual(['userbox.box']);
+    await box.close();
+    expect(fs.openFiles).toEqual([]);
+  });
+
+  it('counts the overwrites and deletions in the file as dead frames when it opens', async () => {
+    const fs = new MemoryFileSystem();
+    const file = [
+      frame('a', 1),
+      frame('a', 2), // overwrites a
+      frame('b', 1),
+      frame('b', undefined, true), // deletes b
+      frame('x', undefined, true), // deletes nothing
+      frame('b', 3), // b was gone: nothing overwritten
+    ];
+    fs.setBytes('userbox.box', Uint8Array.from(file.flatMap((bytes) => [...bytes])));
+    const box = (await createBoxStore(fs).openBox('userBox')) as FrameBox;
+    expect(box.deadFrameCount).toBe(2);
+    expect([box.get('a'), box.get('b')]).toEqual([2, 3]);
+  });
+
+  it('compacts a box whose overwrites are spread over sessions', async () => {
+    const fs = new MemoryFileSystem();
+    let box = await createBoxStore(fs).openBox('userBox');
+    for (let i = 0; i <= 30; i++) await box.put('user', i);
+    await box.close();
+    box = await createBoxStore(fs).openBox('userBox');
+    for (let i = 31; i <= 60; i++) await box.put('user', i);
+    expect(frameKeys(fs.bytesOf('userbox.box')!)).toHaveLength(61);
+    await box.put('user', 61);
+    expect(frameKeys(fs.bytesOf('userbox.box')!)).toEqual(['user']);
+  });
+
+  it('a failing automatic compaction does not fail the write that set it off', async () => {
+    const fs = new FaultyFileSystem();
+    const box = await createBoxStore(fs).openBox('userBox');
+    for (let i = 0; i <= 60; i++) await box.put('user', i);
+    fs.failOpenOf = 'userbox.boxc';
+    await box.put('user', 61);
+    expect(box.get('user')).toBe(61);
+    expect(loggedLines('developer')).toContain('Compaction of box userbox failed: Error: no room for a new file');
+    expect(frameKeys(fs.bytesOf('userbox.box')!)).toHaveLength(62);
+    await box.close();
+    fs.failOpenOf = undefined;
+    expect((await createBoxStore(fs).openBox('userBox')).get('user')).toBe(61);
+  });
+
+  // Each frame passes its checksum, but a count or length in its value runs
+  // past the frame's end: the readable part of the file ends before it.
+  it.each<[string, string]>([
+    ['a text', '04' + '05000000' + '6162'],
+    ['a byte list', '05' + '03000000' + '0102'],
+    ['an integer list', '06' + '02000000' + '000000000000f03f'],
+    ['a real list', '07' + '02000000' + '000000000000e03f'],
+    ['a truth-value list', '08' + '03000000' + '0101'],
+    ['a text list', '09' + '02000000' + '0100000061'],
+    ['a text inside a text list', '09' + '01000000' + '0500000061'],
+    ['a general list', '0a' + '02000000' + '00'],
+    ['a text inside a general list', '0a' + '01000000' + '040500000061'],
+    ['a map without the value of its key', '0b' + '01000000' + '040100000061'],
+    ['a text value inside a map', '0b' + '01000000' + '040100000061' + '040500000061'],
+    ['a date without its flag', '12' + '0000000000408f40'],
+    ['a big integer', '11' + '05' + '3132'],
+  ])('refuses at open a frame whose value runs past it: %s', async (_, value) => {
+    const fs = new MemoryFileSystem();
+    const good = frame('a', 1);
+    fs.setBytes('userbox.box', fromHex(hex(good) + frameHex('010162' + value) + hex(frame('c', 2))));
+    const box = await createBoxStore(fs).openBox('userBox');
+    expect(box.keys()).toEqual(['a']);
+    expect(box.get('a')).toBe(1);
+    expect(loggedLines('console')).toContain('Recovering corrupted box.');
+    expect(fs.bytesOf('userbox.box')).toEqual(good);
   });
 });

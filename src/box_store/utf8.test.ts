@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ByteReader, readFrame } from './decode';
 import { ByteWriter, writeFrame } from './encode';
-import { decode, encode, hex } from './test_bytes';
+import { decode, encode, hex } from './testing/bytes';
 import { setNativeTextFrom } from './utf8';
 
 describe('text and buffer paths', () => {

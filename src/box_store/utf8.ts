@@ -86,11 +86,6 @@ export function writeUtf8(out: Uint8Array, text: string, q: number): number {
   return q + n;
 }
 
-/** How many bytes `text` takes in UTF-8. */
-export function utf8Length(text: string): number {
-  return utf8Encoder.encode(text).length;
-}
-
 /** The text in the `n` UTF-8 bytes of `bytes` from `start` (already bounds-checked). */
 export function readUtf8(bytes: Uint8Array, start: number, n: number): string {
   if (n <= DECODE_ASCII_MAX) {

@@ -1,15 +1,30 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_VALIDITY_MS, FileCache, FileDownloadError, memoryFileStorage, validityMs } from './file_cache';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRejected } from '../testing/errors';
+import {
+  cacheStorageFiles,
+  DEFAULT_VALIDITY_MS,
+  FileCache,
+  FileDownloadError,
+  memoryFileStorage,
+  validityMs,
+  type FileCacheStorage,
+  type FileRecord,
+} from './file_cache';
+import { MemoryCacheStorage } from './testing/memory_cache_storage';
 
 const DAY = 24 * 60 * 60 * 1000;
 const STALE = 300 * DAY;
+/** The clock at the start of each test. */
+const START = Date.UTC(2026, 0, 10);
 
 interface Served {
   body: string;
   headers?: Record<string, string>;
   eTag?: string;
+  /** A 304 that leaves the entity tag out. */
+  untagged304?: boolean;
 }
 
 /** A small file server: answers by path, 304 to a matching if-none-match, and notes every request. */
@@ -40,7 +55,7 @@ class FileServer {
     this.requests.push({ path, ifNoneMatch, status });
     const common = { ...file?.headers, ...(file?.eTag ? { etag: file.eTag } : {}) };
     if (status === 404) res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-    else if (status === 304) res.writeHead(304, common).end();
+    else if (status === 304) res.writeHead(304, file?.untagged304 ? { ...file.headers } : common).end();
     else res.writeHead(200, { 'content-type': 'application/pdf', ...common }).end(file!.body);
   }
 }
@@ -54,11 +69,18 @@ let offline = false;
 beforeEach(() => {
   server.files.clear();
   server.requests.length = 0;
-  clock = Date.UTC(2026, 0, 10);
+  clock = START;
   offline = false;
 });
 
-function cacheOver(storage = memoryFileStorage(), options: { maxFiles?: number } = {}) {
+type MemoryStorage = ReturnType<typeof memoryFileStorage>;
+interface CacheOptions {
+  maxFiles?: number;
+}
+
+function cacheOver(storage?: undefined, options?: CacheOptions): { cache: FileCache; storage: MemoryStorage };
+function cacheOver<S extends FileCacheStorage>(storage: S, options?: CacheOptions): { cache: FileCache; storage: S };
+function cacheOver(storage: FileCacheStorage = memoryFileStorage(), options: CacheOptions = {}) {
   let names = 0;
   const cache = new FileCache({
     storage,
@@ -76,12 +98,13 @@ const text = async (file: Blob) => file.text();
 
 describe('validity from the download headers', () => {
   it.each<[string, string | undefined, number]>([
-    ['no cache-control header', undefined, DEFAULT_VALIDITY_MS],
+    ['no cache-control header (7 days)', undefined, 604_800_000],
     ['a positive max-age', 'public, max-age=2592000', 2_592_000_000],
     ['no-cache', 'no-cache', 0],
     ['no-cache beside a max-age', 'max-age=600, no-cache', 0],
+    ['no-store', 'no-store', 0],
     ['a max-age of 0', 'max-age=0', 0],
-    ['a header without an age', 'public', DEFAULT_VALIDITY_MS],
+    ['a header without an age', 'public', 604_800_000],
     ['directives in capitals', 'Public, Max-Age=60', 60_000],
   ])('%s', (_, cacheControl, expected) => {
     expect(validityMs(new Headers(cacheControl ? { 'cache-control': cacheControl } : {}))).toBe(expected);
@@ -184,8 +207,7 @@ describe('FileCache against a file server', () => {
     arrange();
     const { cache, storage } = cacheOver();
     const failed = cache.getSingleFile(server.at('/missing.pdf'));
-    await expect(failed).rejects.toBeInstanceOf(FileDownloadError);
-    await expect(failed).rejects.toThrow(message);
+    await expectRejected(failed, FileDownloadError, message);
     await cache.flush();
     expect(storage.files.size).toBe(0);
     expect(await cache.records()).toEqual([]);
@@ -216,8 +238,185 @@ describe('FileCache against a file server', () => {
 
   it('refuses an address that is not a web address', async () => {
     const { cache } = cacheOver();
-    await expect(cache.getSingleFile('')).rejects.toThrow('No file address');
-    await expect(cache.getSingleFile('file:///etc/passwd')).rejects.toThrow('Not a web address');
+    await expectRejected(cache.getSingleFile(''), TypeError, 'No file address');
+    await expectRejected(cache.getSingleFile('file:///etc/passwd'), TypeError, 'Not a web address: file:///etc/passwd');
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('fetches an https address, and a relative one against the page', async () => {
+    const asked: string[] = [];
+    const cache = new FileCache({
+      storage: memoryFileStorage(),
+      maxFiles: 20,
+      stalePeriodMs: STALE,
+      baseUrl: 'https://vovozir.example/notes/',
+      fetch: async (url) => {
+        asked.push(url);
+        return new Response(`bytes of ${url}`);
+      },
+    });
+    const secure = await cache.getSingleFile('https://storage.example/mth101/limits.pdf');
+    expect(await text(secure.file)).toBe('bytes of https://storage.example/mth101/limits.pdf');
+    await cache.getSingleFile('limits.pdf');
+    expect(asked).toEqual(['https://storage.example/mth101/limits.pdf', 'https://vovozir.example/notes/limits.pdf']);
+  });
+
+  it('by default downloads with the platform fetch and stores each file under a name of its own', async () => {
+    server.files.set('/f.pdf', { body: 'f' });
+    server.files.set('/g.pdf', { body: 'g' });
+    const storage = memoryFileStorage();
+    const cache = new FileCache({ storage, maxFiles: 20, stalePeriodMs: STALE });
+    await cache.getSingleFile(server.at('/f.pdf'));
+    await cache.getSingleFile(server.at('/g.pdf'));
+    expect(server.requests.map((r) => r.path)).toEqual(['/f.pdf', '/g.pdf']);
+    expect(storage.files.size).toBe(2);
+    expect(await text((await cache.getFileFromCache(server.at('/f.pdf')))!.file)).toBe('f');
+    expect(await text((await cache.getFileFromCache(server.at('/g.pdf')))!.file)).toBe('g');
+  });
+
+  it('keeps the entity tag it has when a 304 comes without one', async () => {
+    server.files.set('/t.pdf', { body: 'tagged', eTag: '"v1"', headers: { 'cache-control': 'no-cache' }, untagged304: true });
+    const { cache } = cacheOver();
+    await cache.getSingleFile(server.at('/t.pdf'));
+    await cache.getSingleFile(server.at('/t.pdf'));
+    await cache.getSingleFile(server.at('/t.pdf'));
+    expect(server.requests.map((r) => [r.ifNoneMatch, r.status])).toEqual([[undefined, 200], ['"v1"', 304], ['"v1"', 304]]);
+    expect((await cache.records()).map((r) => r.eTag)).toEqual(['"v1"']);
+  });
+});
+
+describe('FileCache when the browser took the bytes but not the records', () => {
+  async function evicted() {
+    server.files.set('/b.pdf', { body: 'version 1', eTag: '"v1"', headers: { 'cache-control': 'no-cache' } });
+    const { cache, storage } = cacheOver();
+    await cache.getSingleFile(server.at('/b.pdf'));
+    storage.files.clear();
+    return cache;
+  }
+
+  it('finds nothing kept rather than an empty file', async () => {
+    const cache = await evicted();
+    expect(await cache.getFileFromCache(server.at('/b.pdf'))).toBeUndefined();
+    expect(await cache.records()).toEqual([]);
+  });
+
+  it('answers a 304 by downloading the whole file again, without the entity tag', async () => {
+    const cache = await evicted();
+    const again = await cache.downloadFile(server.at('/b.pdf'));
+    expect(await text(again.file)).toBe('version 1');
+    expect(server.requests.map((r) => [r.ifNoneMatch, r.status])).toEqual([[undefined, 200], ['"v1"', 304], [undefined, 200]]);
+  });
+});
+
+describe('FileCache over a records file it cannot fully trust', () => {
+  const record = (n: number, touched: number): FileRecord => ({ url: `https://notes.example/n${n}.pdf`, name: `n${n}`, validTill: touched, touched });
+
+  /** Storage holding files n1 to n<count> and the given records text. */
+  async function storageWith(count: number, records: string): Promise<MemoryStorage> {
+    const storage = memoryFileStorage();
+    for (let n = 1; n <= count; n++) await storage.writeFile(`n${n}`, new Blob([`note ${n}`]));
+    await storage.writeRecords(records);
+    return storage;
+  }
+
+  it.each<[string, string, string[]]>([
+    ['not JSON', '{"version":1,"rec', []],
+    ['JSON of no object', 'null', []],
+    ['another version', JSON.stringify({ version: 2, records: [record(1, START)] }), []],
+    ['records that are not a list', JSON.stringify({ version: 1, records: { n1: record(1, START) } }), []],
+    [
+      'malformed entries beside a good one',
+      JSON.stringify({
+        version: 1,
+        records: [
+          null,
+          5,
+          { ...record(1, START), url: 1 },
+          { ...record(1, START), name: null },
+          { ...record(1, START), validTill: null },
+          { ...record(1, START), touched: String(START) },
+          { ...record(1, START), eTag: 7 },
+          record(2, START),
+        ],
+      }),
+      ['n2'],
+    ],
+  ])('with %s keeps what it can read and works on', async (_, records, kept) => {
+    const storage = await storageWith(2, records);
+    server.files.set('/new.pdf', { body: 'new' });
+    const { cache } = cacheOver(storage);
+    expect((await cache.records()).map((r) => r.name)).toEqual(kept);
+    // Bytes no readable record names are dropped.
+    expect([...storage.files.keys()]).toEqual(kept);
+    expect(await text((await cache.getSingleFile(server.at('/new.pdf'))).file)).toBe('new');
+    await cache.flush();
+    expect((await cacheOver(storage).cache.records()).map((r) => r.url)).toEqual([...kept.map((n) => `https://notes.example/${n}.pdf`), server.at('/new.pdf')]);
+  });
+
+  it('drops the stale files and the least recently used beyond the bound in one cleaning', async () => {
+    const records = [record(1, START - STALE), record(2, START - 3000), record(3, START - 2000), record(4, START - 1000)];
+    const storage = await storageWith(4, JSON.stringify({ version: 1, records }));
+    const { cache } = cacheOver(storage, { maxFiles: 2 });
+    expect((await cache.records()).map((r) => r.name)).toEqual(['n3', 'n4']);
+    expect([...storage.files.keys()]).toEqual(['n3', 'n4']);
+  });
+
+  it('keeps the records when the stored files cannot be listed', async () => {
+    const storage = await storageWith(1, JSON.stringify({ version: 1, records: [record(1, START)] }));
+    const unlisted: FileCacheStorage = { ...storage, fileNames: () => Promise.reject(new Error('listing failed')) };
+    const { cache } = cacheOver(unlisted);
+    expect((await cache.records()).map((r) => r.name)).toEqual(['n1']);
+    expect(await text((await cache.getFileFromCache('https://notes.example/n1.pdf'))!.file)).toBe('note 1');
+  });
+});
+
+describe('cacheStorageFiles', () => {
+  let browser: MemoryCacheStorage;
+  beforeEach(() => {
+    browser = new MemoryCacheStorage();
+    vi.stubGlobal('caches', browser);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps each file under an address of its own below the cache name, and lists only those', async () => {
+    const storage = cacheStorageFiles('pdf Cache', 'https://vovozir.example');
+    await storage.writeFile('a b/ü', new Blob(['%PDF-1'], { type: 'application/pdf' }));
+    await storage.writeFile('plain', new Blob(['x']));
+    await storage.writeRecords('{"version":1,"records":[]}');
+    const cache = await browser.open('pdf Cache');
+    // Something else kept in the same cache is none of its files.
+    await cache.put('https://vovozir.example/__file-cache/pdf%20Cache/other', new Response('?'));
+
+    const prefix = 'https://vovozir.example/__file-cache/pdf%20Cache/';
+    expect([...browser.caches.get('pdf Cache')!.entries.keys()]).toEqual([
+      `${prefix}files/a%20b%2F%C3%BC`,
+      `${prefix}files/plain`,
+      `${prefix}records.json`,
+      `${prefix}other`,
+    ]);
+    expect(await storage.fileNames()).toEqual(['a b/ü', 'plain']);
+    const file = (await storage.readFile('a b/ü'))!;
+    expect([await file.text(), file.type]).toEqual(['%PDF-1', 'application/pdf']);
+    expect((await storage.readFile('plain'))!.type).toBe('application/octet-stream');
+    expect(await storage.readRecords()).toBe('{"version":1,"records":[]}');
+
+    await storage.deleteFile('a b/ü');
+    expect(await storage.readFile('a b/ü')).toBeUndefined();
+    expect(await storage.fileNames()).toEqual(['plain']);
+  });
+
+  it('answers nothing for what it never kept', async () => {
+    const storage = cacheStorageFiles('pdfCache', 'https://vovozir.example');
+    expect([await storage.readFile('missing'), await storage.readRecords(), await storage.fileNames()]).toEqual([undefined, undefined, []]);
+  });
+
+  it('carries a kept note over to the next start of the app', async () => {
+    server.files.set('/h.pdf', { body: 'kept in the browser', headers: { 'cache-control': 'max-age=3600' } });
+    const first = cacheOver(cacheStorageFiles('pdfCache', 'https://vovozir.example')).cache;
+    await first.getSingleFile(server.at('/h.pdf'));
+    await first.flush();
+    offline = true;
+    const { cache } = cacheOver(cacheStorageFiles('pdfCache', 'https://vovozir.example'));
+    expect(await text((await cache.getSingleFile(server.at('/h.pdf'))).file)).toBe('kept in the browser');
   });
 });

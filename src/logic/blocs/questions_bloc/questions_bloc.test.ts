@@ -147,6 +147,31 @@ describe('QuestionsBloc', () => {
       await bloc.settled();
     });
 
+    it('a damaged topics entry on the device is fetched again from the cloud', async () => {
+      await hive.storeQuestionsListInHive(course, questions(3));
+      await appBoxes().topicsBox.put(course, 'not a list');
+      fetch();
+      await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
+      cloud.topicCalls[0]?.resolve(['Algebra']);
+      await untilStatus(QuestionsStatus.success);
+      expect(bloc.state.topics).toEqual(['Algebra']);
+      expect(await hive.getTopicsListFromHive(course)).toEqual(['Algebra']);
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+    });
+
+    it('a cloud with no topics loads the course with an empty topic list and stores none', async () => {
+      await hive.storeQuestionsListInHive(course, questions(3));
+      fetch();
+      await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
+      cloud.topicCalls[0]?.resolve([]);
+      await untilStatus(QuestionsStatus.success);
+      expect(seen).toEqual(['loading q0 t0', 'success q3 t0']);
+      expect(appBoxes().topicsBox.containsKey(course)).toBe(false);
+      cloud.questionCalls[0]?.resolve([]);
+      await bloc.settled();
+    });
+
     it('a failed topic fetch ends the load in failure even with questions cached', async () => {
       await cache(questions(3), []);
       fetch();

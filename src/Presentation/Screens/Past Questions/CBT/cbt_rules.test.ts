@@ -20,6 +20,7 @@ describe('the score of a test', () => {
     { questions: 12, correct: 7, percentage: 58, count: '7/12' },
     { questions: 12, correct: 12, percentage: 100, count: '12/12' },
     { questions: 3, correct: 2, percentage: 66, count: '2/3' },
+    { questions: 0, correct: 0, percentage: 0, count: '0/0' },
   ])('$correct right of $questions gives $percentage%', ({ questions: count, correct, percentage, count: shown }) => {
     const result = cbtResult({ courseTitle: 'GET 101', courseCode: 'GET 101' }, questions(count), [], correct);
     expect(result.percentage).toBe(percentage);
