@@ -137,9 +137,13 @@ describe('courses and topics', () => {
     const { page } = await openApp({ secondSemester: second });
     await page.getByRole('button', { name: 'LECTURE NOTE' }).click();
     await top(page).getByRole('list', { name: 'Courses' }).waitFor();
-    const codes = await top(page).getByRole('list', { name: 'Courses' }).getByRole('button').allInnerTexts();
+    const codes = await top(page).getByRole('list', { name: 'Courses' }).locator('button > span:first-child').allInnerTexts();
     expect(codes).toHaveLength(count);
     expect([codes[0], codes.at(-1)]).toEqual([firstCode, lastCode]);
+    // The last has no notes in the sample content, the first has.
+    const marked = top(page).locator('li', { hasText: 'No lecture notes yet' });
+    await marked.filter({ hasText: lastCode }).waitFor();
+    expect(await marked.filter({ hasText: firstCode }).count()).toBe(0);
   });
 
   it('lists topics by index, numbered from 1, and says a course without topics has none yet until one comes', async () => {

@@ -235,7 +235,11 @@ describe('the course catalogue', () => {
     expect(await courseRow(page).textContent()).toContain('Choose course you want to study');
     expect(await nextColour(page)).toBe('rgb(144, 238, 144)');
     await openCatalogue(page);
-    expect(await top(page).locator('li').allTextContents()).toEqual(FIRST);
+    expect(await top(page).locator('li button > span:first-child').allTextContents()).toEqual(FIRST);
+    // The sample content has questions for four of the thirteen courses; the list says which have none.
+    await expect
+      .poll(() => top(page).locator('li', { hasText: 'No past questions yet' }).locator('button > span:first-child').allTextContents())
+      .toEqual(FIRST.filter((code) => !['BIO 101', 'MTH 101', 'PHY 101', 'CHM 101'].includes(code)));
     await top(page).getByRole('button', { name: 'BIO 101', exact: true }).click();
     await top(page).getByText('Select course and time').waitFor();
     await expect.poll(() => courseRow(page).textContent()).toContain('Biology 101');
@@ -253,7 +257,7 @@ describe('the course catalogue', () => {
     const second = await openApp({ email: 'chi.eze@uni.edu', first: false });
     await toStudySetUp(second.page);
     await openCatalogue(second.page);
-    expect(await top(second.page).locator('li').allTextContents()).toEqual(SECOND);
+    expect(await top(second.page).locator('li button > span:first-child').allTextContents()).toEqual(SECOND);
   });
 });
 

@@ -63,6 +63,10 @@ export class FirebaseRepository implements AuthUserSource {
     return this._load().then((services) => services.content.fetchQuestions(context, courseCode));
   }
 
+  emptyCourses(kind: 'questions' | 'notes', courseCodes: readonly string[]): Promise<string[] | undefined> {
+    return this._load().then((services) => services.content.emptyCourses(kind, courseCodes));
+  }
+
   fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {
     return this._load().then((services) => services.content.fetchTopics(context, courseCode));
   }

@@ -212,6 +212,29 @@ describe('fetchTopics', () => {
   });
 });
 
+describe('emptyCourses', () => {
+  beforeEach(async () => {
+    await seed('Questions/MTH 101/questions/q1', questionDoc('q1', 'MTH 101'));
+    await seed('Lecture_Notes/PHY 101/topics/t1', { topic: 'Vectors', index: 1, notesLink: 'n1', videoLink: '' });
+    await seed('Questions_2/ENG 101/questions/q2', questionDoc('q2', 'ENG 101'));
+  });
+
+  it.each([
+    ['questions', true, ['ENG 101', 'PHY 101']],
+    ['notes', true, ['MTH 101', 'ENG 101']],
+    ['questions', false, ['MTH 101', 'PHY 101']],
+  ] as const)('names the courses without %s of the semester (first: %s)', async (kind, first, empty) => {
+    await useSemester(first);
+    expect(await repository.emptyCourses(kind, ['MTH 101', 'ENG 101', 'PHY 101'])).toEqual(empty);
+  });
+
+  it('knows nothing when the cloud cannot be asked: no course is marked', async () => {
+    const signedOut = new FirebaseRepository(() => cloud.device());
+    expect(await signedOut.emptyCourses('questions', ['MTH 101', 'ENG 101'])).toBeUndefined();
+    expect(loggedLines('console').some((line) => line.startsWith('Course contents not known: '))).toBe(true);
+  });
+});
+
 describe('NotesRepository', () => {
   it('returns the topic documents as they are', async () => {
     const topic = { topic: 'Sets', index: 1, notesLink: 'https://notes/1.pdf', videoLink: 'https://youtu.be/x' };

@@ -1,4 +1,4 @@
-import { collection, getDocs, type QueryDocumentSnapshot } from 'firebase/firestore';
+import { collection, getDocs, getDocsFromServer, limit, query, type QueryDocumentSnapshot } from 'firebase/firestore';
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
@@ -47,6 +47,28 @@ export class FirebaseContent {
     } catch (error) {
       floatingNotice(context, readableErrorMessage(error));
       throw error;
+    }
+  }
+
+  /**
+   * The codes among `courseCodes` the cloud holds no questions (or no
+   * topics) of, one document asked for each; undefined when the cloud cannot
+   * be asked, so that offline no course is marked empty.
+   */
+  async emptyCourses(kind: 'questions' | 'notes', courseCodes: readonly string[]): Promise<string[] | undefined> {
+    try {
+      const { questions, notes } = await this._collections();
+      const db = this._cloud().db;
+      const empty = await Promise.all(
+        courseCodes.map(async (code) => {
+          const place = kind === 'questions' ? collection(db, questions, code, 'questions') : collection(db, notes, code, 'topics');
+          return (await getDocsFromServer(query(place, limit(1)))).empty ? code : undefined;
+        }),
+      );
+      return empty.filter((code) => code !== undefined);
+    } catch (error) {
+      debugPrint(`Course contents not known: ${String(error)}`);
+      return undefined;
     }
   }
 

@@ -5,6 +5,7 @@ import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { Pressable } from '../../Widgets/pressable';
 import { FeatureRoutes } from '../feature_routes';
+import { useEmptyCourses } from '../../utilities/use_empty_courses';
 import { useSemesterCourses } from '../../utilities/use_semester_courses';
 
 const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
@@ -28,10 +29,13 @@ const CourseList = styled('ul')(({ theme }) => ({
 
 const Code = styled('span')(({ theme }) => theme.typography.title);
 
+const EmptyMark = styled('span')(({ theme }) => ({ ...theme.typography.note, marginLeft: 'auto' }));
+
 /** The stored semester's courses; a tap opens the course's topics. */
 export default function ChooseCourseNotePage() {
   const context = useScreenContext();
   const courses = useSemesterCourses();
+  const empty = useEmptyCourses('notes', courses);
 
   return (
     <Page>
@@ -55,6 +59,7 @@ export default function ChooseCourseNotePage() {
                 sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderTop: 1, borderColor: 'app.fieldFill' }}
               >
                 <Code>{courseCode}</Code>
+                {empty.includes(courseCode) && <EmptyMark>No lecture notes yet</EmptyMark>}
               </Pressable>
             </li>
           ))}

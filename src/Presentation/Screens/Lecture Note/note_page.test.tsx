@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBoxStore } from '../../../box_store';
-import { HolderRegistry } from '../../../platform/bloc/holder_registry';
+import { CourseContentCubit } from '../../../logic/cubits/course_content_cubit/course_content_cubit';
+import { HolderRegistry, holder } from '../../../platform/bloc/holder_registry';
 import { closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
@@ -125,10 +126,18 @@ describe('ChooseCourseNotePage', () => {
     { stored: false, count: 8, first: 'MTH 102', last: 'STA 112' },
   ])('lists $count courses with the stored semester $stored', async ({ stored, count, first, last }) => {
     if (stored !== undefined) await new HiveRepository().storeSemesterLocally(stored);
-    act(() => void screens.navigator.push(() => <ChooseCourseNotePage />, { name: 'ChooseCourseNotePage' }));
+    act(
+      () =>
+        void screens.navigator.push(() => <ChooseCourseNotePage />, {
+          name: 'ChooseCourseNotePage',
+          holders: [holder(CourseContentCubit, () => new CourseContentCubit({ emptyCourses: async () => [first] }))],
+        }),
+    );
     await pass(0);
     await pass(0);
-    const codes = [...topLayer().querySelectorAll('li')].map((row) => row.textContent);
+    const codes = [...topLayer().querySelectorAll('li')].map((row) => row.querySelector('span')?.textContent);
+    const marked = [...topLayer().querySelectorAll('li')].filter((row) => row.textContent?.includes('No lecture notes yet'));
+    expect(marked.map((row) => row.querySelector('span')?.textContent)).toEqual([first]);
     expect(codes).toHaveLength(count);
     expect([codes[0], codes.at(-1)]).toEqual([first, last]);
     expect(topLayer().querySelector('h1')?.textContent).toBe('Pick a course');

@@ -5,6 +5,7 @@ import { styled } from '@mui/material/styles';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { Pressable } from '../../../Widgets/pressable';
+import { useEmptyCourses } from '../../../utilities/use_empty_courses';
 import { useSemesterCourses } from '../../../utilities/use_semester_courses';
 
 const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
@@ -17,6 +18,8 @@ const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', paddi
 
 const Code = styled('span')(({ theme }) => theme.typography.title);
 
+const EmptyMark = styled('span')(({ theme }) => ({ ...theme.typography.note, marginLeft: 'auto' }));
+
 /**
  * The courses of the stored semester. Closes with the course tapped, or
  * with nothing when the student goes back.
@@ -24,6 +27,7 @@ const Code = styled('span')(({ theme }) => theme.typography.title);
 export default function ChooseCoursePracticePage() {
   const context = useScreenContext();
   const courses = useSemesterCourses();
+  const empty = useEmptyCourses('questions', courses);
 
   return (
     <Page>
@@ -46,6 +50,7 @@ export default function ChooseCoursePracticePage() {
                 sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderBottom: 1, borderColor: 'app.fieldFill' }}
               >
                 <Code>{course.courseCode}</Code>
+                {empty.includes(course.courseCode) && <EmptyMark>No past questions yet</EmptyMark>}
               </Pressable>
             </li>
           ))}
