@@ -11,6 +11,7 @@ import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { useTextController, type TextController } from '../../../platform/text_controller';
 import { chatL10nEn, MyChatTheme } from '../../Theme/my_chat_theme';
+import { refusedOffline } from '../../utilities/ai_requests';
 import { deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { AIChatIcon } from '../../Widgets/ai_chat_icon';
 import { ChatView } from './chat_view';
@@ -94,6 +95,8 @@ function _buildCustomInputField(context: ScreenContext, { controller, waiting, i
     const text = controller.text.trim();
     if (text === '') return;
     if (waiting.waiting.isWaiting) return;
+    // The text stays in the field, to send once back online.
+    if (refusedOffline(context)) return;
     sendMesaage(context, waiting, text);
     void getResponse(context, waiting);
     controller.clear();

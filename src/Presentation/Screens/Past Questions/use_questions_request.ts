@@ -5,11 +5,13 @@ import type { QuestionsEvent } from '../../../logic/blocs/questions_bloc/questio
 import { QuestionsStatus, type QuestionsState } from '../../../logic/blocs/questions_bloc/questions_state';
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
-import { Functions } from '../../utilities/functions';
+import { Functions, type LoadingPageHandle } from '../../utilities/functions';
 
 export interface QuestionsRequestHandlers {
   readonly onSuccess: (state: QuestionsState) => void;
   readonly onFailure?: (state: QuestionsState) => void;
+  /** The overlay may be left by the back action this long after it opened; an outcome after that opens nothing. */
+  readonly leavableAfterMs?: number;
 }
 
 /**
@@ -20,11 +22,11 @@ export interface QuestionsRequestHandlers {
  * may close what this screen opened since. While a request is out, another
  * tap sends nothing.
  */
-export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHandlers): (event: QuestionsEvent) => void {
+export function useQuestionsRequest({ onSuccess, onFailure, leavableAfterMs }: QuestionsRequestHandlers): (event: QuestionsEvent) => void {
   const context = useScreenContext();
   const questions = useRead(QuestionsBloc);
   const pending = useRef(false);
-  const overlay = useRef(false);
+  const overlay = useRef<LoadingPageHandle | undefined>(undefined);
   const overlayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const cancelOverlay = () => {
@@ -42,8 +44,7 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
         overlayTimer.current = setTimeout(() => {
           overlayTimer.current = undefined;
           if (!pending.current || overlay.current) return;
-          overlay.current = true;
-          Functions.showLoadingPage(context);
+          overlay.current = Functions.showLoadingPage(context, { leavableAfterMs });
         }, 0);
       }
       return;
@@ -51,8 +52,11 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
     if (state.status !== QuestionsStatus.success && state.status !== QuestionsStatus.failure) return;
     pending.current = false;
     cancelOverlay();
-    if (overlay.current) Functions.hideLoadingPage(context);
-    overlay.current = false;
+    const shown = overlay.current;
+    overlay.current = undefined;
+    // The student who left the overlay has moved on: nothing opens over them.
+    if (shown?.left) return;
+    shown?.hide();
     // What the outcome opens is drawn in the next frame, not a task later.
     flushSync(() => {
       if (state.status === QuestionsStatus.success) onSuccess(state);

@@ -11,6 +11,9 @@ import {
 import { Equatable } from '../../../platform/equatable';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { dailyLimitNotice } from '../../ai_daily_limit';
+import { aiOfflineNotice } from '../../ai_notices';
+import { InternetCubit } from '../../cubits/internet_cubit/internet_cubit';
+import { ConnectivityStatus } from '../../cubits/internet_cubit/internet_state';
 import { AiChatBloc } from './ai_chat_bloc';
 import { AddMessageEvent } from './ai_chat_event';
 
@@ -115,7 +118,10 @@ export async function getResponse(
     }
   } catch (error) {
     if (gone()) return;
-    if (retries < 1) {
+    // The connection lost meanwhile is no failure of the service: no retries, and no quota text.
+    if (context.read(InternetCubit).state.status === ConnectivityStatus.disconnected) {
+      context.messenger.show({ content: aiOfflineNotice });
+    } else if (retries < 1) {
       context.messenger.show({ content: isDailyLimit(error) ? dailyLimitNotice : quotaNotice });
     } else {
       await pause();

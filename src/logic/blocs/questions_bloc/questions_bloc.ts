@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../../platform/navigation/screen_context'
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { semesterCollections } from '../../../repository/semester_collections';
 import { dailyLimitNotice } from '../../ai_daily_limit';
+import { aiFailedNotice } from '../../ai_notices';
 import { FetchQuestions, SaveExplanationEvent, type QuestionsEvent } from './questions_event';
 import { QuestionsState, QuestionsStatus } from './questions_state';
 import { getRandomQuestions, platformRandom, type RandomGenerator } from './random_questions';
@@ -60,7 +61,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   }
 
   /**
-   * The explanation text, or undefined when none came. Our server asks the AI
+   * The explanation text, or undefined (with a notice) when none came. Our server asks the AI
    * about the stored question once and writes the answer into it, so a later
    * reader gets the same one.
    */
@@ -84,12 +85,14 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         question: `${collections.questions}/${question.courseCode}/questions/${question.id}`,
       });
       const first = reply.choices[0];
-      if (first === undefined) return undefined;
+      if (first === undefined) throw new Error('no choices');
       if (first.message === undefined) throw new Error('the first choice has no message');
+      if (first.message.content.trim() === '') throw new Error('an empty answer');
       return first.message.content;
     } catch (error) {
       debugPrint(`Question AI error: ${String(error)}`);
-      if (isDailyLimit(error)) context.messenger.show({ content: dailyLimitNotice });
+      // Every failure is told: the student would otherwise wait for nothing.
+      context.messenger.show({ content: isDailyLimit(error) ? dailyLimitNotice : aiFailedNotice });
       return undefined;
     }
   }

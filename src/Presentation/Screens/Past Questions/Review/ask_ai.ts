@@ -3,6 +3,7 @@ import { Questions } from '../../../../Data/models/questions';
 import { QuestionsBloc } from '../../../../logic/blocs/questions_bloc/questions_bloc';
 import { useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { aiOverlayLeavableAfterMs, refusedOffline } from '../../../utilities/ai_requests';
 import { Functions } from '../../../utilities/functions';
 import { showExplanationDialog } from '../Study Past Question/explanation_dialog';
 
@@ -22,15 +23,18 @@ export function useAskAiOnDeck(onExplained: (explained: Questions) => void): (qu
       return;
     }
     if (waiting.current) return;
+    if (refusedOffline(context)) return;
     waiting.current = true;
-    Functions.showLoadingPage(context);
+    const overlay = Functions.showLoadingPage(context, { leavableAfterMs: aiOverlayLeavableAfterMs });
     void bank
       .getResponse(context, question)
       .catch(() => undefined)
       .then((explanation) => {
         waiting.current = false;
-        Functions.hideLoadingPage(context);
-        if (explanation === undefined || !context.mounted) return;
+        // Left by the student, the overlay is not theirs to close, nor is a dialog to open over them.
+        const left = overlay.left;
+        overlay.hide();
+        if (explanation === undefined || !context.mounted || left) return;
         const explained = new Questions({ ...question.toDocument(), explanation });
         onExplained(explained);
         void showExplanationDialog(context, explained, explanation);

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Questions } from '../../../../Data/models/questions';
 import { FetchQuestions, SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { QuestionsStatus } from '../../../../logic/blocs/questions_bloc/questions_state';
+import { InternetCubit } from '../../../../logic/cubits/internet_cubit/internet_cubit';
 import { ExplanationDialog } from './explanation_dialog';
 import StudyQuestionPage from './study_question_page';
 import { settle, tap, until } from '../screen_test_app';
@@ -142,6 +143,46 @@ describe('"Ask AI"', () => {
     await until(() => expect(overlays()).toBe(0));
     expect(dialog()).toBeNull();
     expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
+  });
+
+  it('offline, says so at once and asks nothing', async () => {
+    await open(many(1));
+    // Followed from sign-in on, as the app's connectivity wrapper does.
+    app.context.read(InternetCubit);
+    await settle();
+    app.network.setOnline(false);
+    await settle();
+    tap(tileButton(0, 'Ask AI'));
+    await settle();
+    expect(app.requests).not.toHaveBeenCalled();
+    expect(overlays()).toBe(0);
+    expect(app.messenger.current?.content).toBe('You are offline. Connect to the internet to ask the AI.');
+  });
+
+  it('holds the back action for 10 seconds, then lets the student leave the wait; an answer after that opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await open(many(1));
+      tap(tileButton(0, 'Ask AI'));
+      await settle();
+      expect(overlays()).toBe(1);
+
+      vi.setSystemTime(Date.now() + 9_000);
+      act(() => void app.navigator.maybePop());
+      expect(app.stack()).toEqual(['home', 'StudyQuestionPage', 'loading']);
+
+      vi.setSystemTime(Date.now() + 1_000);
+      act(() => void app.navigator.maybePop());
+      expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
+
+      app.bank.explanations[0]?.resolve('Late, but kept.');
+      await settle();
+      await settle();
+      expect(dialog()).toBeNull();
+      expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the dialog and the page open when the bank fails a later request', async () => {
