@@ -88,7 +88,11 @@ export function createAppTheme(firstSemester: boolean): Theme {
       buttonLabel: { fontFamily, fontSize: 16, fontWeight: 400, color: AppColors.black },
     },
     transitions: { duration: { standard: 200 } },
-    // A finger needs 48 by 48 px: dialog actions are the toolkit's buttons.
-    components: { MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 64 } } } },
+    // A finger needs 48 by 48 px: dialog actions are the toolkit's buttons,
+    // and its icon buttons (24 px icons) get 12 px of padding all round.
+    components: {
+      MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 64 } } },
+      MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+    },
   });
 }

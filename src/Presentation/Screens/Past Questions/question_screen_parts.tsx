@@ -30,7 +30,7 @@ export const QuestionScreen = styled('div')(({ theme }) => ({
     ...theme.typography.buttonLabel,
     display: 'flex',
     width: 96,
-    height: 40,
+    height: 48,
     borderRadius: 8,
     color: theme.palette.app.white,
     backgroundColor: theme.palette.primary.main,

@@ -3,7 +3,7 @@ import { MyUser } from '../../../../Data/models/myUser';
 import { Questions } from '../../../../Data/models/questions';
 import { Score } from '../../../../Data/models/Score';
 import { MyUserState, MyUserStatus } from '../../../../logic/blocs/my_user_bloc/my_user_state';
-import { cbtResult, countdownColour, shownChoice, studentLine, wronglyAnswered } from './cbt_rules';
+import { cbtResult, countdownColour, shownChoice, studentLine, submitQuestion, wronglyAnswered } from './cbt_rules';
 
 const questions = (count: number) =>
   Array.from(
@@ -41,6 +41,16 @@ describe('the score of a test', () => {
     const answers = [new Score('q3', false, 'B'), new Score('q1', true, 'A'), new Score('q0', false, 'C')];
     expect(wronglyAnswered(sat, answers).map((question) => question.id)).toEqual(['q0', 'q3']);
     expect(wronglyAnswered(sat, [])).toEqual([]);
+  });
+});
+
+describe('the submit dialog', () => {
+  it.each([
+    [0, 'Submit and view CBT score'],
+    [1, '1 question is unanswered.\nSubmit and view CBT score'],
+    [39, '39 questions are unanswered.\nSubmit and view CBT score'],
+  ])('with %i unanswered reads %j', (unanswered, text) => {
+    expect(submitQuestion(unanswered)).toBe(text);
   });
 });
 

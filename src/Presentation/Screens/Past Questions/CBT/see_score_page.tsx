@@ -18,6 +18,8 @@ const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeig
 
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
+const TimeUp = styled('p')(({ theme }) => ({ ...theme.typography.title, fontSize: 18, color: theme.palette.app.errorRed, margin: '8px 0 0' }));
+
 const Course = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 48px', whiteSpace: 'pre-line' }));
 
 const Result = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 });
@@ -33,7 +35,7 @@ const Actions = styled('div')({ paddingTop: 40 });
  * given come along, so the test can be looked through from here.
  */
 export default function SeeScorePage(result: CbtResult) {
-  const { courseTitle, percentage, total, correct } = result;
+  const { courseTitle, percentage, total, correct, timeUp } = result;
   const context = useScreenContext();
   return (
     <Page>
@@ -42,6 +44,7 @@ export default function SeeScorePage(result: CbtResult) {
           <ArrowBack />
         </IconButton>
       </TopBar>
+      {timeUp && <TimeUp>Time&apos;s up</TimeUp>}
       <Heading>Completed!</Heading>
       <Course>{`${courseTitle} \nCBT practice`}</Course>
       <Result>

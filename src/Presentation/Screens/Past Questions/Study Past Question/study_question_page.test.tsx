@@ -35,6 +35,7 @@ const numbers = () => tiles().map((tile) => tile.querySelector('h2')?.textConten
 const answers = () => tiles().map((tile) => tile.querySelector('[data-testid="answer"]')?.textContent);
 const tileButton = (index: number, text: string) => [...(tiles()[index]?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text);
 const turn = (label: 'Next page' | 'Previous page') => tap(topLayer().querySelector<HTMLElement>(`[aria-label="${label}"]`));
+const pageLine = () => topLayer().querySelector('footer')?.textContent;
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="AI Lecturer"]');
 const overlays = () => document.querySelectorAll('[data-testid="loading-overlay"]').length;
 const picture = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/%3E';
@@ -66,12 +67,16 @@ describe('a study page', () => {
     expect(answers()[2]).toBe('Option a');
     expect(tileButton(2, 'Hide answer')).toBeDefined();
 
+    expect(pageLine()).toBe('Page 1 of 3');
+
     turn('Next page');
     await settle();
     expect(numbers()[0]).toBe('Question 11');
+    expect(pageLine()).toBe('Page 2 of 3');
     turn('Next page');
     await settle();
     expect(numbers()).toEqual(['Question 21', 'Question 22', 'Question 23', 'Question 24', 'Question 25']);
+    expect(pageLine()).toBe('Page 3 of 3');
     turn('Next page');
     await settle();
     expect(numbers()[0]).toBe('Question 1');
@@ -79,6 +84,7 @@ describe('a study page', () => {
     turn('Previous page');
     await settle();
     expect(numbers()[0]).toBe('Question 21');
+    expect(pageLine()).toBe('Page 3 of 3');
   });
 
   it('draws the tiles a phone shows first and the rest of the page right after', async () => {
