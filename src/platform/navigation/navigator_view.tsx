@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { HolderProvider } from '../bloc/react';
 import type { NoticeMessenger } from '../notices/messenger';
 import type { AppNavigator, Route } from './navigator';
@@ -41,6 +52,7 @@ export function NavigatorView({ navigator, messenger, holders }: Props) {
     () => navigator.routes,
   );
   useBrowserBack(navigator);
+  useEffect(followPointerDowns, []);
 
   let firstShown = 0;
   routes.forEach((route, index) => {
@@ -79,6 +91,7 @@ function RouteLayer({
   );
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(route, layer);
+  const ignoreStaleTap = useTapsAfterFirstFrame();
   // Built once per route: a change of the stack re-renders each layer's frame,
   // not the screen inside it, which rebuilds from its own states.
   const screen = useMemo(() => route.builder(context), [route, context]);
@@ -112,6 +125,7 @@ function RouteLayer({
           data-top={top || undefined}
           aria-hidden={hidden || undefined}
           inert={hidden || !top ? true : undefined}
+          onClickCapture={ignoreStaleTap}
           style={{
             position: 'fixed',
             inset: 0,
@@ -125,6 +139,39 @@ function RouteLayer({
       </HolderProvider>
     </ScreenContextReact.Provider>
   );
+}
+
+// One tap, one action: a quick second tap, or one the phone held while it
+// drew, must not land on the screen the first tap opened. Event times are
+// when the finger touched, not when the event is handled.
+let lastPointerDownAt = Number.NEGATIVE_INFINITY;
+
+function followPointerDowns(): () => void {
+  const note = (event: PointerEvent) => {
+    lastPointerDownAt = event.timeStamp;
+  };
+  window.addEventListener('pointerdown', note, { capture: true, passive: true });
+  return () => window.removeEventListener('pointerdown', note, { capture: true });
+}
+
+/**
+ * A click handler, for the capture phase of a route's layer, that drops a
+ * pointer's click when its press began before the layer's first frame.
+ */
+function useTapsAfterFirstFrame(): (event: MouseEvent) => void {
+  const firstFrameAt = useRef(Number.POSITIVE_INFINITY);
+  useLayoutEffect(() => {
+    // The start of the frame that first shows the layer: a press before it
+    // was aimed at what the screen showed before.
+    const frame = requestAnimationFrame((time) => (firstFrameAt.current = time));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (event) => {
+    // Keys' clicks (detail 0) are aimed at the focused control, wherever it is.
+    if (event.detail === 0 || lastPointerDownAt >= firstFrameAt.current) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 }
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
