@@ -149,6 +149,25 @@ describe('a freshly opened route', () => {
   });
 });
 
+describe('Escape', () => {
+  it("is a dialog's back action: it closes a dialog, runs a dialog's own back handler, and leaves pages alone", () => {
+    act(() => void navigator.push(() => <button type="button">page button</button>, { name: 'page' }));
+    act(() => void navigator.push(() => <button type="button">dialog button</button>, { name: 'dialog', kind: 'dialog' }));
+    const escape = (name: string) =>
+      act(() => void layer(name).querySelector('button')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    escape('dialog');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'page']);
+    escape('page');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'page']);
+
+    const onBack = vi.fn();
+    act(() => void navigator.push(() => <button type="button">asks</button>, { name: 'asking', kind: 'dialog', onBack }));
+    escape('asking');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'page', 'asking']);
+  });
+});
+
 describe('dialog focus', () => {
   it('moves into a dialog when it opens and back to the opener when it closes', () => {
     const opener = container.querySelector('button') as HTMLButtonElement;

@@ -126,6 +126,14 @@ function RouteLayer({
           aria-hidden={hidden || undefined}
           inert={hidden || !top ? true : undefined}
           onClickCapture={ignoreStaleTap}
+          // Escape is a dialog's back action.
+          onKeyDown={
+            route.kind === 'dialog'
+              ? (event) => {
+                  if (event.key === 'Escape' && navigator.top === route) navigator.maybePop();
+                }
+              : undefined
+          }
           style={{
             position: 'fixed',
             inset: 0,

@@ -208,6 +208,15 @@ describe('"Ask AI"', () => {
 });
 
 describe('the explanation dialog', () => {
+  it('closes with its "Close" button', async () => {
+    await open([question('q1', { explanation: 'Because.' })]);
+    tap(tileButton(0, 'Ask AI'));
+    expect(dialog()).not.toBeNull();
+    tap(dialog()?.querySelector<HTMLElement>('button[aria-label="Close"]'));
+    expect(dialog()).toBeNull();
+    expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
+  });
+
   it('reads "Typing" while there is no explanation', async () => {
     app.push(() => <ExplanationDialog question={question('q1')} explanation="" maxHeight={600} />, 'ExplanationDialog');
     await settle();
