@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
+import { keepClearOfNotices } from '../../platform/notices/notice_view';
 import { CustomButton } from './custom_button';
 
 const SpinnerRow = styled('div')({ display: 'flex', justifyContent: 'center', height: 48 });
@@ -13,5 +14,9 @@ export function WorkingButton({ working, text, onTap }: { working: boolean; text
       </SpinnerRow>
     );
   }
-  return <CustomButton width="100%" height={48} color="primary.main" textColor="primary.contrastText" text={text} onTap={onTap} />;
+  return (
+    <div {...keepClearOfNotices}>
+      <CustomButton width="100%" height={48} color="primary.main" textColor="primary.contrastText" text={text} onTap={onTap} />
+    </div>
+  );
 }

@@ -4,6 +4,7 @@ import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
+import { keepClearOfNotices } from '../../../platform/notices/notice_view';
 import { Pressable } from '../../Widgets/pressable';
 
 const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '4px 4px 0', flexShrink: 0 });
@@ -88,7 +89,7 @@ export function LabelledAction({ label, tooltip, icon, onTap }: { label: string;
   // The tooltip describes; the name is the label the student sees.
   return (
     <Tooltip title={tooltip} describeChild>
-      <span style={{ display: 'inline-flex', borderRadius: '28px' }}>
+      <span style={{ display: 'inline-flex', borderRadius: '28px' }} {...keepClearOfNotices}>
         <Pressable
           onClick={onTap}
           sx={{

@@ -1,5 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { createElement, type ComponentPropsWithoutRef } from 'react';
+import { keepClearOfNotices } from '../../../platform/notices/notice_view';
 import { ArrowBackIcon } from '../../Widgets/plain_icons';
 import { iconPressableShape, PlainPressable, pressableStyle } from '../../Widgets/pressable';
 import { isLastQuestion, type PracticeSession, type Verdict } from './Practice Past Question/practice_session';
@@ -91,7 +92,7 @@ interface JudgedNavigationProps {
 /** "Prev", the verdict once judged, and "Next"; each pale at its end of the list and still tappable. */
 export function JudgedNavigation({ session, verdict, onPrev, onNext }: JudgedNavigationProps) {
   return (
-    <footer className="question-bottom-row">
+    <footer className="question-bottom-row" {...keepClearOfNotices}>
       <QuestionNavButton text="Prev" pale={session.currentIndex === 0} onTap={onPrev} />
       {verdict && <VerdictLine verdict={verdict} />}
       <QuestionNavButton text="Next" pale={isLastQuestion(session)} onTap={onNext} />

@@ -5,6 +5,7 @@ import { useScreenContext } from '../../../../platform/navigation/navigator_view
 import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
+import { keepClearOfNotices } from '../../../../platform/notices/notice_view';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
 import { iconPressableShape, PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { useAskAi } from '../use_ask_ai';
@@ -119,7 +120,7 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
           );
         })}
       </main>
-      <footer className="study-page-bar">
+      <footer className="study-page-bar" {...keepClearOfNotices}>
         <p className="study-page-count" aria-live="polite">{`Page ${currentPage} of ${pageCount(shown.length)}`}</p>
         <PlainPressable className="study-page-button" aria-label="Previous page" onClick={() => turnTo(previousPage(currentPage, shown.length))}>
           <ArrowBackIcon />
