@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { handleAiRequest, type ProxyServices } from './ai_proxy.js';
+import { chatCompletionsUrl } from './ai_requests.js';
 
 // The key never leaves the server: the secret manager in a real project, the
 // functions folder's .secret.local for the emulator.
@@ -52,7 +53,7 @@ function services(): ProxyServices {
         return explanation;
       }),
     async upstream(body) {
-      const url = openAiBaseUrl.value().replace(/\/+$/, '') + '/v1/chat/completions';
+      const url = chatCompletionsUrl(openAiBaseUrl.value());
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${openAiKey.value()}` },
