@@ -99,3 +99,32 @@ describe('the account page', () => {
     }
   });
 });
+
+describe('one tap, one action', () => {
+  it('a quick double tap on "PAST QUESTIONS" opens the hub alone, not the practice lying under the second tap', async () => {
+    const { page, errors } = await openApp();
+    await signUpToHome(page);
+    const tile = await page.getByRole('button', { name: 'PAST QUESTIONS' }).boundingBox();
+    if (!tile) throw new Error('the tile is not shown');
+    const point = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    for (let tap = 0; tap < 2; tap++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await cdp.detach();
+    const hub = page.locator('[data-top]').getByText('How would you prefer to study your past questions');
+    await hub.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await hub.isVisible()).toBe(true);
+    expect(await page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')))).toHaveLength(2);
+    // The second tap would have landed on a control of the hub.
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '', point);
+    expect(under).not.toBe('');
+
+    // A tap once the hub is drawn is the student's own.
+    await page.touchscreen.tap(point.x, point.y);
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(3);
+    expect(errors).toEqual([]);
+  });
+});

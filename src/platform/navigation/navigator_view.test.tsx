@@ -121,26 +121,22 @@ describe('the top route', () => {
 });
 
 describe('a freshly opened route', () => {
-  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   const press = () => new PointerEvent('pointerdown', { bubbles: true });
   const tapClick = () => new MouseEvent('click', { bubbles: true, detail: 1 });
 
-  it('ignores a tap that began before its first frame, and takes the next one and keys\' clicks', async () => {
+  it("ignores a tap that began before it was drawn, and takes the next one and keys' clicks", async () => {
     const taps: string[] = [];
     const early = press();
     const earlyClick = tapClick();
     await new Promise((resolve) => setTimeout(resolve, 2));
     act(() => void navigator.push(() => <button type="button" onClick={() => taps.push('opened')}>opened button</button>, { name: 'opened' }));
+    await new Promise((resolve) => setTimeout(resolve, 2));
     const button = layer('opened').querySelector('button') as HTMLButtonElement;
     // Pressed before the route was drawn: the held tap of a busy phone, or the second of a quick double tap.
     button.dispatchEvent(early);
     button.dispatchEvent(earlyClick);
     expect(taps).toEqual([]);
 
-    await nextFrame();
-    button.dispatchEvent(early);
-    button.dispatchEvent(earlyClick);
-    expect(taps).toEqual([]);
     button.dispatchEvent(press());
     button.dispatchEvent(tapClick());
     expect(taps).toEqual(['opened']);

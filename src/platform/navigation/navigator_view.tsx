@@ -91,7 +91,7 @@ function RouteLayer({
   );
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(route, layer);
-  const ignoreStaleTap = useTapsAfterFirstFrame();
+  const ignoreStaleTap = useTapsAfterFirstFrame(layer);
   // Built once per route: a change of the stack re-renders each layer's frame,
   // not the screen inside it, which rebuilds from its own states.
   const screen = useMemo(() => route.builder(context), [route, context]);
@@ -162,21 +162,34 @@ function followPointerDowns(): () => void {
   return () => window.removeEventListener('pointerdown', note, { capture: true });
 }
 
+/** Now, on the clock of events' times, which no faked timer in tests moves. */
+const eventClockNow = () => new Event('now').timeStamp;
+
 /**
  * A click handler, for the capture phase of a route's layer, that drops a
- * pointer's click when its press began before the layer's first frame.
+ * pointer's click when its press began before the layer was first drawn.
  */
-function useTapsAfterFirstFrame(): (event: MouseEvent) => void {
-  const firstFrameAt = useRef(Number.POSITIVE_INFINITY);
+function useTapsAfterFirstFrame(layer: RefObject<HTMLDivElement | null>): (event: MouseEvent) => void {
+  const drawnAt = useRef(Number.POSITIVE_INFINITY);
   useLayoutEffect(() => {
-    // The start of the frame that first shows the layer: a press before it
-    // was aimed at what the screen showed before.
-    const frame = requestAnimationFrame((time) => (firstFrameAt.current = time));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    // Until the frame that shows it, the layer is at least in the page.
+    drawnAt.current = eventClockNow();
+    // An animation starts with the frame that first draws the layer, on the
+    // document's timeline (the events' clock, not a timer a test can fake).
+    const frame = layer.current?.animate?.([{ opacity: 1 }, { opacity: 1 }], { duration: 1 });
+    let live = true;
+    void frame?.ready.then(() => {
+      const start = frame.startTime;
+      if (live && typeof start === 'number') drawnAt.current = Math.max(drawnAt.current, start);
+    }).catch(() => undefined);
+    // It ends by itself a millisecond in.
+    return () => {
+      live = false;
+    };
+  }, [layer]);
   return (event) => {
     // Keys' clicks (detail 0) are aimed at the focused control, wherever it is.
-    if (event.detail === 0 || lastPointerDownAt >= firstFrameAt.current) return;
+    if (event.detail === 0 || lastPointerDownAt >= drawnAt.current) return;
     event.stopPropagation();
     event.preventDefault();
   };
