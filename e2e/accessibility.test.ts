@@ -20,13 +20,38 @@ async function violations(page: Page): Promise<string[]> {
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
 }
 
+/**
+ * The controls of the screen shown that a finger cannot be sure to hit: less
+ * than 48 by 48 px, counting the padding that belongs to them. Links inside
+ * running text are left to the text's own line height.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[data-top] :is(button, a[href], select, [role="button"], [role="tab"], input:not([type="hidden"]), textarea)',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      // A radio or checkbox is hit through its label.
+      const target = (control instanceof HTMLInputElement && control.labels?.[0]) || control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
+      if (box.width >= 47.5 && box.height >= 47.5) continue;
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? control.getAttribute('placeholder') ?? '').trim().slice(0, 30);
+      small.push(`target ${Math.round(box.width)}x${Math.round(box.height)}: ${control.tagName.toLowerCase()} "${name}"`);
+    }
+    return small;
+  });
+}
+
 /** Checks each screen as it is reached; the list of what failed is the result. */
 function checker(page: Page) {
   const found: Record<string, string[]> = {};
   return {
     found,
     async check(screen: string): Promise<void> {
-      const lines = await violations(page);
+      const lines = [...(await violations(page)), ...(await smallTargets(page))];
       if (lines.length > 0) found[screen] = lines;
     },
   };

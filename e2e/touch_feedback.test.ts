@@ -101,30 +101,32 @@ describe('the account page', () => {
 });
 
 describe('one tap, one action', () => {
-  it('a quick double tap on "PAST QUESTIONS" opens the hub alone, not the practice lying under the second tap', async () => {
+  it("a second tap that began before the opened screen was drawn does nothing there; one after it is the student's own", async () => {
     const { page, errors } = await openApp();
     await signUpToHome(page);
     const tile = await page.getByRole('button', { name: 'PAST QUESTIONS' }).boundingBox();
     if (!tile) throw new Error('the tile is not shown');
     const point = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
     const cdp = await page.context().newCDPSession(page);
-    for (let tap = 0; tap < 2; tap++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    }
-    await cdp.detach();
+    // A finger's tap, stamped with when it touched (seconds since the epoch).
+    const tap = async (touchedAt: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: touchedAt });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: touchedAt + 0.04 });
+    };
+    // A busy phone: a quick double tap 100 ms apart, the second handled only
+    // once the first's screen is drawn.
+    const first = Date.now() / 1000 - 0.5;
+    await tap(first);
     const hub = page.locator('[data-top]').getByText('How would you prefer to study your past questions');
     await hub.waitFor();
+    await tap(first + 0.1);
     await page.waitForTimeout(1000);
     expect(await hub.isVisible()).toBe(true);
-    expect(await page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')))).toHaveLength(2);
-    // The second tap would have landed on a control of the hub.
-    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '', point);
-    expect(under).not.toBe('');
+    expect(await page.locator('[data-route]').count()).toBe(2);
 
-    // A tap once the hub is drawn is the student's own.
-    await page.touchscreen.tap(point.x, point.y);
+    await tap(Date.now() / 1000);
     await expect.poll(() => page.locator('[data-route]').count()).toBe(3);
+    await cdp.detach();
     expect(errors).toEqual([]);
   });
 });
