@@ -33,8 +33,9 @@ async function smallTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const control of controls) {
       if (control.closest('[inert], [aria-hidden="true"]')) continue;
-      // A radio or checkbox is hit through its label.
-      const target = (control instanceof HTMLInputElement && control.labels?.[0]) || control;
+      // A radio is hit through its label, a text field anywhere in its box.
+      const field = control.matches('input:not([type="radio"]), textarea') ? control.closest('label, .MuiInputBase-root') : null;
+      const target = (control instanceof HTMLInputElement && control.type === 'radio' && control.labels?.[0]) || field || control;
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
       if (box.width >= 47.5 && box.height >= 47.5) continue;

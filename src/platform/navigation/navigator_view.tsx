@@ -162,7 +162,7 @@ function followPointerDowns(): () => void {
   return () => window.removeEventListener('pointerdown', note, { capture: true });
 }
 
-/** Now, on the clock of events' times, which no faked timer in tests moves. */
+/** Now, on the clock of events' times. */
 const eventClockNow = () => new Event('now').timeStamp;
 
 /**
@@ -174,14 +174,15 @@ function useTapsAfterFirstFrame(layer: RefObject<HTMLDivElement | null>): (event
   useLayoutEffect(() => {
     // Until the frame that shows it, the layer is at least in the page.
     drawnAt.current = eventClockNow();
-    // An animation starts with the frame that first draws the layer, on the
-    // document's timeline (the events' clock, not a timer a test can fake).
+    // An animation is ready with the frame that first draws the layer. Read
+    // on the events' own clock: a test's fake clock moves it with the events.
     const frame = layer.current?.animate?.([{ opacity: 1 }, { opacity: 1 }], { duration: 1 });
     let live = true;
-    void frame?.ready.then(() => {
-      const start = frame.startTime;
-      if (live && typeof start === 'number') drawnAt.current = Math.max(drawnAt.current, start);
-    }).catch(() => undefined);
+    void frame?.ready
+      .then(() => {
+        if (live) drawnAt.current = eventClockNow();
+      })
+      .catch(() => undefined);
     // It ends by itself a millisecond in.
     return () => {
       live = false;

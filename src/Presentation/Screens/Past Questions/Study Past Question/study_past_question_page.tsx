@@ -54,7 +54,7 @@ export default function StudyPastQuestionPage() {
       <Actions>
         <CustomButton
           width="100%"
-          height={35}
+          height={48}
           color={course ? 'primary.main' : 'primary.light'}
           textColor={course ? 'primary.contrastText' : 'app.black'}
           text="Next"
