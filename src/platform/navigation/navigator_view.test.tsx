@@ -143,6 +143,15 @@ describe('a freshly opened route', () => {
     button.click();
     expect(taps).toEqual(['opened', 'opened']);
   });
+
+  it('ignores the lift of a press that began on the screen below, before the route came', async () => {
+    const taps: string[] = [];
+    layer('home').querySelector('button')?.dispatchEvent(press());
+    act(() => void navigator.push(() => <button type="button" onClick={() => taps.push('opened')}>opened button</button>, { name: 'opened' }));
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    layer('opened').querySelector('button')?.dispatchEvent(tapClick());
+    expect(taps).toEqual([]);
+  });
 });
 
 describe('Escape', () => {
