@@ -9,6 +9,7 @@ interface PressableProps {
   readonly 'aria-label'?: string;
   readonly 'aria-pressed'?: boolean;
   readonly 'aria-current'?: 'step' | 'page' | boolean;
+  readonly 'aria-describedby'?: string;
 }
 
 // The press shows as a layer of the text's own colour over the surface. It

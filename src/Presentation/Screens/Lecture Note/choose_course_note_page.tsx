@@ -31,6 +31,9 @@ const Code = styled('span')(({ theme }) => theme.typography.title);
 
 const EmptyMark = styled('span')(({ theme }) => ({ ...theme.typography.note, marginLeft: 'auto' }));
 
+/** An id for the mark: ids hold no spaces. */
+const emptyMarkId = (code: string) => `empty-${code.replace(/\s+/g, '-')}`;
+
 /** The stored semester's courses; a tap opens the course's topics. */
 export default function ChooseCourseNotePage() {
   const context = useScreenContext();
@@ -54,12 +57,15 @@ export default function ChooseCourseNotePage() {
         <CourseList aria-label="Courses">
           {courses.map(({ courseCode }) => (
             <li key={courseCode}>
+              {/* Named by its code; the mark, which may come later, describes it. */}
               <Pressable
+                aria-label={courseCode}
+                aria-describedby={empty.includes(courseCode) ? emptyMarkId(courseCode) : undefined}
                 onClick={() => void FeatureRoutes.note(context, courseCode)}
                 sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderTop: 1, borderColor: 'app.fieldFill' }}
               >
                 <Code>{courseCode}</Code>
-                {empty.includes(courseCode) && <EmptyMark>No lecture notes yet</EmptyMark>}
+                {empty.includes(courseCode) && <EmptyMark id={emptyMarkId(courseCode)}>No lecture notes yet</EmptyMark>}
               </Pressable>
             </li>
           ))}

@@ -20,6 +20,9 @@ const Code = styled('span')(({ theme }) => theme.typography.title);
 
 const EmptyMark = styled('span')(({ theme }) => ({ ...theme.typography.note, marginLeft: 'auto' }));
 
+/** An id for the mark: ids hold no spaces. */
+const emptyMarkId = (code: string) => `empty-${code.replace(/\s+/g, '-')}`;
+
 /**
  * The courses of the stored semester. Closes with the course tapped, or
  * with nothing when the student goes back.
@@ -45,12 +48,15 @@ export default function ChooseCoursePracticePage() {
         <ul aria-label="Courses" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {courses.map((course) => (
             <li key={course.courseCode}>
+              {/* Named by its code; the mark, which may come later, describes it. */}
               <Pressable
+                aria-label={course.courseCode}
+                aria-describedby={empty.includes(course.courseCode) ? emptyMarkId(course.courseCode) : undefined}
                 onClick={() => context.navigator.pop<CourseChoice>({ courseTitle: course.courseTitle, courseCode: course.courseCode })}
                 sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', borderBottom: 1, borderColor: 'app.fieldFill' }}
               >
                 <Code>{course.courseCode}</Code>
-                {empty.includes(course.courseCode) && <EmptyMark>No past questions yet</EmptyMark>}
+                {empty.includes(course.courseCode) && <EmptyMark id={emptyMarkId(course.courseCode)}>No past questions yet</EmptyMark>}
               </Pressable>
             </li>
           ))}
