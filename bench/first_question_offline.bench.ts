@@ -6,7 +6,7 @@
 // starts them).
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { signUpToHome } from '../e2e/app';
+import { signUpToHome, welcomeScreen } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { median, report, type Figure } from './box_store_records';
 import { launchBenchPhone, timedAtRate } from './phone';
@@ -22,7 +22,7 @@ const STUDENT = { email: 'bench.student@uni.edu', name: 'Bench Student', phone: 
 
 async function signUp(page: Page): Promise<void> {
   await page.goto(HOSTING_URL);
-  await page.getByText('Welcome to').waitFor();
+  await welcomeScreen(page).waitFor();
   await signUpToHome(page, STUDENT);
 }
 

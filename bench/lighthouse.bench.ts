@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
-import { signUpToHome } from '../e2e/app';
+import { signUpToHome, welcomeScreen } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { chromiumPath } from '../e2e/harness';
 import { median, report, type Figure } from './box_store_records';
@@ -92,7 +92,7 @@ async function onDevice(port: number, work: (page: Page) => Promise<void>): Prom
 const signInOnDevice = (port: number) =>
   onDevice(port, async (page) => {
     await page.goto(HOSTING_URL);
-    await page.getByText('Welcome to').waitFor();
+    await welcomeScreen(page).waitFor();
     await signUpToHome(page);
   });
 

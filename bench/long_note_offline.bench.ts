@@ -8,7 +8,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
-import { signUpToHome } from '../e2e/app';
+import { signUpToHome, welcomeScreen } from '../e2e/app';
 import { HOSTING_URL, resetCloud, writeDocument } from '../e2e/cloud';
 import { longNote, pageCount } from '../e2e/long_note';
 import { median, report, type Figure } from './box_store_records';
@@ -25,7 +25,7 @@ const FIRST_PAGE = '[data-route="ReadNotePage"] [data-page="1"] canvas[data-draw
 
 async function signUp(page: Page): Promise<void> {
   await page.goto(HOSTING_URL);
-  await page.getByText('Welcome to').waitFor();
+  await welcomeScreen(page).waitFor();
   await signUpToHome(page, STUDENT);
 }
 

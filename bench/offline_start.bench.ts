@@ -5,7 +5,7 @@
 // Runs against the built app on the Hosting emulator (scripts/bench.mjs
 // builds and starts it).
 import type { Page } from 'playwright-core';
-import { signUpToHome } from '../e2e/app';
+import { signUpToHome, welcomeScreen } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { median, report } from './box_store_records';
 import { launchBenchPhone, timedAtRate } from './phone';
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   const { context, page } = phone;
   try {
     await page.goto(HOSTING_URL);
-    await page.getByText('Welcome to').waitFor();
+    await welcomeScreen(page).waitFor();
     await signUpToHome(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phones, signUp, STUDENT, toHome } from './app';
+import { fillSignUp, phones, recordNotices, signUp, STUDENT, toHome, welcomeScreen } from './app';
 import { authAccounts, oobCodes, readDocument } from './cloud';
 
 const phone = phones();
@@ -162,7 +162,7 @@ describe('sign-in and password reset', () => {
     await other.getByRole('heading', { name: 'Reset Password' }).waitFor();
     await shown(other).getByPlaceholder('Enter Email', { exact: true }).fill(STUDENT.email);
     await other.getByRole('button', { name: 'Send link to email' }).click();
-    await other.getByText('Welcome to').waitFor();
+    await welcomeScreen(other).waitFor();
     await expect
       .poll(async () => (await oobCodes()).filter((c) => c.requestType === 'PASSWORD_RESET' && c.email === STUDENT.email).length)
       .toBe(resetsBefore + 1);
@@ -222,6 +222,42 @@ describe('connectivity', () => {
   });
 });
 
+describe('sign-up tapped twice on a slow network', () => {
+  const REFERRER = { ...STUDENT, email: 'chidi.eze@uni.edu', name: 'Chidi Eze' };
+  it.each([
+    ['Skip', 'a double tap', 0],
+    ['Skip', 'two taps 300 ms apart', 300],
+    ['Next', 'a double tap', 0],
+    ['Next', 'two taps 300 ms apart', 300],
+  ])('"%s" with %s signs up once and greets the student by name', async (button, _, gap) => {
+    if (button === 'Next') {
+      const referrer = await openApp();
+      await signUp(referrer, REFERRER);
+      await referrer.getByText('Pick a semester to proceed.').waitFor();
+      await referrer.context().close();
+    }
+    const page = await openApp();
+    await fillSignUp(page);
+    if (button === 'Next') await page.getByPlaceholder("Referrer's email address", { exact: true }).fill(REFERRER.email);
+    const notices = await recordNotices(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 100_000, uploadThroughput: 50_000 });
+
+    const tap = page.getByRole('button', { name: button, exact: true });
+    await tap.click();
+    if (gap > 0) await page.waitForTimeout(gap);
+    await tap.click();
+
+    await toHome(page);
+    await expect.poll(() => page.getByTestId('greeting').textContent(), { timeout: 20_000 }).toBe('Hello, Ada Obi');
+    // Long enough for a second request's failure to have shown.
+    await page.waitForTimeout(1500);
+    expect(await notices()).toEqual([]);
+    expect(await welcomeScreen(page).count()).toBe(0);
+    expect(await accountsOf(STUDENT.email)).toHaveLength(1);
+  });
+});
+
 describe('one device at a time', () => {
   it('a sign-in elsewhere signs this device out; a refresh here does not', async () => {
     const first = await openApp();
@@ -240,7 +276,11 @@ describe('one device at a time', () => {
     await signIn(second, STUDENT.email, STUDENT.password);
     await second.getByText('Pick a semester to proceed.').waitFor();
     await expect.poll(() => first.getByText('You can only login to one device at a time.').count(), { timeout: 15_000 }).toBe(1);
-    await first.getByText('Welcome to').waitFor();
+    // The Welcome screen at once, with the notice still there to read, and nothing of the signed-in app left.
+    await welcomeScreen(first).waitFor({ timeout: 2_000 });
+    expect(await first.getByText('You can only login to one device at a time.').count()).toBe(1);
+    expect(await first.getByText('Welcome to the best way to study').count()).toBe(0);
+    expect(await first.getByTestId('greeting').count()).toBe(0);
   });
 });
 

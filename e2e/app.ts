@@ -3,7 +3,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { HOSTING_URL, resetCloud } from './cloud';
-import { launchBrowser, phoneContext, watchPageErrors } from './harness';
+import { launchBrowser, phoneContext, watchPageErrors, welcomeScreen } from './harness';
+
+export { welcomeScreen };
 
 export const STUDENT = { email: 'ada.obi@uni.edu', name: 'Ada Obi', phone: '08012345678', password: 'Secret1!x' };
 export type Student = typeof STUDENT;
@@ -35,14 +37,14 @@ export function phones(): { open(): Promise<OpenedApp> } {
       const page = await context.newPage();
       const errors = watchPageErrors(page);
       await page.goto(HOSTING_URL);
-      await page.getByText('Welcome to').waitFor();
+      await welcomeScreen(page).waitFor();
       return { page, errors };
     },
   };
 }
 
 /** Fills the sign-up form and sends it, up to the referral question. */
-async function fillSignUp(page: Page, student: Student = STUDENT): Promise<void> {
+export async function fillSignUp(page: Page, student: Student = STUDENT): Promise<void> {
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByPlaceholder('Enter Email', { exact: true }).fill(student.email);
   await page.getByPlaceholder('Enter Username', { exact: true }).fill(student.name);
@@ -74,4 +76,32 @@ export async function toHome(page: Page, { secondSemester = false } = {}): Promi
 export async function signUpToHome(page: Page, student: Student = STUDENT, options: { secondSemester?: boolean } = {}): Promise<void> {
   await signUp(page, student);
   await toHome(page, options);
+}
+
+/** Home → study set-up → `code` → "Next" tapped. */
+export async function tapStudy(page: Page, code: string): Promise<void> {
+  const top = page.locator('[data-top]');
+  await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
+  await top.getByRole('button', { name: /^Study Past Question/ }).click();
+  await top.getByText('Select course and time').waitFor();
+  await top.getByRole('button', { name: /^Select course code/ }).click();
+  await top.getByRole('heading', { name: 'Pick a course' }).waitFor();
+  await top.getByRole('button', { name: code, exact: true }).click();
+  await top.getByRole('button', { name: /^Select course code/ }).filter({ hasNotText: 'Choose course you want to study' }).waitFor();
+  await top.getByRole('button', { name: 'Next', exact: true }).click();
+}
+
+/** Records the text of every notice shown from now on, however briefly. */
+export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenNotices: string[] }).seenNotices = seen;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll('[data-testid="notice"]')) {
+        const text = notice.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenNotices: string[] }).seenNotices);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { consoleEchoed, launchBrowser, phoneContext, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
+import { consoleEchoed, launchBrowser, phoneContext, serveBuiltApp, watchPageErrors, welcomeScreen, type RunningServer } from './harness';
 
 let browser: Browser;
 let server: RunningServer;
@@ -23,7 +23,7 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(server.url);
 
-  await expect.poll(() => page.getByText('Welcome to').isVisible()).toBe(true);
+  await expect.poll(() => welcomeScreen(page).isVisible()).toBe(true);
   expect(await page.getByRole('heading', { name: 'Vovozir' }).isVisible()).toBe(true);
   expect(await page.title()).toBe('Vovozir');
   const background = await page.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -31,10 +31,10 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
 
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect.poll(() => page.getByRole('heading', { name: 'Create account' }).isVisible()).toBe(true);
-  expect(await page.getByText('Welcome to').isVisible()).toBe(false);
+  expect(await welcomeScreen(page).isVisible()).toBe(false);
 
   await page.goBack();
-  await expect.poll(() => page.getByText('Welcome to').isVisible()).toBe(true);
+  await expect.poll(() => welcomeScreen(page).isVisible()).toBe(true);
   expect(await page.getByRole('heading', { name: 'Create account' }).count()).toBe(0);
   expect(errors).toEqual([]);
   // The built (minified) app still logs holders by their own names.
@@ -49,16 +49,43 @@ it('starts again without the network once it has been opened', async () => {
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   await page.goto(server.url);
-  await page.getByText('Welcome to').waitFor();
+  await welcomeScreen(page).waitFor();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByText('Welcome to').waitFor();
+  await welcomeScreen(page).waitFor();
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect.poll(() => page.getByRole('heading', { name: 'Create account' }).isVisible()).toBe(true);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('says so when the saved courses cannot be opened, and starts on "Try again" once they can', async () => {
+  // No service worker: the box store's worker script then comes from the network, where the test answers it.
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const worker = '**/opfs.worker*.js';
+  await context.route(worker, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: "onmessage = (e) => postMessage({ id: e.data.id, ok: false, name: 'InvalidStateError', message: 'Injected open failure.' });",
+    }),
+  );
+  await page.goto(server.url);
+
+  await page.getByText('Your saved courses could not be opened.').waitFor();
+  expect(await page.getByTestId('splash').count()).toBe(0);
+  await consoleEchoed(page);
+  expect(lines.some((line) => line.startsWith('[developer] Start-up failed: StartupError') && line.includes('Injected open failure.'))).toBe(true);
+
+  await context.unroute(worker);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await welcomeScreen(page).waitFor();
+  expect(await page.getByText('Your saved courses could not be opened.').count()).toBe(0);
   await context.close();
 });

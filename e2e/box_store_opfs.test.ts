@@ -101,4 +101,31 @@ describe('box store on OPFS', () => {
     await third.close();
     await first.close();
   });
+
+  it('refuses a write the quota has no room for with the quota error, and keeps what was stored before', async () => {
+    const page = await openPage();
+    await page.evaluate(() => window.boxTest.put('questionsBox', 'MTH 101', 'kept'));
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(server.url).origin;
+    const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 100_000 });
+    try {
+      const outcome = await page.evaluate(() =>
+        window.boxTest.put('questionsBox', 'PHY 101', 'x'.repeat(2_000_000)).then(
+          () => 'stored',
+          (error: Error) => error.name,
+        ),
+      );
+      expect(outcome).toBe('QuotaExceededError');
+      expect(await page.evaluate(() => window.boxTest.read('questionsBox'))).toEqual({ 'MTH 101': 'kept' });
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+    await page.evaluate(() => window.boxTest.close());
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    expect(await page.evaluate(() => window.boxTest.read('questionsBox'))).toEqual({ 'MTH 101': 'kept' });
+    await page.evaluate(() => window.boxTest.close());
+    await page.close();
+  });
 });

@@ -1,5 +1,6 @@
 // Shared set-up for browser tests: Debian's Chromium driven by playwright-core
 // at a phone's size, and the servers the pages come from.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,13 +27,39 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE_CONTEXT);
+export async function phoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, ...options });
 }
 
 /** A phone with its profile in `profileDir`, as an installed app has (not an incognito one). */
-export async function launchPersistentPhone(profileDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, ...PHONE_CONTEXT });
+export async function launchPersistentPhone(profileDir: string, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, ...PHONE_CONTEXT, ...options });
+}
+
+/** The browser's own process for the profile in `profileDir`: the one that is no helper. */
+export function browserProcessOf(profileDir: string): number {
+  const main = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => line.includes(`--user-data-dir=${profileDir}`) && !line.includes('--type='))
+    .map((line) => Number.parseInt(line.trim(), 10));
+  if (main.length !== 1) throw new Error(`expected one browser process, found ${main.length}`);
+  return main[0]!;
+}
+
+/** The Welcome screen's own line; home has "Welcome to the best way to study", which a loose match would take too. */
+export const welcomeScreen = (page: Page) => page.getByText('Welcome to', { exact: true });
+
+/**
+ * Takes the context off the network for the pages loaded from now on. Some
+ * Chromium builds drop the emulated offline state from `navigator.onLine` on
+ * every new document although requests still fail, so the flag is set to
+ * what the network is, as a phone started without one reports it.
+ */
+export async function startOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
 }
 
 /** Collects uncaught page errors so a test can assert there were none. */

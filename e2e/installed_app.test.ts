@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signUp, signUpToHome, toHome } from './app';
+import { signUp, signUpToHome, toHome, welcomeScreen } from './app';
 import { resetCloud, writeDocument } from './cloud';
-import { launchPersistentPhone, repoRoot, serveBuiltApp, watchPageErrors, type RunningServer } from './harness';
+import { launchPersistentPhone, repoRoot, serveBuiltApp, startOffline, watchPageErrors, type RunningServer } from './harness';
 
 const CONFIG = { projectId: 'demo-vovozir', apiKey: 'demo-key', authDomain: 'localhost' };
 const NOTICE = 'A new version is ready';
@@ -49,7 +49,7 @@ async function openApp(): Promise<{ page: Page; errors: Error[] }> {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = watchPageErrors(page);
   await page.goto(server.url);
-  await page.getByText('Welcome to').waitFor();
+  await welcomeScreen(page).waitFor();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return { page, errors };
 }
@@ -111,7 +111,7 @@ describe('a new version', () => {
 
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => build(page), { timeout: 15_000 }).toBe('second');
-    await page.getByText('Welcome to').waitFor();
+    await welcomeScreen(page).waitFor();
     expect(await noticeShown(page)).toBe(false);
     expect(errors).toEqual([]);
   });
@@ -186,7 +186,7 @@ describe('starting', () => {
     const { page } = await openApp();
     await signUp(page);
     await page.getByText('Pick a semester to proceed.').waitFor();
-    await context.setOffline(true);
+    await startOffline(context);
     await page.reload();
     await page.getByText('Pick a semester to proceed.').waitFor();
     await expect.poll(() => page.getByText('No internet connection').isVisible()).toBe(true);

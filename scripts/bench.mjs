@@ -15,6 +15,7 @@ const benches = [
   { file: 'bench/first_question_offline.bench.ts', app: true },
   { file: 'bench/long_note_offline.bench.ts', app: true },
   { file: 'bench/offline_start.bench.ts', app: true },
+  { file: 'bench/hand_over.bench.ts', app: true },
   { file: 'bench/lighthouse.bench.ts', app: true },
 ];
 const only = process.argv.slice(2);

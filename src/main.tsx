@@ -3,6 +3,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
 import { createOpfsBoxStore } from './box_store';
+import type { BoxStore } from './box_store/types';
 import { setAiCredentials } from './platform/ai/ai_credentials';
 import { initializeCloud } from './platform/cloud';
 import { registerOfflineShell } from './platform/app_update';
@@ -10,7 +11,8 @@ import { lockPortrait } from './platform/orientation';
 import { developerLog } from './platform/log';
 import { yieldToMain } from './platform/main_thread';
 import { currentIdToken } from './repository/id_token';
-import { installStartupZone, startUp } from './startup';
+import { WindowOwnership } from './platform/window_ownership';
+import { AppStartup, installStartupZone } from './startup';
 
 installStartupZone();
 
@@ -29,20 +31,46 @@ async function loadFonts(): Promise<void> {
 }
 if ('fonts' in document) void loadFonts();
 
-startUp({
+const container = document.getElementById('root')!;
+// Its worker starts while the window waits to own the boxes; it opens none of them before.
+let firstStore: BoxStore | undefined = createOpfsBoxStore('', { startWorker: true });
+let shellRegistered = false;
+
+new AppStartup({
   ensureBinding: () =>
     document.readyState === 'loading'
       ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
       : Promise.resolve(),
+  ownership: (handlers) => new WindowOwnership('vovozir-boxes', handlers),
   // The origin's private root is the app's documents directory.
-  openBoxStore: async () => createOpfsBoxStore(''),
+  openBoxStore: async () => {
+    const store = firstStore ?? createOpfsBoxStore('');
+    firstStore = undefined;
+    return store;
+  },
   initializeCloud: async () => {
     await initializeCloud();
     setAiCredentials(currentIdToken);
   },
   lockPortrait: () => lockPortrait(),
   runApp: async () => {
-    await (await appRoot).renderApp(document.getElementById('root')!);
-    registerOfflineShell();
+    await (await appRoot).renderApp(container);
+    // Once per page, however often the app moves here and away.
+    if (!shellRegistered) registerOfflineShell();
+    shellRegistered = true;
   },
-}).catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));
+  stopApp: async () => (await appRoot).stopApp(container),
+  showOtherWindow: async (onUseHere) => (await appRoot).renderOtherWindow(container, onUseHere),
+  showFailure: async (sentence, onTryAgain) => (await appRoot).renderStartupFailure(container, sentence, onTryAgain),
+  showProgress: (line) => {
+    // Under the logo of the page's own splash, while it is still up.
+    const splash = container.querySelector('.vz-splash');
+    if (!splash || splash.querySelector('.vz-progress')) return;
+    const text = document.createElement('p');
+    text.className = 'vz-progress';
+    text.textContent = line;
+    splash.append(text);
+  },
+})
+  .start()
+  .catch((error: unknown) => developerLog(`Start-up failed: ${String(error)}`, { error }));

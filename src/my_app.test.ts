@@ -8,15 +8,30 @@ import { AppNavigator, Route } from './platform/navigation/navigator';
 import { screenContextFor, type ScreenContext } from './platform/navigation/screen_context';
 import { NoticeMessenger } from './platform/notices/messenger';
 import { MyApp, onAuthenticationState } from './my_app';
+import { withSpace } from './platform/out_of_space';
 import { AiChatBloc } from './logic/blocs/ai_chat_bloc/ai_chat_bloc';
 import { ScorerCubit } from './logic/cubits/scorer_cubit/scorer_cubit';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './repository/app_boxes';
 import { HiveRepository } from './repository/hiveRepository';
+import { SignOutBloc } from './logic/blocs/sign_out_bloc/sign_out_bloc';
+import { SignOutInitial, SignOutInProgress } from './logic/blocs/sign_out_bloc/sign_out_state';
+import { DeleteUserCubit } from './logic/cubits/deleter_user_cubit/deleter_user_cubit';
+import { DeleteUserInitial, DeleteUserLoading } from './logic/cubits/deleter_user_cubit/deleter_user_state';
 
-function contextReading(added: unknown[]): ScreenContext {
-  const navigator = new AppNavigator(new Route(() => null));
+function contextReading(
+  added: unknown[],
+  { routes = ['home'], signOut = new SignOutInitial(), deletion = new DeleteUserInitial() }: { routes?: string[]; signOut?: unknown; deletion?: unknown } = {},
+): ScreenContext {
+  const [first, ...rest] = routes;
+  const navigator = new AppNavigator(new Route(() => null, { name: first }));
+  for (const name of rest) void navigator.push(() => null, { name });
+  const states = new Map<unknown, unknown>([
+    [SignOutBloc, signOut],
+    [DeleteUserCubit, deletion],
+  ]);
   return screenContextFor(navigator.top!, navigator, new NoticeMessenger(), {
     read: <T,>(type: abstract new (...args: never[]) => T) => {
+      if (states.has(type)) return { state: states.get(type) } as T;
       if (type !== (MyUserBloc as unknown)) throw new Error(`unexpected read of ${type.name}`);
       return { add: (event: unknown) => added.push(event) } as T;
     },
@@ -51,6 +66,18 @@ describe('the root listener', () => {
     ]);
   });
 
+  it.each([
+    ['signed out elsewhere on home', ['Home', 'CGPACalculatorPage'], new SignOutInitial(), new DeleteUserInitial(), ['home']],
+    ['signed out elsewhere on the semester choice', ['SelectSemester'], new SignOutInitial(), new DeleteUserInitial(), ['home']],
+    ['already on a signed-out screen', ['home', 'SignInPage'], new SignOutInitial(), new DeleteUserInitial(), ['home', 'SignInPage']],
+    ['logging out here', ['Home', 'AccountPage'], new SignOutInProgress(), new DeleteUserInitial(), ['Home', 'AccountPage']],
+    ['deleting the account here', ['Home', 'AccountPage'], new SignOutInitial(), new DeleteUserLoading(), ['Home', 'AccountPage']],
+  ])('on a sign-out %s, leaves the screens %j as %j', async (_, routes, signOut, deletion, after) => {
+    const context = contextReading([], { routes, signOut, deletion });
+    await onAuthenticationState(AuthenticationState.unauthenticated(), context, new HiveRepository());
+    expect(context.navigator.routes.map((route) => route.name)).toEqual(after);
+  });
+
   it('asks for the profile of a signed-in user with an address', async () => {
     const added: unknown[] = [];
     await onAuthenticationState(
@@ -80,6 +107,17 @@ describe('the root listener', () => {
   it('does nothing but log for the unknown state', async () => {
     await onAuthenticationState(AuthenticationState.unknown(), contextReading([]), new HiveRepository());
     expect(loggedLines('console')).toEqual(['AUTH LISTENER STATE: AuthenticationStatus.unknown']);
+  });
+});
+
+describe('a full phone', () => {
+  it('is told once, however many writes are refused', async () => {
+    const app = new MyApp();
+    const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(withSpace(full)).rejects.toThrow('quota');
+    await expect(withSpace(full)).rejects.toThrow('quota');
+    expect(app.messenger.current?.content).toBe('Your phone is out of space for Vovozir. Free some space and try again.');
+    expect(app.messenger.pending).toBe(0);
   });
 });
 

@@ -7,9 +7,11 @@ import { MyUserBloc } from './logic/blocs/my_user_bloc/my_user_bloc';
 import { QuestionsBloc } from './logic/blocs/questions_bloc/questions_bloc';
 import { SignInBloc } from './logic/blocs/sign_in_bloc/sign_in_bloc';
 import { SignOutBloc } from './logic/blocs/sign_out_bloc/sign_out_bloc';
+import { SignOutInProgress } from './logic/blocs/sign_out_bloc/sign_out_state';
 import { SignUpBloc } from './logic/blocs/sign_up_bloc/sign_up_bloc';
 import { ConstsCubit } from './logic/cubits/consts_cubit/consts_cubit';
 import { DeleteUserCubit } from './logic/cubits/deleter_user_cubit/deleter_user_cubit';
+import { DeleteUserLoading } from './logic/cubits/deleter_user_cubit/deleter_user_state';
 import { InternetCubit } from './logic/cubits/internet_cubit/internet_cubit';
 import { SemesterCubit } from './logic/cubits/semester_cubit/semester_cubit';
 import { TimerCubit } from './logic/cubits/timer_cubit/timer_cubit';
@@ -17,6 +19,7 @@ import { HolderRegistry, holder } from './platform/bloc/holder_registry';
 import { HolderProvider, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
 import { appUpdate } from './platform/app_update';
 import { debugPrint } from './platform/log';
+import { setOutOfSpaceReporter } from './platform/out_of_space';
 import { AppNavigator, Route } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { rootScreenContext, type ScreenContext } from './platform/navigation/screen_context';
@@ -25,11 +28,14 @@ import { NoticeView } from './platform/notices/notice_view';
 import { WelcomePage } from './Presentation/Screens/Authentiction/welcome_page';
 import { SplashScreen } from './Presentation/Screens/Others/splash_screen';
 import { AppThemeProvider } from './Presentation/Theme/app_theme_provider';
+import { signedOutScreens } from './Presentation/Screens/routes';
 import { lazyScreen } from './Presentation/Widgets/lazy_screen';
 import { errorNoticeStyle } from './Presentation/Widgets/my_snackbar';
 import { UpdateNotice } from './Presentation/Widgets/update_notice';
 import { FirebaseRepository } from './repository/firebase_repository';
 import { HiveRepository } from './repository/hiveRepository';
+
+export const outOfSpaceNotice = 'Your phone is out of space for Vovozir. Free some space and try again.';
 
 /** The app's root: repositories, the app-wide holders, the navigator and notices. */
 export class MyApp {
@@ -62,6 +68,11 @@ export class MyApp {
     // The listener sits above the navigator, so it keeps following the
     // authentication state after a screen replaces the whole stack.
     this.rootContext = rootScreenContext(this.navigator, this.messenger, this.holders);
+    const messenger = this.messenger;
+    // One notice, however many writes the full phone refuses.
+    setOutOfSpaceReporter(() => {
+      if (messenger.current?.content !== outOfSpaceNotice) messenger.showError(outOfSpaceNotice);
+    });
   }
 
   build(): ReactElement {
@@ -110,6 +121,19 @@ function AuthenticationListener({ context, hive }: { context: ScreenContext; hiv
   return null;
 }
 
+/**
+ * Signed out while screens of the signed-in world are up (a sign-in on
+ * another phone ended the session): back to the root's home, the Welcome
+ * screen. Log Out and account deletion go to a screen of their own.
+ */
+function leaveSignedInWorld(context: ScreenContext): void {
+  if (context.read(SignOutBloc).state instanceof SignOutInProgress) return;
+  if (context.read(DeleteUserCubit).state instanceof DeleteUserLoading) return;
+  const { navigator } = context;
+  if (navigator.routes.every((route) => signedOutScreens.has(route.name))) return;
+  void navigator.pushAndRemoveUntil(() => <AuthenticationHome />, { name: 'home' });
+}
+
 /** What the root does on each new authentication state, in the background. */
 export async function onAuthenticationState(
   state: AuthenticationState,
@@ -119,6 +143,7 @@ export async function onAuthenticationState(
   debugPrint(`AUTH LISTENER STATE: AuthenticationStatus.${state.status}`);
   switch (state.status) {
     case AuthenticationStatus.unauthenticated:
+      leaveSignedInWorld(context);
       await hive.clearAllBoxesFromHive();
       return;
     case AuthenticationStatus.authenticated: {

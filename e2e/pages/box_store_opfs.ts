@@ -100,6 +100,30 @@ const boxTest = {
     for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   },
+  /** A box file's bytes as they are on disk, in base64; read without opening the box. */
+  async rawFile(name: string): Promise<string> {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle(DIRECTORY);
+    const file = await (await directory.getFileHandle(name)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  },
+  /** Starts `count` writes of `size` characters each under C0, C1, …, without waiting for them. */
+  startWrites(name: string, count: number, size: number): void {
+    for (let i = 0; i < count; i++) void box(name).then((b) => b.put(`C${i}`, String(i % 10).repeat(size))).catch(() => {});
+  },
+  /** Each key with the length of its text and whether every character is the same one. */
+  async summary(name: string): Promise<Record<string, [number, boolean]>> {
+    const b = await box(name);
+    return Object.fromEntries(
+      b.keys().map((k) => {
+        const value = String(b.get(k));
+        return [String(k), [value.length, value === value[0]!.repeat(value.length)]];
+      }),
+    );
+  },
   async close(): Promise<void> {
     boxes.clear();
     await store.close();

@@ -47,9 +47,24 @@ class OpfsWorker {
     });
   }
 
-  call(request: OpfsRequest, transfer?: Transferable[]): Promise<unknown> {
+  /** Ends the worker, and with it every handle it still holds; a later call starts a new one. */
+  terminate(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+    this._ready = undefined;
+    const error = new Error('OPFS worker terminated.');
+    for (const waiting of this._pending.values()) waiting.reject(error);
+    this._pending.clear();
+  }
+
+  /** Starts the worker and finds the directory; no file is opened. */
+  ready(): Promise<unknown> {
     this._ready ??= this._post({ op: 'init', directory: this._directory });
-    return this._ready.then(() => this._post(request, transfer));
+    return this._ready;
+  }
+
+  call(request: OpfsRequest, transfer?: Transferable[]): Promise<unknown> {
+    return this.ready().then(() => this._post(request, transfer));
   }
 }
 
@@ -120,13 +135,41 @@ export class OpfsFileSystem implements BoxFileSystem {
     return { release: async () => void (await this._worker.call({ op: 'unlock', handle, name })) };
   }
 
+  /** Starts the worker; it holds no file until one is opened. */
+  ready(): Promise<unknown> {
+    return this._worker.ready();
+  }
+
+  /** Ends the worker; call once every file is closed. */
+  terminate(): void {
+    this._worker.terminate();
+  }
+
   /** For tests: makes the worker's next `count` file moves fail. */
   async failNextMoves(count: number): Promise<void> {
     await this._worker.call({ op: 'failMoves', count });
   }
 }
 
-/** A store over box files in the OPFS directory `directory` (created when missing). */
-export function createOpfsBoxStore(directory = 'boxes'): BoxStore {
-  return createBoxStore(new OpfsFileSystem(directory));
+/**
+ * A store over box files in the OPFS directory `directory` (created when
+ * missing). With `startWorker` its worker starts at once, so that it is up
+ * by the time the first box opens; a failure shows there.
+ */
+export function createOpfsBoxStore(directory = 'boxes', { startWorker = false } = {}): BoxStore {
+  const fs = new OpfsFileSystem(directory);
+  if (startWorker) fs.ready().catch(() => {});
+  const store = createBoxStore(fs);
+  return {
+    openBox: (name) => store.openBox(name),
+    // Closing the store lets another window have the files: the worker goes
+    // too, so no handle of this page is left behind.
+    close: async () => {
+      try {
+        await store.close();
+      } finally {
+        fs.terminate();
+      }
+    },
+  };
 }

@@ -111,6 +111,12 @@ async function rename(fromName: string, to: string): Promise<void> {
   }
 }
 
+function outOfSpace(written: number, length: number): Error {
+  const error = new Error(`Short write: ${written} of ${length} bytes; the storage is full.`);
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
 function register(handle: SyncAccessHandle): number {
   const id = nextHandle++;
   handles.set(id, handle);
@@ -184,7 +190,9 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
     }
     case 'write': {
       const n = handle(request.handle).write(request.bytes, { at: request.offset });
-      if (n !== request.bytes.length) throw new Error(`Short write: ${n} of ${request.bytes.length} bytes.`);
+      // Chromium answers a write past the quota with a count that is not
+      // the length (even past it) rather than with an error.
+      if (n !== request.bytes.length) throw outOfSpace(n, request.bytes.length);
       scheduleFlush(request.handle);
       return { value: request.bytes, transfer: [request.bytes.buffer as ArrayBuffer] };
     }

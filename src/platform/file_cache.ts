@@ -4,6 +4,8 @@
 // validity, its entity tag and its last use. Cleaning drops files unused for
 // the stale period and the least recently used beyond the bound.
 
+import { withSpace } from './out_of_space';
+
 export const DEFAULT_VALIDITY_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** Where the bytes and the records are kept; tests give a memory or a folder one. */
@@ -214,10 +216,25 @@ export class FileCache {
       eTag: response.headers.get('etag') ?? undefined,
       touched: now,
     };
-    await this._storage.writeFile(record.name, file);
+    await withSpace(() => this._storage.writeFile(record.name, file));
     this._put(records, record);
     await this._clean(records);
     return { url, file, validTill: record.validTill };
+  }
+
+  /** When the least recently used file was last used; undefined when none is kept. */
+  async oldestUse(): Promise<number | undefined> {
+    return (await this._open()).values().next().value?.touched;
+  }
+
+  /** Removes the least recently used file, to make room. */
+  async dropOldest(): Promise<void> {
+    const records = await this._open();
+    const oldest = records.values().next().value;
+    if (!oldest) return;
+    records.delete(oldest.url);
+    this._save(records);
+    await this._storage.deleteFile(oldest.name);
   }
 
   private _open(): Promise<Map<string, FileRecord>> {

@@ -8,6 +8,8 @@
 // kept once, where the worker answers every request for it, the picture
 // element's included. Without a worker (the dev server) it keeps them itself.
 
+import { addSpaceGiver, withSpace } from './out_of_space';
+
 export const IMAGE_CACHE_NAME = 'images';
 export const MAX_PICTURES = 300;
 export const MAX_UNUSED_MS = 60 * 24 * 60 * 60 * 1000;
@@ -91,6 +93,19 @@ export class ImageCache {
     return loading;
   }
 
+  /** When the least recently used picture was last used; undefined when none is kept. */
+  async oldestUse(): Promise<number | undefined> {
+    return (await this._openIndex()).values().next().value;
+  }
+
+  /** Removes the least recently used picture, to make room. */
+  async dropOldest(): Promise<void> {
+    const index = await this._openIndex();
+    const oldest = index.keys().next().value;
+    if (oldest === undefined) return;
+    await this._drop(index, [oldest]);
+  }
+
   /** Settles once the index holds every use so far. */
   async flush(): Promise<void> {
     while (this._saving) await this._saving;
@@ -111,7 +126,7 @@ export class ImageCache {
     this._touch(index, url);
     await this._dropBeyondBound(index);
     try {
-      await this._storage.write(url, picture);
+      await withSpace(() => this._storage.write(url, picture));
     } catch {
       // Storage full or refused: shown this once, not kept.
       index.delete(url);
@@ -256,9 +271,12 @@ let device: ImageCache | undefined;
 /** The one cache of the device's pictures. */
 export function deviceImageCache(): ImageCache {
   const workerKeepsThem = typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
-  device ??= new ImageCache({
-    storage: typeof caches === 'undefined' || workerKeepsThem ? NOTHING_KEPT : cacheStorageImages(),
-    baseUrl: globalThis.location.href,
-  });
+  if (!device) {
+    device = new ImageCache({
+      storage: typeof caches === 'undefined' || workerKeepsThem ? NOTHING_KEPT : cacheStorageImages(),
+      baseUrl: globalThis.location.href,
+    });
+    addSpaceGiver(device);
+  }
   return device;
 }

@@ -1,4 +1,5 @@
-import type { Box, BoxStore } from '../box_store/types';
+import type { Box, BoxKey, BoxStore } from '../box_store/types';
+import { withSpace } from '../platform/out_of_space';
 
 /** The boxes the app keeps open for the life of the process. */
 interface AppBoxes {
@@ -12,13 +13,61 @@ interface AppBoxes {
 
 let openBoxes: AppBoxes | undefined;
 
+/**
+ * A box whose writes make room when the phone is full: cached notes and
+ * pictures give way before a write of the student's data is refused. A
+ * refused write leaves nothing of itself in the file, so it can run again.
+ */
+class RoomMakingBox implements Box {
+  constructor(private readonly _box: Box) {}
+  get name(): string {
+    return this._box.name;
+  }
+  get length(): number {
+    return this._box.length;
+  }
+  get isOpen(): boolean {
+    return this._box.isOpen;
+  }
+  get(key: BoxKey): unknown {
+    return this._box.get(key);
+  }
+  containsKey(key: BoxKey): boolean {
+    return this._box.containsKey(key);
+  }
+  keys(): BoxKey[] {
+    return this._box.keys();
+  }
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return withSpace(() => this._box.put(key, value));
+  }
+  putAll(entries: Iterable<readonly [BoxKey, unknown]> | Record<string, unknown>): Promise<void> {
+    // Taken once: a second run must not meet an iterator the first used up.
+    const pairs = Symbol.iterator in entries ? [...(entries as Iterable<readonly [BoxKey, unknown]>)] : entries;
+    return withSpace(() => this._box.putAll(pairs));
+  }
+  delete(key: BoxKey): Promise<void> {
+    return withSpace(() => this._box.delete(key));
+  }
+  clear(): Promise<number> {
+    return this._box.clear();
+  }
+  compact(): Promise<void> {
+    return this._box.compact();
+  }
+  close(): Promise<void> {
+    return this._box.close();
+  }
+}
+
 /** Opens the app's boxes one after another and keeps them for every repository. */
 export async function openAppBoxes(store: BoxStore): Promise<void> {
-  const userBox = await store.openBox('userBox');
-  const questionsBox = await store.openBox('questionsBox');
-  const topicsBox = await store.openBox('topicsBox');
-  const semesterBox = await store.openBox('semesterBox');
-  const mistakesBox = await store.openBox('mistakesBox');
+  const open = async (name: string) => new RoomMakingBox(await store.openBox(name));
+  const userBox = await open('userBox');
+  const questionsBox = await open('questionsBox');
+  const topicsBox = await open('topicsBox');
+  const semesterBox = await open('semesterBox');
+  const mistakesBox = await open('mistakesBox');
   openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox };
 }
 

@@ -26,6 +26,7 @@ vi.mock('firebase/firestore', async (importOriginal) => {
 
 let cloud: TestCloud;
 const email = uniqueEmail('racer');
+const tapper = uniqueEmail('tapper');
 
 beforeAll(async () => {
   await openAppBoxes(createMemoryBoxStore());
@@ -34,7 +35,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await cloud.close();
-  await deleteAuthAccounts([email]);
+  await deleteAuthAccounts([email, tapper]);
   await closeAppBoxes();
 });
 
@@ -63,5 +64,33 @@ describe('sign-up and the profile load it starts', () => {
     expect(load).toBeDefined();
     expect((await load!).name).toBe('Ada Obi');
     expect(notices).toEqual([]);
+  });
+});
+
+describe('sign-up tapped twice', () => {
+  it('a second request 300 ms into the first joins it: one account, still signed in, no notice', async () => {
+    const repository = new FirebaseRepository(() => cloud.cloud);
+    const { context, notices } = recordingScreen();
+    const user = new MyUser({
+      uid: '',
+      email: tapper,
+      name: 'Ada Obi',
+      phoneNumber: '08012345678',
+      referrer: '',
+      createdAt: new Date(),
+      lastLogin: new Date(),
+      sessionId: '',
+      invites: [],
+      levels: [],
+    });
+    const first = repository.signUp(context, user, 'password1!');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const second = repository.signUp(context, user, 'password1!');
+
+    const [made, joined] = await Promise.all([first, second]);
+    expect(joined.uid).toBe(made.uid);
+    expect(cloud.cloud.auth.currentUser?.uid).toBe(made.uid);
+    expect(notices).toEqual([]);
+    expect((await repository.getMyUser(context, tapper)).name).toBe('Ada Obi');
   });
 });

@@ -11,6 +11,9 @@ const ReferralPage = lazyScreen(() => import('./Authentiction/referral_page'));
 const ForgotPasswordPage = lazyScreen(() => import('./Authentiction/forgot_password_page'));
 const SelectSemester = lazyScreen(() => import('./Others/select_semester'));
 const Home = lazyScreen(() => import('./Others/home'));
+/** The screens of the signed-out world; every other route belongs to a signed-in student. */
+export const signedOutScreens: ReadonlySet<string> = new Set(['home', 'SignInPage', 'SignUpPage', 'ReferralPage', 'ForgotPasswordPage']);
+
 export const Routes = {
   signIn: (context: ScreenContext) => context.navigator.push(() => <SignInPage />, { name: 'SignInPage' }),
   signUp: (context: ScreenContext) => context.navigator.push(() => <SignUpPage />, { name: 'SignUpPage' }),

@@ -34,3 +34,38 @@ describe('NoticeMessenger', () => {
     expect(messenger.current).toBeUndefined();
   });
 });
+
+describe('NoticeMessenger while the page is out of view', () => {
+  it('holds the notice time while hidden and runs the rest once in view again', () => {
+    let visible = true;
+    let changed = () => {};
+    const messenger = new NoticeMessenger(undefined, { visible: () => visible, onChange: (listener) => (changed = listener) });
+    const hide = (to: boolean) => {
+      visible = !to;
+      changed();
+    };
+    messenger.show({ content: 'You can only login to one device at a time.', duration: 3000 });
+    vi.advanceTimersByTime(1000);
+    hide(true);
+    vi.advanceTimersByTime(60_000);
+    expect(messenger.current?.content).toBe('You can only login to one device at a time.');
+    hide(false);
+    vi.advanceTimersByTime(1999);
+    expect(messenger.current).toBeDefined();
+    vi.advanceTimersByTime(1);
+    expect(messenger.current).toBeUndefined();
+  });
+
+  it('starts a notice that comes while hidden only once the page is in view', () => {
+    let visible = false;
+    let changed = () => {};
+    const messenger = new NoticeMessenger(undefined, { visible: () => visible, onChange: (listener) => (changed = listener) });
+    messenger.show({ content: 'later' });
+    vi.advanceTimersByTime(10_000);
+    expect(messenger.current?.content).toBe('later');
+    visible = true;
+    changed();
+    vi.advanceTimersByTime(4000);
+    expect(messenger.current).toBeUndefined();
+  });
+});

@@ -45,7 +45,7 @@ export class FirebaseAccounts {
    * at once, and the profile load that follows must not read the profile
    * before the sign-up has written it.
    */
-  private readonly _signUpsRunning = new Map<string, Promise<void>>();
+  private readonly _signUpsRunning = new Map<string, Promise<MyUser>>();
 
   constructor(private readonly _cloud: () => CloudHandles) {
     this._kpi = new KeyPerformanceIndicatorRepository(() => collection(this._cloud().db, 'viruzaru'));
@@ -69,10 +69,21 @@ export class FirebaseAccounts {
    */
   async signUp(context: NoticeScreen, user: MyUser, password: string): Promise<MyUser> {
     const key = profileKey(user.email);
+    // A second tap while the first sign-up of this address runs joins it:
+    // its own request would only meet "email already in use".
+    const running = this._signUpsRunning.get(key);
+    if (running) return running;
+    const signingUp = this._signUp(context, key, user, password);
+    this._signUpsRunning.set(key, signingUp);
+    const forget = () => {
+      if (this._signUpsRunning.get(key) === signingUp) this._signUpsRunning.delete(key);
+    };
+    signingUp.then(forget, forget);
+    return signingUp;
+  }
+
+  private async _signUp(context: NoticeScreen, key: string, user: MyUser, password: string): Promise<MyUser> {
     const referrer = profileKey(user.referrer);
-    let finished!: () => void;
-    const running = new Promise<void>((resolve) => (finished = resolve));
-    this._signUpsRunning.set(key, running);
     try {
       const { auth, db } = this._cloud();
       if (referrer !== '') {
@@ -88,9 +99,6 @@ export class FirebaseAccounts {
     } catch (error) {
       context.messenger.showError(readableErrorMessage(error));
       throw error;
-    } finally {
-      finished();
-      if (this._signUpsRunning.get(key) === running) this._signUpsRunning.delete(key);
     }
   }
 
@@ -119,6 +127,9 @@ export class FirebaseAccounts {
     password: string,
   ): Promise<string | undefined> {
     if ((await getDocFromServer(accountMarker(db, key))).exists()) return undefined;
+    // The session this device holds already is never ended here: it may be
+    // the one an earlier sign-up of this device has just made.
+    const before = auth.currentUser?.uid;
     let uid: string;
     try {
       uid = (await signInWithEmailAndPassword(auth, email, password)).user.uid;
@@ -130,7 +141,7 @@ export class FirebaseAccounts {
       profileExists = (await getDocFromServer(profileDoc(db, key))).exists();
     } finally {
       // A profile from before the markers: the address stays taken.
-      if (profileExists) await signOut(auth);
+      if (profileExists && uid !== before) await signOut(auth);
     }
     if (profileExists) return undefined;
     debugPrint(`Completing the sign-up of ${key}, whose account has no profile`, { personal: true });
@@ -193,7 +204,7 @@ export class FirebaseAccounts {
     try {
       const key = profileKey(email);
       const signUp = this._signUpsRunning.get(key);
-      await signUp;
+      await signUp?.catch(() => {});
       const snapshot = await getDoc(profileDoc(this._cloud().db, key));
       let data: Record<string, unknown> | undefined = snapshot.data();
       if (data === undefined) {

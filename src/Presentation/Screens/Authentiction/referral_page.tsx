@@ -1,7 +1,7 @@
 import Email from '@mui/icons-material/Email';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { MyUser } from '../../../Data/models/myUser';
 import { SignUpRequired } from '../../../logic/blocs/sign_up_bloc/sign_up_event';
 import { SignUpBloc } from '../../../logic/blocs/sign_up_bloc/sign_up_bloc';
@@ -31,23 +31,33 @@ export default function ReferralPage({ profile, password }: { profile: MyUser; p
   const form = useFormController();
   const referrer = useTextController();
   const [working, setWorking] = useState(false);
+  // Set at the tap itself: a second tap in the same frame comes before the state that draws the spinner.
+  const sent = useRef(false);
 
   useBlocListener(signUp, (state) => {
     if (state instanceof SignUpProcess) {
       setWorking(true);
     } else if (state instanceof SignUpSuccess) {
+      sent.current = false;
       setWorking(false);
       void Routes.replaceWithSelectSemester(context);
     } else if (state instanceof SignUpFailure) {
+      sent.current = false;
       setWorking(false);
     }
   });
 
-  const next = () => {
-    if (!form.validate()) return;
-    signUp.add(new SignUpRequired(profile.copyWith({ referrer: referrer.text.trim() }), password, context));
+  // While a sign-up is in flight the buttons stay drawn but send nothing more.
+  const send = (user: MyUser) => {
+    if (sent.current) return;
+    sent.current = true;
+    signUp.add(new SignUpRequired(user, password, context));
   };
-  const skip = () => signUp.add(new SignUpRequired(profile, password, context));
+  const next = () => {
+    if (sent.current || !form.validate()) return;
+    send(profile.copyWith({ referrer: referrer.text.trim() }));
+  };
+  const skip = () => send(profile);
 
   return (
     <PageScaffold title="">

@@ -2,6 +2,7 @@
 // notes link, at most 20 files, each removed after 300 days without use.
 import { cacheStorageFiles, FileCache, memoryFileStorage } from '../../../platform/file_cache';
 import { debugPrint } from '../../../platform/log';
+import { addSpaceGiver } from '../../../platform/out_of_space';
 
 export const PDF_CACHE_KEY = 'pdfCache';
 const MAX_FILES = 20;
@@ -10,7 +11,8 @@ const STALE_PERIOD_MS = 25_920_000 * 1000;
 let cache: FileCache | undefined;
 
 function pdfCache(): FileCache {
-  cache ??= new FileCache({
+  if (cache) return cache;
+  cache = new FileCache({
     // Cache Storage exists only on pages served securely (and on localhost).
     storage: typeof caches === 'undefined' ? memoryFileStorage() : cacheStorageFiles(PDF_CACHE_KEY),
     maxFiles: MAX_FILES,
@@ -19,6 +21,8 @@ function pdfCache(): FileCache {
     // Hosting answers a path it does not hold with the app's page; that is no note to keep.
     accept: (response) => !response.headers.get('content-type')?.toLowerCase().startsWith('text/html'),
   });
+  // Notes come back from the network; the student's own data does not.
+  addSpaceGiver(cache);
   return cache;
 }
 

@@ -59,3 +59,32 @@ describe('SignUpBloc', () => {
     expect(states.map(String)).toEqual(['SignUpProcess', 'SignUpSuccess', 'SignUpProcess', 'SignUpFailure']);
   });
 });
+
+describe('SignUpBloc taps while a sign-up runs', () => {
+  it('sends one request for taps that come while it is in flight, and a new one after it ends', async () => {
+    const calls: unknown[] = [];
+    let finish!: () => void;
+    const bloc = new SignUpBloc({
+      signUp: (_c, user) => {
+        calls.push(user);
+        return new Promise((resolve) => (finish = () => resolve(user)));
+      },
+    });
+    const states: SignUpState[] = [];
+    bloc.subscribe((s) => states.push(s));
+
+    bloc.add(new SignUpRequired(newUser, 'secret1!', context));
+    bloc.add(new SignUpRequired(newUser, 'secret1!', context));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    bloc.add(new SignUpRequired(newUser, 'secret1!', context));
+    expect(calls).toHaveLength(1);
+    finish();
+    await bloc.settled();
+    expect(states.map(String)).toEqual(['SignUpProcess', 'SignUpSuccess']);
+
+    bloc.add(new SignUpRequired(newUser, 'secret1!', context));
+    finish();
+    await bloc.settled();
+    expect(calls).toHaveLength(2);
+  });
+});

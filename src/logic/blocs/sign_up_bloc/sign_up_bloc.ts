@@ -18,6 +18,8 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
   }
 
   private _onSignUpRequired = async (event: SignUpRequired, emit: Emitter<SignUpState>) => {
+    // A second tap while a sign-up runs: the one in flight answers for both.
+    if (this.state instanceof SignUpProcess) return;
     emit(new SignUpProcess());
     try {
       await this._repository.signUp(event.context, event.user, event.password);
