@@ -107,7 +107,7 @@ async function tapSubmitCbt(page: Page, wrong: number): Promise<string[]> {
   await cbt(page).getByText('Question 1', { exact: true }).waitFor();
   const missed: string[] = [];
   for (let n = 1; n <= wrong; n++) {
-    await cbt(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: String(n), exact: true }).click();
+    await cbt(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: new RegExp(`^Question ${n}(, answered)?$`) }).click();
     await cbt(page).getByText(`Question ${n}`, { exact: true }).waitFor();
     const seeded = seededFor(await cbt(page).locator('main p').first().textContent());
     missed.push(seeded.id);
