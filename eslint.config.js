@@ -6,11 +6,19 @@ import globals from 'globals';
 // Import bans. A later config object that sets `no-restricted-imports` for a
 // file replaces an earlier one's setting, so every file group below gets all
 // the patterns that apply to it in one list.
-const cloudSdk = { group: ['firebase', 'firebase/*'], message: 'Reach the cloud through a repository.' };
+const cloudSdk = { regex: '^firebase(/|$)', message: 'Reach the cloud through a repository.' };
 const screens = {
   group: ['**/Presentation', '**/Presentation/**'],
   message: 'Only screens and the app root use src/Presentation; show notices through the screen handle.',
 };
+// Screens reach stored data through the state holders. The two named
+// exceptions: the notes screen's topic source, and the readable-error table a
+// screen shows beside a request's own failure.
+const storage = {
+  regex: '(^|/)(repository|box_store)(/(?!notes_source$|firebase/readable_errors$)|$)',
+  message: 'A screen reaches stored data through a state holder (notes_source and the readable-error table excepted).',
+};
+const holders = { group: ['**/logic', '**/logic/**'], message: 'A repository only stores and fetches; the holders above it own the rules.' };
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 // Where the cloud SDK may be imported.
@@ -21,6 +29,8 @@ const cloudAllowed = [
   'src/**/*.test.{ts,tsx}',
   'src/main.tsx',
 ];
+// Tests and their helpers may set up any layer.
+const testCode = ['src/**/*.test.{ts,tsx}', 'src/**/*.testing.{ts,tsx}', 'src/**/testing/**'];
 // The layers below the screens.
 const belowScreens = ['src/repository/**', 'src/Data/**', 'src/logic/**', 'src/platform/**', 'src/box_store/**'].map(
   (folder) => `${folder}/*.{ts,tsx}`,
@@ -57,6 +67,18 @@ export default tseslint.config(
     files: belowScreens,
     ignores: cloudAllowed,
     rules: restrictImports(cloudSdk, screens),
+  },
+  {
+    // Screens send to holders; they never open a repository or a box.
+    files: ['src/Presentation/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: restrictImports(cloudSdk, storage),
+  },
+  {
+    // Repositories never reach up into the holders.
+    files: ['src/repository/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: restrictImports(screens, holders),
   },
   {
     // A longer file is split by concern, or says at its top why it is not.

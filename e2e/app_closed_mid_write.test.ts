@@ -134,7 +134,8 @@ function expectWholeEntries(entries: Entry[]): void {
     expect(entry.question.id).toMatch(new RegExp(`^${COURSE.key}-q\\d$`));
     expect(entry.missedAt).toBeInstanceOf(Date);
     expect(entry.dueAt).toBeInstanceOf(Date);
-    expect(entry.level).toBe(1);
+    // A miss, new or again, is at the first step: due at once.
+    expect(entry.level).toBe(0);
   }
 }
 

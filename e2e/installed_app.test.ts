@@ -1,7 +1,8 @@
 // The installed app in Chromium: installable with its manifest, a new version
 // offered and taken only when the student asks (never in a practice run), the
 // splash in place of the welcome page for a signed-in student, the offline
-// start notice, and what sign-up and the password reset show.
+// start notice, question pictures kept by the worker alone, and what sign-up
+// and the password reset show.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -190,6 +191,52 @@ describe('starting', () => {
     await page.reload();
     await page.getByText('Pick a semester to proceed.').waitFor();
     await expect.poll(() => page.getByText('No internet connection').isVisible()).toBe(true);
+  });
+});
+
+describe('question pictures', () => {
+  /** Shows `src` as a picture element does; its width once drawn, or 0 when it cannot be had. */
+  const show = (page: Page, src: string) =>
+    page.evaluate(
+      (address) =>
+        new Promise<number>((resolve) => {
+          const picture = new Image();
+          picture.onload = () => resolve(picture.naturalWidth);
+          picture.onerror = () => resolve(0);
+          picture.src = address;
+          document.body.append(picture);
+        }),
+      src,
+    );
+  const kept = (page: Page, cache: string, src: string) =>
+    page.evaluate(async ([name, address]) => (await caches.has(name)) && Boolean(await (await caches.open(name)).match(address)), [cache, src] as const);
+
+  it('are kept once, by the service worker: shown online, they show again offline from its cache', async () => {
+    const { page, errors } = await openApp();
+    const url = `${server.url}/images/phy102-series-circuit.svg`;
+    // What an earlier version left: the page's own copy of the pictures.
+    await page.evaluate(async (src) => (await caches.open('images')).put(src, new Response('<svg/>')), url);
+    expect(await show(page, url)).toBe(320);
+    await expect.poll(() => kept(page, 'vovozir-pictures', url)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('Welcome to').waitFor();
+    const answered = page.waitForResponse(url);
+    expect(await show(page, `${url}`)).toBe(320);
+    expect((await answered).fromServiceWorker()).toBe(true);
+    // The old copy goes on the next start.
+    await expect.poll(() => page.evaluate(() => caches.has('images'))).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('keep no page that the server answers for a picture it does not hold', async () => {
+    const { page } = await openApp();
+    const url = `${server.url}/images/never-uploaded.svg`;
+    expect(await show(page, url)).toBe(0);
+    // The worker has answered and kept what it keeps by the time a second showing is done.
+    expect(await show(page, url)).toBe(0);
+    expect(await kept(page, 'vovozir-pictures', url)).toBe(false);
   });
 });
 

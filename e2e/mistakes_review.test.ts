@@ -170,9 +170,9 @@ describe('after a test', () => {
     await page.getByText('Welcome to the best way to study').waitFor();
     expect(await page.locator('[data-route]').count()).toBe(1);
 
-    // Missed today, due tomorrow.
+    // Missed today, due at once.
     await openDeckCourses(page);
-    expect(await dueLine(page)).toBe('0 due');
+    expect(await dueLine(page)).toBe('2 due');
     await courses(page).getByRole('button', { name: new RegExp(`^${COURSE.code}`) }).click();
     await deck(page).getByText('Question 1 of 2').waitFor();
     expect(missed).toContain((await shownInDeck(page)).id);
@@ -236,7 +236,7 @@ describe('the deck', () => {
     await sitTest(page, 0, 2);
     await score(page).getByRole('button', { name: 'Back', exact: true }).click();
     await openDeckCourses(page);
-    expect(await dueLine(page)).toBe('0 due');
+    expect(await dueLine(page)).toBe('2 due');
     await courses(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('[data-route="PastQuestionPage"]').getByRole('button', { name: 'Back', exact: true }).click();
 
@@ -302,7 +302,7 @@ describe('the deck', () => {
     await courses(page).getByRole('button', { name: new RegExp(`^${COURSE.code}`) }).click();
     await deck(page).getByText('Question 1 of 2').waitFor();
 
-    // Wrong: back to level 1, due again the next day.
+    // Wrong: back to the first step, due again at once.
     const first = await shownInDeck(page);
     await deck(page).getByRole('radio', { name: letter(first, wrongOf(first)) }).check();
     await deck(page).getByRole('button', { name: 'Next' }).click();
@@ -315,10 +315,9 @@ describe('the deck', () => {
     await deck(page).getByRole('button', { name: 'Next' }).click();
     expect(await deck(page).getByRole('status').textContent()).toBe('Correct!');
     await backToCourses(page);
-    await expect.poll(() => dueLine(page)).toBe('0 due');
+    await expect.poll(() => dueLine(page)).toBe('1 due');
 
-    // A day on, only the one answered wrong is due; the right one waits three days.
-    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + DAY);
+    // Only the one answered wrong is due again at once; the right one waits a day.
     await courses(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Review Mistakes/ }).click();
     await expect.poll(() => dueLine(page)).toBe('1 due');

@@ -4,11 +4,10 @@
 // only when the student accepts an update (src/platform/app_update.ts); the
 // cloud configuration and the question pictures kept at run time.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { MAX_PICTURES, MAX_UNUSED_MS } from '../src/platform/image_cache';
+import { MAX_PICTURES, MAX_UNUSED_DAYS, PICTURE_CACHE } from '../src/platform/picture_cache';
 
 // Names this worker's caches; other caches are not its to delete.
 export const CONFIG_CACHE = 'vovozir-cloud-config';
-export const PICTURE_CACHE = 'vovozir-pictures';
 export const PDF_DATA_CACHE = 'vovozir-pdf-data';
 
 export const offlineShellOptions: Partial<VitePWAOptions> = {
@@ -53,7 +52,14 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
         options: {
           cacheName: PICTURE_CACHE,
           cacheableResponse: { statuses: [200] },
-          expiration: { maxEntries: MAX_PICTURES, maxAgeSeconds: MAX_UNUSED_MS / 1000, purgeOnQuotaError: true },
+          expiration: { maxEntries: MAX_PICTURES, maxAgeSeconds: MAX_UNUSED_DAYS * 24 * 60 * 60, purgeOnQuotaError: true },
+          // Hosting answers a path it does not hold with the app's page, status 200: never kept as a picture.
+          plugins: [
+            {
+              cacheWillUpdate: async ({ response }) =>
+                (response.headers.get('content-type') ?? '').startsWith('image/') ? response : null,
+            },
+          ],
         },
       },
     ],

@@ -12,6 +12,7 @@ import { HiveRepository } from '../../src/repository/hiveRepository';
 import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from '../../src/repository/testing/emulator';
 import { runContent } from './cli';
 import { openTarget, type ContentTarget } from './cloud_target';
+import { setFirstSemesterFlag } from '../../src/first_semester_flag';
 
 // A project of its own, so other test files' documents stay apart.
 const PROJECT = 'demo-vovozir-content-tool';
@@ -94,6 +95,7 @@ beforeEach(async () => {
   await cloud.reset();
   await signInWithEmailAndPassword(cloud.cloud.auth, student, 'password1!');
   await new HiveRepository().storeSemesterLocally(true);
+  setFirstSemesterFlag(true);
   if (dir) rmSync(dir, { recursive: true, force: true });
   dir = mkdtempSync(join(tmpdir(), 'vovozir-content-import-'));
   progressSeen = [];
@@ -116,10 +118,11 @@ describe('importing content', () => {
       Questions.fromDocument(question('q2', { image: `${HOSTING}/images/mth101-venn-diagram.svg`, associatedTopic: 'Real numbers' })),
     ]);
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['Sets', 'Real numbers']);
-    const notes = await new NotesRepository(new HiveRepository(), () => cloud.cloud).getCourseTopics('MTH 101');
+    const notes = await new NotesRepository(() => cloud.cloud).getCourseTopics('MTH 101');
     expect(notes.find((n) => n.topic === 'Sets')).toEqual({ topic: 'Sets', index: 1, notesLink: `${HOSTING}/notes/mth101-sets.pdf`, videoLink: 'https://youtu.be/dQw4w9WgXcQ' });
 
     await new HiveRepository().storeSemesterLocally(false);
+    setFirstSemesterFlag(false);
     expect(await repository.fetchQuestions(context, 'PHY 102')).toEqual([
       Questions.fromDocument({ id: 'p1', courseCode: 'PHY 102', question: 'Unit of\ncharge?', options: ['Coulomb', 'Ampere', 'Volt', 'Ohm'], answer: 'Coulomb', associatedTopic: 'Electrostatics', image: '', year: '2022', explanation: 'In C.' }),
     ]);

@@ -18,17 +18,20 @@ const entry = (level: number, dueDay: number, id = 'q1', missedAt = new Date(202
 describe('reviewed', () => {
   it.each([
     // level, right, due day → next level, next due day (undefined: leaves the deck)
+    // just missed, due at once: right moves it to the one-day level, wrong keeps it due today
+    [0, true, 20, 1, 21],
+    [0, false, 20, 0, 20],
     [1, true, 20, 2, 23],
     [2, true, 20, 3, 27],
     [3, true, 19, 4, 36],
     [4, true, 20, undefined, undefined],
-    [1, false, 20, 1, 21],
-    [3, false, 20, 1, 21],
-    [4, false, 10, 1, 21],
+    [1, false, 20, 0, 20],
+    [3, false, 20, 0, 20],
+    [4, false, 10, 0, 20],
     // answered ahead of its day: a right answer changes nothing, a wrong one still counts
     [2, true, 21, 2, 21],
     [4, true, 30, 4, 30],
-    [3, false, 25, 1, 21],
+    [3, false, 25, 0, 20],
   ])('level %i answered %s, due on the %ith → level %s, due on the %sth', (level, right, dueDay, nextLevel, nextDay) => {
     const next = reviewed(entry(level, dueDay), right, today);
     if (nextLevel === undefined) {
@@ -47,8 +50,10 @@ describe('reviewed', () => {
 });
 
 describe('the deck', () => {
-  it('brings a miss back the next day at level 1, also late in the evening and across a month end', () => {
-    expect(missed(question('q'), today)).toMatchObject({ level: 1, dueAt: midnight(21), missedAt: today });
+  it('has a miss due at once at level 0, also late in the evening, and counts days across a month end', () => {
+    expect(missed(question('q'), today)).toMatchObject({ level: 0, dueAt: midnight(20), missedAt: today });
+    const lateMiss = missed(question('q'), new Date(2026, 11, 20, 23, 59));
+    expect(dueCount([lateMiss], new Date(2026, 11, 20, 23, 59))).toBe(1);
     expect(dayAfter(new Date(2026, 11, 31, 23, 59), 1)).toEqual(new Date(2027, 0, 1));
     expect(dayAfter(new Date(2026, 11, 20, 0, 0), 16)).toEqual(midnight(36));
   });
@@ -69,9 +74,9 @@ describe('the deck', () => {
     const before = [entry(3, 30, 'q1'), entry(2, 20, 'q2')];
     const after = withMisses(before, [question('q1'), question('q3'), question('q3')], today);
     expect(after.map((e) => [e.question.id, e.level])).toEqual([
-      ['q1', 1],
+      ['q1', 0],
       ['q2', 2],
-      ['q3', 1],
+      ['q3', 0],
     ]);
   });
 });

@@ -1,24 +1,17 @@
 // When a missed question comes back. Each level waits its own number of
-// days after the question reached it; a right answer on the day it is due
-// moves it up, any wrong answer sends it back to the first level, and a
+// days after the question reached it; a miss starts at level 0, due at once,
+// so the deck has it the moment the test is over. A right answer on the day
+// it is due moves it up, any wrong answer sends it back to level 0, and a
 // right answer at the last level lets it go.
+import type { MistakeEntry } from '../Data/models/mistake_entry';
 import type { Questions } from '../Data/models/questions';
 
-/** Days a question waits at levels 1 to 4. */
-export const reviewDays: readonly number[] = [1, 3, 7, 16];
+export type { MistakeEntry };
 
-export const lastLevel = reviewDays.length;
+/** Days a question waits at levels 0 to 4. */
+export const reviewDays: readonly number[] = [0, 1, 3, 7, 16];
 
-/** One question of the deck. */
-export interface MistakeEntry {
-  readonly question: Questions;
-  /** When it was last answered wrong. */
-  readonly missedAt: Date;
-  /** 1 to `lastLevel`. */
-  readonly level: number;
-  /** Local midnight of the day it is due. */
-  readonly dueAt: Date;
-}
+export const lastLevel = reviewDays.length - 1;
 
 /** Local midnight `days` days after the day of `now`. */
 export function dayAfter(now: Date, days: number): Date {
@@ -28,16 +21,16 @@ export function dayAfter(now: Date, days: number): Date {
 }
 
 function waitOf(level: number): number {
-  return reviewDays[Math.min(Math.max(level, 1), lastLevel) - 1] ?? 1;
+  return reviewDays[Math.min(Math.max(level, 0), lastLevel)] ?? 0;
 }
 
 export function isDue(entry: MistakeEntry, now: Date): boolean {
   return entry.dueAt.getTime() <= now.getTime();
 }
 
-/** A wrong answer, new or again: level 1, due the next day. */
+/** A wrong answer, new or again: level 0, due at once. */
 export function missed(question: Questions, now: Date): MistakeEntry {
-  return { question, missedAt: now, level: 1, dueAt: dayAfter(now, waitOf(1)) };
+  return { question, missedAt: now, level: 0, dueAt: dayAfter(now, waitOf(0)) };
 }
 
 /**

@@ -2,6 +2,9 @@
 // the background and waits; the page is told, and the new version takes over
 // only when the student asks for it (apply), never by itself.
 
+import { letPicturesGiveWay } from './picture_cache';
+import { deleteRetiredCaches } from './retired_caches';
+
 type Listener = () => void;
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
@@ -46,8 +49,10 @@ export class AppUpdate {
 export const appUpdate = new AppUpdate();
 
 /**
- * Registers the service worker (built apps only; the dev server has none).
- * workbox-window is loaded here, after the page has loaded, not with it.
+ * Registers the service worker (built apps only; the dev server has none),
+ * lets the pictures it keeps give way on a full phone, and deletes the
+ * caches an earlier version left. workbox-window is loaded here, after the
+ * page has loaded, not with it.
  */
 export function registerOfflineShell(update: AppUpdate = appUpdate): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -56,6 +61,8 @@ export function registerOfflineShell(update: AppUpdate = appUpdate): void {
     addEventListener('load', () => registerOfflineShell(update), { once: true });
     return;
   }
+  void deleteRetiredCaches();
+  letPicturesGiveWay();
   import('workbox-window')
     .then(async ({ Workbox }) => {
       const workbox = new Workbox('/sw.js');

@@ -9,6 +9,7 @@ import { closeAppBoxes, openAppBoxes } from './app_boxes';
 import { FirebaseRepository } from './firebase_repository';
 import { HiveRepository } from './hiveRepository';
 import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from './testing/emulator';
+import { setFirstSemesterFlag } from '../first_semester_flag';
 
 let cloud: TestCloud;
 let repository: FirebaseRepository;
@@ -35,6 +36,7 @@ async function seed(path: string, data: Record<string, unknown>): Promise<void> 
 
 async function useSemester(first: boolean): Promise<void> {
   await new HiveRepository().storeSemesterLocally(first);
+  setFirstSemesterFlag(first);
 }
 
 beforeAll(async () => {
@@ -79,7 +81,7 @@ describe('semester collections', () => {
     const questions = await repository.fetchQuestions(context, 'MTH 101');
     expect(questions.map((q) => q.id)).toEqual([id]);
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual([topic]);
-    const notes = await new NotesRepository(new HiveRepository(), () => cloud.cloud).getCourseTopics('MTH 101');
+    const notes = await new NotesRepository(() => cloud.cloud).getCourseTopics('MTH 101');
     expect(notes.map((note) => note.topic)).toEqual([topic]);
 
   });
@@ -239,19 +241,19 @@ describe('NotesRepository', () => {
   it('returns the topic documents as they are', async () => {
     const topic = { topic: 'Sets', index: 1, notesLink: 'https://notes/1.pdf', videoLink: 'https://youtu.be/x' };
     await seed('Lecture_Notes/MTH 101/topics/t1', topic);
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.cloud);
+    const notes = new NotesRepository(() => cloud.cloud);
     expect(await notes.getCourseTopics('MTH 101')).toEqual([topic]);
     expect(loggedLines('console')).toContain('Course topics succesfully fetched');
   });
 
   it('passes on a refused read with a developer line, so it is not taken for a course without topics', async () => {
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.device());
+    const notes = new NotesRepository(() => cloud.device());
     await expect(notes.getCourseTopics('MTH 101')).rejects.toMatchObject({ code: 'permission-denied' });
     expect(loggedLines('developer').some((line) => line.startsWith('Error fetching topics for MTH 101: '))).toBe(true);
   });
 
   it('gives an empty list for a course the cloud holds no topics for', async () => {
-    const notes = new NotesRepository(new HiveRepository(), () => cloud.cloud);
+    const notes = new NotesRepository(() => cloud.cloud);
     expect(await notes.getCourseTopics('ENG 101')).toEqual([]);
   });
 });

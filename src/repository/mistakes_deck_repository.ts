@@ -1,7 +1,8 @@
+import type { MistakeEntry } from '../Data/models/mistake_entry';
 import { Questions } from '../Data/models/questions';
-import { withMisses, type MistakeEntry } from '../logic/mistake_schedule';
+import type { Box } from '../box_store/types';
 import { debugPrint } from '../platform/log';
-import { HiveRepository } from './hiveRepository';
+import { appBoxes } from './app_boxes';
 
 // Kept out of HiveRepository's own file, which loads with the first screen:
 // only the signed-in screens that record or review mistakes need these.
@@ -21,8 +22,8 @@ function entryOf(stored: unknown): MistakeEntry {
   return { question, missedAt: new Date(missedAt.getTime()), dueAt: new Date(dueAt.getTime()), level: Math.trunc(level) };
 }
 
-// Changes read the stored list and write it back; one at a time, so a
-// change never starts from a list another is about to replace.
+// Changes read the stored list and write it back; one at a time across every
+// instance, so a change never starts from a list another is about to replace.
 let changes: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(change: () => Promise<T>): Promise<T> {
@@ -33,13 +34,16 @@ function inTurn<T>(change: () => Promise<T>): Promise<T> {
 
 /**
  * The mistakes deck on the device: per course code, a list of
- * { question, missedAt, level, dueAt } maps, one per question `id`.
+ * { question, missedAt, level, dueAt } maps. It stores what it is given;
+ * when a question comes back is the deck holder's business.
  */
-export class MistakesDeckRepository extends HiveRepository {
+export class MistakesDeckRepository {
+  constructor(private readonly _box: Box = appBoxes().mistakesBox) {}
+
   /** The course's entries; an empty list when there are none or they no longer read. */
   async getMistakesFromHive(courseCode: string): Promise<MistakeEntry[]> {
     try {
-      const stored: unknown = this._mistakesBox.get(courseCode) ?? [];
+      const stored: unknown = this._box.get(courseCode) ?? [];
       if (!Array.isArray(stored)) throw new TypeError(`the entry of ${courseCode} is not a list`);
       const entries = stored.map(entryOf);
       debugPrint(`Successfully fetched ${courseCode} mistakes from local storage`);
@@ -54,9 +58,9 @@ export class MistakesDeckRepository extends HiveRepository {
   async storeMistakesInHive(courseCode: string, entries: readonly MistakeEntry[]): Promise<void> {
     try {
       if (entries.length === 0) {
-        await this._mistakesBox.delete(courseCode);
+        await this._box.delete(courseCode);
       } else {
-        await this._mistakesBox.put(
+        await this._box.put(
           courseCode,
           entries.map((entry) => ({
             question: entry.question.toDocument(),
@@ -73,40 +77,20 @@ export class MistakesDeckRepository extends HiveRepository {
     }
   }
 
-  /** Puts questions answered wrong into the course's deck, back at level 1 when already there. */
-  recordMistakesInHive(courseCode: string, questions: readonly Questions[], now = new Date()): Promise<void> {
-    if (questions.length === 0) return Promise.resolve();
+  /**
+   * Reads the course's entries, hands them to `change` and stores what it
+   * returns, one change at a time; the very list handed back stores nothing.
+   */
+  changeMistakesInHive(courseCode: string, change: (entries: MistakeEntry[]) => readonly MistakeEntry[]): Promise<void> {
     return inTurn(async () => {
       const entries = await this.getMistakesFromHive(courseCode);
-      await this.storeMistakesInHive(courseCode, withMisses(entries, questions, now));
-    });
-  }
-
-  /** Replaces one question's entry by what the review made of it; undefined takes it out. */
-  updateMistakeInHive(courseCode: string, questionId: string, next: MistakeEntry | undefined): Promise<void> {
-    return inTurn(async () => {
-      const entries = await this.getMistakesFromHive(courseCode);
-      const kept = entries.filter((entry) => entry.question.id !== questionId);
-      const index = entries.findIndex((entry) => entry.question.id === questionId);
-      if (next !== undefined) kept.splice(index === -1 ? kept.length : index, 0, next);
-      await this.storeMistakesInHive(courseCode, kept);
-    });
-  }
-
-  /** Keeps a question's newer record (an explanation saved since) in its entry, if it is still in the deck. */
-  keepQuestionInHive(courseCode: string, question: Questions): Promise<void> {
-    return inTurn(async () => {
-      const entries = await this.getMistakesFromHive(courseCode);
-      if (!entries.some((entry) => entry.question.id === question.id)) return;
-      await this.storeMistakesInHive(
-        courseCode,
-        entries.map((entry) => (entry.question.id === question.id ? { ...entry, question } : entry)),
-      );
+      const next = change(entries);
+      if (next !== entries) await this.storeMistakesInHive(courseCode, next);
     });
   }
 
   /** The course codes that have entries. */
   mistakeCourses(): string[] {
-    return this._mistakesBox.keys().map(String);
+    return this._box.keys().map(String);
   }
 }

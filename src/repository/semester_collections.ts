@@ -1,3 +1,5 @@
+import { isFirstSemester } from '../first_semester_flag';
+
 /** The cloud collections holding one semester's questions and lecture notes. */
 export interface SemesterCollections {
   readonly questions: string;
@@ -10,4 +12,9 @@ const second: SemesterCollections = { questions: 'Questions_2', notes: 'Lecture_
 /** The collections of the first semester, or of the second when `isFirstSemester` is false. */
 export function semesterCollections(isFirstSemester: boolean): SemesterCollections {
   return isFirstSemester ? first : second;
+}
+
+/** The one place the chosen semester becomes collection names. */
+export function currentCollections(): SemesterCollections {
+  return semesterCollections(isFirstSemester());
 }

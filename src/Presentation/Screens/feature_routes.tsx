@@ -8,6 +8,7 @@ import { holder } from '../../platform/bloc/holder_registry';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
 import { leaveVideo } from './Lecture Note/leave_video';
+import { MistakesDeckCubit } from '../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { ScorerCubit } from '../../logic/cubits/scorer_cubit/scorer_cubit';
 import type { CbtResult } from './Past Questions/CBT/cbt_rules';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
@@ -38,6 +39,9 @@ const MistakesDeckPage = lazyScreen(() => import('./Past Questions/Review/mistak
 // The quit dialog of a test, loaded with the test screen, for its back action.
 const cbtDialogs = () => import('./Past Questions/CBT/cbt_dialogs');
 
+/** Each screen that records or reviews mistakes has a deck holder of its own; the store keeps them in step. */
+const mistakesDeck = () => holder(MistakesDeckCubit, () => new MistakesDeckCubit());
+
 export const FeatureRoutes = {
   pastQuestion: (context: ScreenContext) => context.navigator.push(() => <PastQuestionPage />, { name: 'PastQuestionPage' }),
   /** The course catalogue; completes with the course tapped, or nothing after back. */
@@ -56,6 +60,7 @@ export const FeatureRoutes = {
   practiceQuestion: (context: ScreenContext, questions: readonly Questions[], courseCode: string) =>
     context.navigator.push(() => <PracticeQuestionPage questions={questions} courseCode={courseCode} />, {
       name: 'PracticeQuestionPage',
+      holders: [mistakesDeck()],
       onBack: () => leavePractice(context),
     }),
   /** Each visit a new conversation, closed with the screen. */
@@ -112,7 +117,7 @@ export const FeatureRoutes = {
       },
       {
         name: 'CbtQuestionPage',
-        holders: [holder(ScorerCubit, () => new ScorerCubit())],
+        holders: [holder(ScorerCubit, () => new ScorerCubit()), mistakesDeck()],
         onBack: () => {
           const shown = test;
           if (shown) void cbtDialogs().then((dialogs) => dialogs.leaveCBT(shown));
@@ -130,7 +135,8 @@ export const FeatureRoutes = {
       { name: 'ReviewAnswersPage' },
     ),
   /** The deck's courses with their due counts. */
-  reviewMistakes: (context: ScreenContext) => context.navigator.push(() => <ReviewMistakesPage />, { name: 'ReviewMistakesPage' }),
+  reviewMistakes: (context: ScreenContext) =>
+    context.navigator.push(() => <ReviewMistakesPage />, { name: 'ReviewMistakesPage', holders: [mistakesDeck()] }),
   mistakesDeck: (context: ScreenContext, course: CourseChoice) =>
-    context.navigator.push(() => <MistakesDeckPage course={course} />, { name: 'MistakesDeckPage' }),
+    context.navigator.push(() => <MistakesDeckPage course={course} />, { name: 'MistakesDeckPage', holders: [mistakesDeck()] }),
 };

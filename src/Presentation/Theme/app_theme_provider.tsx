@@ -2,23 +2,18 @@
 // `@mui/material/styles` carries the CSS-variables provider too: 3 KB (gzip) more in
 // the first screen's code, for nothing this app uses.
 import { ThemeProvider } from '@mui/system';
-import { useMemo, type ReactNode } from 'react';
-import { isFirstSemester } from '../../first_semester_flag';
-import { AuthenticationBloc } from '../../logic/blocs/authentication_bloc/authentication_bloc';
-import { SemesterCubit } from '../../logic/cubits/semester_cubit/semester_cubit';
-import { useBlocState, useRead } from '../../platform/bloc/react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { isFirstSemester, subscribeFirstSemester } from '../../first_semester_flag';
 import { createAppTheme } from './theme';
 
-/**
- * The one theme above every route, dialogs and notices included. The
- * semester flag cannot be watched itself: it changes with a semester choice
- * and with a sign-out, so a new state of either holder reads it again, and a
- * changed flag makes a new theme.
- */
+/** The one theme above every route, dialogs and notices included, in the semester's colours. */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
-  useBlocState(useRead(SemesterCubit));
-  useBlocState(useRead(AuthenticationBloc));
-  const firstSemester = isFirstSemester();
+  const firstSemester = useFirstSemester();
   const theme = useMemo(() => createAppTheme(firstSemester), [firstSemester]);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+/** The semester flag as it stands, read again whenever it changes. */
+export function useFirstSemester(): boolean {
+  return useSyncExternalStore(subscribeFirstSemester, isFirstSemester);
 }

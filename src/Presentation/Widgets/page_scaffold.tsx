@@ -1,8 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useScreenContext } from '../../platform/navigation/navigator_view';
+import { BackBar } from './back_bar';
 
 const Page = styled('div')(({ theme }) => ({
   minHeight: '100%',
@@ -22,15 +21,14 @@ export function PageScaffold({ title, children, back = true }: { title: ReactNod
   const context = useScreenContext();
   return (
     <Page>
-      <TopBar>
-        {back && context.navigator.canPop() && (
-          <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-        )}
-        {/* A screen without a title names itself by a heading of its own. */}
-        {title !== '' && <Title sx={{ margin: back ? '0 0 0 4px' : '0 0 0 16px' }}>{title}</Title>}
-      </TopBar>
+      {/* A screen without a title names itself by a heading of its own. */}
+      {back && context.navigator.canPop() ? (
+        <BackBar color="action.active" sx={{ padding: '0 4px' }}>
+          {title !== '' && <Title sx={{ margin: '0 0 0 4px' }}>{title}</Title>}
+        </BackBar>
+      ) : (
+        <TopBar>{title !== '' && <Title sx={{ margin: '0 0 0 16px' }}>{title}</Title>}</TopBar>
+      )}
       <Body>{children}</Body>
     </Page>
   );

@@ -1,3 +1,16 @@
+// Which pressable to use:
+// - `Pressable`: any tappable surface styled where it is used (`sx`, `styled`).
+// - `IconPressable`: a round tappable icon; `BackBar` (back_bar.tsx) is the
+//   back arrow of every screen that has one, `PlainBackBar` (plain_back_bar.tsx) on
+//   the screens styled once at their root.
+// - `CustomButton`, and `WorkingButton` while work runs: a labelled action in
+//   a coloured rounded box.
+// - `PlainPressable`: on screens styled once at their root (the question
+//   frame, the study pages), which must open in one frame; its looks come
+//   from a class with `pressableStyle`.
+// - The toolkit's `Button` only for the actions of a toolkit dialog, and its
+//   `IconButton` only as a text field's adornment (the password eye), where
+//   the toolkit lays them out.
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import type { ComponentPropsWithoutRef, KeyboardEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 

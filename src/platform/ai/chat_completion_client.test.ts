@@ -5,21 +5,10 @@ import { ChatCompletionClient, ChatCompletionError, isDailyLimit, type ChatCompl
 const key = 'sk-test-0123456789';
 
 const request: ChatCompletionRequest = {
-  // Deliberately out of order: the body's order is the client's.
-  logprobs: false,
   messages: [
     { role: 'user', content: 'hi' },
     { role: 'assistant', content: 'hello' },
   ],
-  model: 'gpt-test',
-  max_tokens: 10,
-  temperature: 0.3,
-  top_p: 1.0,
-  n: 1,
-  stream: false,
-  presence_penalty: 0.0,
-  frequency_penalty: 0.0,
-  user: '',
 };
 
 describe('ChatCompletionClient', () => {
@@ -35,7 +24,7 @@ describe('ChatCompletionClient', () => {
     vi.restoreAllMocks();
   });
 
-  it('posts the members in a fixed order, with the key as a bearer token, under the configured base address', async () => {
+  it('posts the conversation alone, with the key as a bearer token, under the configured base address', async () => {
     vi.stubEnv('VITE_OPENAI_BASE_URL', `${server.baseUrl}/`);
     server.reply(completionReply('Hello there'));
     const reply = await new ChatCompletionClient(key).create(request);
@@ -46,29 +35,13 @@ describe('ChatCompletionClient', () => {
     expect(sent?.path).toBe('/v1/chat/completions');
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers.authorization).toBe(`Bearer ${key}`);
-    expect(Object.keys(sent?.body as object)).toEqual([
-      'model',
-      'messages',
-      'temperature',
-      'top_p',
-      'n',
-      'stream',
-      'max_tokens',
-      'presence_penalty',
-      'frequency_penalty',
-      'user',
-      'logprobs',
-    ]);
-    expect((sent?.body as { messages: unknown }).messages).toEqual(request.messages);
+    expect(sent?.body).toEqual({ messages: request.messages });
   });
 
-  it('leaves out members without a value', async () => {
+  it('asks for a stored question by its path alone', async () => {
     server.reply(completionReply('ok'));
-    await new ChatCompletionClient(key, { baseUrl: server.baseUrl }).create({
-      model: 'm',
-      messages: [{ role: 'user', content: 'x' }],
-    });
-    expect(server.requests[0]?.rawBody).toBe('{"model":"m","messages":[{"role":"user","content":"x"}]}');
+    await new ChatCompletionClient(key, { baseUrl: server.baseUrl }).create({ question: 'Questions/MTH 101/questions/q1' });
+    expect(server.requests[0]?.rawBody).toBe('{"question":"Questions/MTH 101/questions/q1"}');
   });
 
   it("defaults to our server on the app's own origin with a 30-second limit per request", async () => {
@@ -100,12 +73,13 @@ describe('ChatCompletionClient', () => {
     expect(String(error)).not.toContain(key);
     expect(server.requests).toHaveLength(1);
     expect(isDailyLimit(error)).toBe(false);
+    expect((error as ChatCompletionError).notice).toBeUndefined();
   });
 
-  it('tells the daily limit from other refusals', async () => {
+  it('tells the daily limit from other refusals and keeps only its text for the student', async () => {
     server.reply({ status: 429, body: { error: { code: 'daily_limit_reached', message: 'Please try again tomorrow.' } } });
     const error = await new ChatCompletionClient(key, { baseUrl: server.baseUrl }).create(request).catch((e: unknown) => e);
-    expect(error).toMatchObject({ status: 429, code: 'daily_limit_reached' });
+    expect(error).toMatchObject({ status: 429, code: 'daily_limit_reached', notice: 'Please try again tomorrow.' });
     expect(isDailyLimit(error)).toBe(true);
   });
 

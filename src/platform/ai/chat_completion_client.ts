@@ -8,42 +8,18 @@ export const chatCompletionsPath = '/v1/chat/completions';
 const chatCompletionTimeoutMs = 30_000;
 
 interface ChatCompletionMessage {
-  readonly role: 'system' | 'user' | 'assistant';
+  readonly role: 'user' | 'assistant';
   readonly content: string;
 }
 
-/** The request members this app sends; members left undefined are not sent. */
-export interface ChatCompletionRequest {
-  readonly model: string;
-  readonly messages: readonly ChatCompletionMessage[];
-  readonly temperature?: number;
-  readonly top_p?: number;
-  readonly n?: number;
-  readonly stream?: boolean;
-  readonly max_tokens?: number;
-  readonly presence_penalty?: number;
-  readonly frequency_penalty?: number;
-  readonly user?: string;
-  readonly logprobs?: boolean;
-  /** Our server's own member: the stored question to explain, as its document path. */
-  readonly question?: string;
-}
-
-// The order in which members appear in the body.
-const memberOrder = [
-  'model',
-  'messages',
-  'temperature',
-  'top_p',
-  'n',
-  'stream',
-  'max_tokens',
-  'presence_penalty',
-  'frequency_penalty',
-  'user',
-  'logprobs',
-  'question',
-] as const satisfies readonly (keyof ChatCompletionRequest)[];
+/**
+ * What our server reads, and all the app sends: the conversation for a
+ * lecturer reply, or the stored question to explain, as its document path.
+ * The server fixes the model and every other member itself.
+ */
+export type ChatCompletionRequest =
+  | { readonly messages: readonly ChatCompletionMessage[]; readonly question?: never }
+  | { readonly question: string; readonly messages?: never };
 
 interface ChatCompletionChoice {
   readonly index: number;
@@ -78,6 +54,8 @@ export class ChatCompletionError extends Error {
     readonly status?: number,
     /** The error code the server sent, when it is a plain word. */
     readonly code?: string,
+    /** Our server's own text for the student, sent with the daily-limit refusal only. */
+    readonly notice?: string,
   ) {
     super(message);
     this.name = 'ChatCompletionError';
@@ -91,7 +69,7 @@ export function isDailyLimit(error: unknown): boolean {
   return error instanceof ChatCompletionError && error.status === 429 && error.code === dailyLimitCode;
 }
 
-interface ChatCompletionClientOptions {
+export interface ChatCompletionClientOptions {
   /** Defaults to the build's VITE_OPENAI_BASE_URL, else the server on this origin. */
   readonly baseUrl?: string;
   readonly timeoutMs?: number;
@@ -118,13 +96,16 @@ export class ChatCompletionClient {
     const response = await this._fetch(this._url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this._apiKey}` },
-      body: JSON.stringify(orderedBody(request)),
+      body: JSON.stringify(bodyOf(request)),
       signal: AbortSignal.timeout(this._timeoutMs),
     });
     const text = await response.text();
     if (response.status !== 200) {
-      const code = errorCode(text);
-      throw new ChatCompletionError(`status ${response.status}${code ? ` (${code})` : ''}`, response.status, code);
+      const { code, message } = errorOf(text);
+      // Only our server's refusal of the day carries text worth showing; any
+      // other message may come from the service and quote the key.
+      const notice = response.status === 429 && code === dailyLimitCode ? message : undefined;
+      throw new ChatCompletionError(`status ${response.status}${code ? ` (${code})` : ''}`, response.status, code, notice);
     }
     let json: unknown;
     try {
@@ -140,23 +121,22 @@ export class ChatCompletionClient {
   }
 }
 
-function orderedBody(request: ChatCompletionRequest): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const member of memberOrder) {
-    const value = request[member];
-    if (value === undefined) continue;
-    body[member] = member === 'messages' ? request.messages.map(({ role, content }) => ({ role, content })) : value;
-  }
-  return body;
+function bodyOf(request: ChatCompletionRequest): Record<string, unknown> {
+  if (request.question !== undefined) return { question: request.question };
+  return { messages: request.messages.map(({ role, content }) => ({ role, content })) };
 }
 
-function errorCode(text: string): string | undefined {
+function errorOf(text: string): { code?: string; message?: string } {
   try {
-    const error = (JSON.parse(text) as { error?: { code?: unknown; type?: unknown } }).error;
+    const error = (JSON.parse(text) as { error?: { code?: unknown; type?: unknown; message?: unknown } }).error;
     const code = error?.code ?? error?.type;
-    return typeof code === 'string' && /^[\w.-]{1,64}$/.test(code) ? code : undefined;
+    const message = error?.message;
+    return {
+      code: typeof code === 'string' && /^[\w.-]{1,64}$/.test(code) ? code : undefined,
+      message: typeof message === 'string' && message.length <= 300 ? message : undefined,
+    };
   } catch {
-    return undefined;
+    return {};
   }
 }
 

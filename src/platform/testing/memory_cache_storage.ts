@@ -41,4 +41,12 @@ export class MemoryCacheStorage {
     }
     return cache as unknown as Cache;
   }
+
+  async has(name: string): Promise<boolean> {
+    return this.caches.has(name);
+  }
+
+  async delete(name: string): Promise<boolean> {
+    return this.caches.delete(name);
+  }
 }

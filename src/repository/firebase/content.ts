@@ -2,25 +2,17 @@ import { collection, getDocs, getDocsFromServer, limit, query, type QueryDocumen
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
-import { HiveRepository } from '../hiveRepository';
 import { RepositoryException } from '../repository_errors';
-import { semesterCollections, type SemesterCollections } from '../semester_collections';
+import { currentCollections, type SemesterCollections } from '../semester_collections';
 import { readableErrorMessage } from './accounts';
 import { floatingNotice, type NoticeScreen } from './notices';
 
-/** The question bank and the lecture-note topics of the semester stored on the device. */
+/** The question bank and the lecture-note topics of the chosen semester. */
 export class FirebaseContent {
-  private _hive: HiveRepository | undefined;
-
   constructor(private readonly _cloud: () => CloudHandles) {}
 
-  // The boxes are opened at start-up, possibly after this repository is made.
-  private get _hiveRepository(): HiveRepository {
-    return (this._hive ??= new HiveRepository());
-  }
-
   private async _collections(): Promise<SemesterCollections> {
-    return semesterCollections(await this._hiveRepository.getSemesterLocally());
+    return currentCollections();
   }
 
   async fetchQuestions(context: NoticeScreen, courseCode: string): Promise<Questions[]> {

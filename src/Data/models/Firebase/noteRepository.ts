@@ -2,17 +2,13 @@ import { collection, getDocs } from 'firebase/firestore';
 import { developerLog, debugPrint } from '../../../platform/log';
 import { defaultCloud, lazyCloud, type CloudSource } from '../../../repository/cloud_handles';
 import { RepositoryException } from '../../../repository/repository_errors';
-import type { HiveRepository } from '../../../repository/hiveRepository';
-import { semesterCollections } from '../../../repository/semester_collections';
+import { currentCollections } from '../../../repository/semester_collections';
 
-/** Reads the topic documents of a course for the lecture-notes screens. */
+/** Reads the topic documents of a course, in the chosen semester's collection, for the lecture-notes screens. */
 export class NotesRepository {
   private readonly _cloud: ReturnType<typeof lazyCloud>;
 
-  constructor(
-    private readonly _hive: HiveRepository,
-    cloud: CloudSource = defaultCloud,
-  ) {
+  constructor(cloud: CloudSource = defaultCloud) {
     this._cloud = lazyCloud(cloud);
   }
 
@@ -24,7 +20,7 @@ export class NotesRepository {
   async getCourseTopics(courseCode: string): Promise<Record<string, unknown>[]> {
     let snapshot;
     try {
-      const { notes } = semesterCollections(await this._hive.getSemesterLocally());
+      const { notes } = currentCollections();
       snapshot = await getDocs(collection(this._cloud().db, notes, courseCode, 'topics'));
     } catch (error) {
       developerLog(`Error fetching topics for ${courseCode}: ${String(error)}`, { error });

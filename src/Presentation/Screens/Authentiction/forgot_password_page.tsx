@@ -5,7 +5,7 @@ import { ForgotPassword } from '../../../logic/blocs/sign_in_bloc/sign_in_event'
 import { AppForm, useFormController } from '../../../platform/form';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
-import { readableErrorMessage } from '../../../repository/firebase_repository';
+import { readableErrorMessage } from '../../../repository/firebase/readable_errors';
 import { MyTextField } from '../../Widgets/my_text_field';
 import { PageScaffold } from '../../Widgets/page_scaffold';
 import { WorkingButton } from '../../Widgets/working_button';

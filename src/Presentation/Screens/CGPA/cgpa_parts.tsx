@@ -1,13 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { keepClearOfNotices } from '../../../platform/notices/notice_view';
 import { Pressable } from '../../Widgets/pressable';
-
-const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '4px 4px 0', flexShrink: 0 });
+import { BackBar } from '../../Widgets/back_bar';
 
 const Title = styled('h1')(({ theme }) => ({
   ...theme.typography.pageTitle,
@@ -18,20 +14,12 @@ const Title = styled('h1')(({ theme }) => ({
   margin: 0,
 }));
 
-// As wide as the arrow, so the title sits in the middle of the screen.
-const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0, visibility: 'hidden' });
-
 /** A back arrow that closes the screen (or runs `onBack`), and the centred title in the semester colour. */
 export function CgpaTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
-  const context = useScreenContext();
   return (
-    <Bar>
-      <IconButton aria-label="Back" onClick={onBack ?? (() => context.navigator.pop())}>
-        <ArrowBack sx={{ color: 'app.black' }} />
-      </IconButton>
+    <BackBar centred onBack={onBack} sx={{ padding: '4px 4px 0', flexShrink: 0 }}>
       <Title>{title}</Title>
-      <ArrowSpace aria-hidden />
-    </Bar>
+    </BackBar>
   );
 }
 

@@ -5,7 +5,7 @@ import type { Level } from '../../../Data/models/level';
 import { CgpaBloc, type CgpaStore } from '../../../logic/blocs/cgpa_bloc/cgpa_bloc';
 import type { CgpaEvent } from '../../../logic/blocs/cgpa_bloc/cgpa_event';
 import { HolderRegistry, holder } from '../../../platform/bloc/holder_registry';
-import { mountScreens, settle, tap, type MountedScreens } from '../Past Questions/screen_test_app';
+import { mountScreens, settle, tap, type MountedScreens } from '../Past Questions/screen_app.testing';
 import CgpaCalculatorLvlPage from './cgpa_calculator_lvl_page';
 
 const store: CgpaStore = {

@@ -1,5 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { studentAuthor } from '../../../Data/models/ai_message';
@@ -16,6 +14,7 @@ import { deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { AIChatIcon } from '../../Widgets/ai_chat_icon';
 import { ChatView } from './chat_view';
 import { LecturerInputBar } from './lecturer_input_bar';
+import { BackBar } from '../../Widgets/back_bar';
 
 export const exampleQuestions = [
   'Describe the structure and function of a typical plant cell.',
@@ -29,16 +28,6 @@ const Page = styled('main')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   background: theme.palette.app.white,
-}));
-
-const Bar = styled('header')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  minHeight: 64,
-  padding: '8px 4px',
-  background: theme.palette.app.white,
-  flexShrink: 0,
 }));
 
 // The icon is drawn at 68; the header wants it at 50.
@@ -121,15 +110,12 @@ export default function AiLecturerPage() {
 
   return (
     <Page>
-      <Bar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack sx={{ color: 'app.black' }} />
-        </IconButton>
+      <BackBar sx={{ gap: '8px', minHeight: '64px', padding: '8px 4px', bgcolor: 'app.white', flexShrink: 0 }}>
         <HeaderIcon>
           <AIChatIcon />
         </HeaderIcon>
         <Title>AI Lecturer</Title>
-      </Bar>
+      </BackBar>
       {chat.messages.length === 0 ? (
         <>
           <Greeting data-testid="lecturer-greeting">

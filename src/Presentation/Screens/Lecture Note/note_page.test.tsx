@@ -7,9 +7,10 @@ import { HolderRegistry, holder } from '../../../platform/bloc/holder_registry';
 import { closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
-import { mountScreens, type MountedScreens } from '../Past Questions/screen_test_app';
+import { mountScreens, type MountedScreens } from '../Past Questions/screen_app.testing';
 import ChooseCourseNotePage from './choose_course_note_page';
 import NotePage, { sortByIndex, type TopicSource } from './note_page';
+import { setFirstSemesterFlag } from '../../../first_semester_flag';
 
 type Topic = Record<string, unknown>;
 
@@ -31,6 +32,7 @@ beforeEach(async () => {
   screens = mountScreens(new HolderRegistry([]));
 });
 afterEach(async () => {
+  setFirstSemesterFlag(null);
   screens.unmount();
   await closeAppBoxes();
   vi.useRealTimers();
@@ -126,6 +128,8 @@ describe('ChooseCourseNotePage', () => {
     { stored: false, count: 8, first: 'MTH 102', last: 'STA 112' },
   ])('lists $count courses with the stored semester $stored', async ({ stored, count, first, last }) => {
     if (stored !== undefined) await new HiveRepository().storeSemesterLocally(stored);
+    // As start-up does: the flag follows the stored semester.
+    setFirstSemesterFlag(stored ?? null);
     act(
       () =>
         void screens.navigator.push(() => <ChooseCourseNotePage />, {

@@ -1,9 +1,5 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
-import { useScreenContext } from '../../../platform/navigation/navigator_view';
-
-const Bar = styled('header')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 64, padding: '8px 12px 8px 4px' });
+import { BackBar } from '../../Widgets/back_bar';
 
 const Titles = styled('div')({ flex: 1, minWidth: 0, textAlign: 'center' });
 
@@ -30,17 +26,13 @@ const CodeBox = styled('span')(({ theme }) => ({
 
 /** A back arrow, the centred title over its grey subtitle, and the course code in a small rounded box. */
 export function NotesHeader({ title, subtitle, courseCode, onBack }: { title: string; subtitle: string; courseCode: string; onBack?: () => void }) {
-  const context = useScreenContext();
   return (
-    <Bar>
-      <IconButton aria-label="Back" onClick={onBack ?? (() => context.navigator.pop())}>
-        <ArrowBack sx={{ color: 'app.black' }} />
-      </IconButton>
+    <BackBar onBack={onBack} sx={{ gap: '8px', minHeight: '64px', padding: '8px 12px 8px 4px' }}>
       <Titles>
         <Title>{title}</Title>
         <Subtitle>{subtitle}</Subtitle>
       </Titles>
       <CodeBox data-testid="course-code">{courseCode}</CodeBox>
-    </Bar>
+    </BackBar>
   );
 }

@@ -1,16 +1,16 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ScreenRotation from '@mui/icons-material/ScreenRotation';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debugPrint } from '../../../platform/log';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { lockOrientation, unlockOrientation } from '../../../platform/orientation';
 import { CustomButton } from '../../Widgets/custom_button';
-import { Pressable } from '../../Widgets/pressable';
+import { IconPressable, Pressable } from '../../Widgets/pressable';
 import { leaveVideo, restorePortrait } from './leave_video';
 import { videoIdFrom } from '../../../Data/video_id';
 import { loadYouTubeApi, type YouTubePlayer } from './youtube_api';
+import { BackBar } from '../../Widgets/back_bar';
 
 export const VIDEO_TIMEOUT_MS = 10_000;
 
@@ -34,8 +34,6 @@ const Page = styled('main')({
   flexDirection: 'column',
   background: 'linear-gradient(180deg, #1565C0 0%, #6A1B9A 100%)',
 });
-
-const TitleBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '4px' });
 
 const VideoTitle = styled('h1')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.app.white, margin: '0 0 0 4px' }));
 
@@ -151,13 +149,13 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
       )}
       {/* The title bar has the one back arrow; turned or full screen, where it is hidden, this is it. */}
       {(landscape || fullScreen) && (
-      <IconButton
+      <IconPressable
         aria-label="Close video"
         onClick={() => leaveVideo(context)}
-        sx={{ position: 'absolute', top: '16px', left: '16px', bgcolor: 'rgba(0,0,0,0.6)', color: 'app.white', '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' } }}
+        sx={{ position: 'absolute', top: '16px', left: '16px', bgcolor: 'rgba(0,0,0,0.6)', color: 'app.white' }}
       >
         <ArrowBack />
-      </IconButton>
+      </IconPressable>
       )}
     </div>
   );
@@ -166,12 +164,9 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
   return (
     <Page style={landscape ? { background: '#000' } : undefined}>
       {!landscape && (
-        <TitleBar>
-          <IconButton aria-label="Back" onClick={() => leaveVideo(context)}>
-            <ArrowBack sx={{ color: 'app.white' }} />
-          </IconButton>
+        <BackBar color="app.white" onBack={() => leaveVideo(context)} sx={{ padding: '4px' }}>
           <VideoTitle>Lecture video</VideoTitle>
-        </TitleBar>
+        </BackBar>
       )}
       <Body>
         {playerFrame}

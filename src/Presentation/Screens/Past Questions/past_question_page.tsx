@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { FeatureRoutes } from '../feature_routes';
-import { openStudyPastQuestionPage } from './Study Past Question/study_past_question_page';
+import { PastQuestionRoutes } from './past_question_routes';
 import { ForwardRow, RowSeparator, TitledTopBar } from './Study Past Question/titled_top_bar';
 
 // The catalogue comes in this screen's chunk (see the routes).
@@ -21,7 +21,7 @@ export default function PastQuestionPage() {
         <ForwardRow
           title="Study Past Question"
           subtitle="Read/study your past questions"
-          onTap={() => void openStudyPastQuestionPage(context)}
+          onTap={() => void PastQuestionRoutes.studyPastQuestion(context)}
         />
         <RowSeparator />
         <ForwardRow

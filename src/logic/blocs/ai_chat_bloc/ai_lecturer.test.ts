@@ -6,7 +6,6 @@ import { testScreen, type TestScreen } from '../../../testing/test_screen';
 import { FakeNetwork, internetHolder } from '../../../testing/fake_network';
 import { InternetCubit } from '../../cubits/internet_cubit/internet_cubit';
 import { setAiCredentials } from '../../../platform/ai/ai_credentials';
-import { dailyLimitNotice } from '../../ai_daily_limit';
 import { AiChatBloc } from './ai_chat_bloc';
 import { ChatWaitingStore, getResponse, quotaNotice, sendMesaage } from './ai_lecturer';
 
@@ -124,21 +123,8 @@ describe('the AI lecturer conversation', () => {
     expect(third?.path).toBe('/v1/chat/completions');
     expect(third?.headers['content-type']).toBe('application/json');
     expect(third?.headers.authorization).toBe('Bearer token-first');
-    expect(third?.rawBody).toBe(
-      JSON.stringify({
-        model: 'gpt-4o-mini-2024-07-18',
-        messages: sentMessages(2),
-        temperature: 0.3,
-        top_p: 1,
-        n: 1,
-        stream: false,
-        max_tokens: 300,
-        presence_penalty: 0,
-        frequency_penalty: 0,
-        user: '',
-        logprobs: false,
-      }),
-    );
+    // The server fixes the model and the rest; the conversation is all that goes.
+    expect(third?.rawBody).toBe(JSON.stringify({ messages: sentMessages(2) }));
     expect(server.requests.flatMap((r) => (r.body as { messages: { role: string }[] }).messages.map((m) => m.role))).not.toContain(
       'system',
     );
@@ -213,7 +199,7 @@ describe('the AI lecturer conversation', () => {
     server.reply(refused, refused, refused);
     await exchange('More?');
     expect(arrivals()).toEqual([2000, 6000, 10_000]);
-    expect(screen.notices).toEqual([{ content: dailyLimitNotice }]);
+    expect(screen.notices).toEqual([{ content: 'Please try again tomorrow.' }]);
     expect(history()).toEqual(['user-1:More?']);
     expect(waiting.waiting.isWaiting).toBe(false);
   });

@@ -1,16 +1,9 @@
 // The two operations of the lecturer screen that move a conversation on: the
 // student's message goes in, and the lecturer's reply is fetched with retries.
 import { ChatMessage, lecturerAuthor, studentAuthor, type ChatAuthor } from '../../../Data/models/ai_message';
-import { aiCredentials } from '../../../platform/ai/ai_credentials';
-import {
-  ChatCompletionClient,
-  ChatCompletionError,
-  isDailyLimit,
-  type ChatCompletionRequest,
-} from '../../../platform/ai/chat_completion_client';
 import { Equatable } from '../../../platform/equatable';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
-import { dailyLimitNotice } from '../../ai_daily_limit';
+import { AiDailyLimitError } from '../../../repository/ai_repository';
 import { aiOfflineNotice } from '../../ai_notices';
 import { InternetCubit } from '../../cubits/internet_cubit/internet_cubit';
 import { ConnectivityStatus } from '../../cubits/internet_cubit/internet_state';
@@ -105,24 +98,20 @@ export async function getResponse(
   const gone = () => !context.mounted || chat.isClosed;
   const replyId = crypto.randomUUID();
   try {
-    // Read afresh for every attempt: a signed-in student's token, refreshed as it expires.
-    const client = new ChatCompletionClient(await aiCredentials());
-    // By now the student's message is in the conversation.
-    await pause();
+    // Sent after a pause, by when the student's message is in the conversation.
+    const reply = await chat.lecturerReply(async () => {
+      await pause();
+      return !gone();
+    });
     if (gone()) return;
-    const reply = await client.create(lecturerRequest(chat.state.messages));
-    const first = reply.choices[0];
-    if (first !== undefined) {
-      if (first.message === undefined) throw new ChatCompletionError('the first choice has no message', 200);
-      if (!gone()) chat.add(new AddMessageEvent(new ChatMessage(replyId, first.message.content, lecturerAuthor, new Date())));
-    }
+    if (reply !== undefined) chat.add(new AddMessageEvent(new ChatMessage(replyId, reply, lecturerAuthor, new Date())));
   } catch (error) {
     if (gone()) return;
     // The connection lost meanwhile is no failure of the service: no retries, and no quota text.
     if (context.read(InternetCubit).state.status === ConnectivityStatus.disconnected) {
       context.messenger.show({ content: aiOfflineNotice });
     } else if (retries < 1) {
-      context.messenger.show({ content: isDailyLimit(error) ? dailyLimitNotice : quotaNotice });
+      context.messenger.show({ content: error instanceof AiDailyLimitError ? error.notice : quotaNotice });
     } else {
       await pause();
       if (!gone()) await getResponse(context, host, { retries: retries - 1 });
@@ -133,24 +122,4 @@ export async function getResponse(
 
 function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, lecturerPauseMs));
-}
-
-/** The whole conversation, oldest first; no instruction text of the app's own goes in front. */
-function lecturerRequest(newestFirst: readonly ChatMessage[]): ChatCompletionRequest {
-  return {
-    model: 'gpt-4o-mini-2024-07-18',
-    messages: [...newestFirst].reverse().map((message) => ({
-      role: message.author.equals(studentAuthor) ? 'user' : 'assistant',
-      content: message.text,
-    })),
-    temperature: 0.3,
-    top_p: 1.0,
-    n: 1,
-    stream: false,
-    max_tokens: 300,
-    presence_penalty: 0.0,
-    frequency_penalty: 0.0,
-    user: '',
-    logprobs: false,
-  };
 }

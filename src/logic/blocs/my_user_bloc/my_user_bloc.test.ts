@@ -9,7 +9,7 @@ import { HiveRepository } from '../../../repository/hiveRepository';
 import { MyUserBloc, oneDeviceNotice } from './my_user_bloc';
 import { GetMyUser } from './my_user_event';
 import { MyUserState, MyUserStatus } from './my_user_state';
-import { ada, deferred, FakeUserStore, flush, profile, Screen } from './my_user_fakes';
+import { ada, deferred, FakeUserStore, flush, profile, Screen } from './my_user_fakes.testing';
 
 let store: FakeUserStore;
 let hive: HiveRepository;

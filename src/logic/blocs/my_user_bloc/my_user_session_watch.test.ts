@@ -6,7 +6,7 @@ import { HiveRepository } from '../../../repository/hiveRepository';
 import { MyUserBloc, oneDeviceNotice } from './my_user_bloc';
 import { GetMyUser } from './my_user_event';
 import type { MyUserState } from './my_user_state';
-import { ada, bob, confirmed, deferred, FakeUserStore, flush, profile, Screen } from './my_user_fakes';
+import { ada, bob, confirmed, deferred, FakeUserStore, flush, profile, Screen } from './my_user_fakes.testing';
 
 let store: FakeUserStore;
 let hive: HiveRepository;

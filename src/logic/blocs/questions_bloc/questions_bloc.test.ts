@@ -8,10 +8,10 @@ import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
 import { testScreen, type TestScreen } from '../../../testing/test_screen';
-import { dailyLimitNotice } from '../../ai_daily_limit';
 import { QuestionsBloc, type QuestionSource } from './questions_bloc';
 import { FetchQuestions, SaveExplanationEvent } from './questions_event';
 import { QuestionsStatus, type QuestionsState } from './questions_state';
+import { setFirstSemesterFlag } from '../../../first_semester_flag';
 
 const course = 'MTH 101';
 
@@ -71,6 +71,7 @@ describe('QuestionsBloc', () => {
   });
 
   afterEach(async () => {
+  setFirstSemesterFlag(null);
     await bloc.close();
     await closeAppBoxes();
   });
@@ -299,22 +300,8 @@ describe('QuestionsBloc', () => {
       expect(sent?.path).toBe('/v1/chat/completions');
       expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
       expect(sent?.headers['content-type']).toBe('application/json');
-      expect(sent?.rawBody).toBe(
-        JSON.stringify({
-          model: 'gpt-3.5-turbo',
-          messages: [{ role: 'user', content: 'I have a question, \nWhat is 2?' }],
-          temperature: 0.3,
-          top_p: 1,
-          n: 1,
-          stream: false,
-          max_tokens: 100,
-          presence_penalty: 0,
-          frequency_penalty: 0,
-          user: '',
-          logprobs: false,
-          question: 'Questions/MTH 101/questions/q2',
-        }),
-      );
+      // The server reads the stored question itself and fixes the rest.
+      expect(sent?.rawBody).toBe(JSON.stringify({ question: 'Questions/MTH 101/questions/q2' }));
     });
 
     it.each([
@@ -322,7 +309,7 @@ describe('QuestionsBloc', () => {
       ['second', false, 'Questions_2/MTH 101/questions/q1'],
     ])('names the question in the %s semester', async (_name, isFirst, path) => {
       const list = await loaded(questions(1));
-      await hive.storeSemesterLocally(isFirst);
+      setFirstSemesterFlag(isFirst);
       server.reply(completionReply('Yes.'));
       bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
       await bloc.settled();
@@ -372,7 +359,7 @@ describe('QuestionsBloc', () => {
       bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
       await bloc.settled();
       expect(seen).toEqual(['loading q2 t2', 'failure q2 t2']);
-      expect(screen.notices).toEqual([{ content: dailyLimitNotice }]);
+      expect(screen.notices).toEqual([{ content: 'Please try again tomorrow.' }]);
     });
 
     it('signed out, fails without a request', async () => {

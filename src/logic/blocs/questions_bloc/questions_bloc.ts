@@ -1,13 +1,12 @@
 import { Questions } from '../../../Data/models/questions';
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { afterNextPaint } from '../../../platform/after_paint';
-import { aiCredentials } from '../../../platform/ai/ai_credentials';
-import { ChatCompletionClient, isDailyLimit } from '../../../platform/ai/chat_completion_client';
 import { debugPrint } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { AiDailyLimitError, AiSignedOutError } from '../../../repository/ai_errors';
+import type { AiRepository } from '../../../repository/ai_repository';
 import { HiveRepository } from '../../../repository/hiveRepository';
-import { semesterCollections } from '../../../repository/semester_collections';
-import { dailyLimitNotice } from '../../ai_daily_limit';
+import { lazyAiRepository } from '../../../repository/lazy_ai_repository';
 import { aiFailedNotice } from '../../ai_notices';
 import { FetchQuestions, SaveExplanationEvent, type QuestionsEvent } from './questions_event';
 import { QuestionsState, QuestionsStatus } from './questions_state';
@@ -23,11 +22,15 @@ export interface QuestionSource {
 /** The device cache of questions and topics, per course. */
 type QuestionCache = Pick<
   HiveRepository,
-  'getQuestionsListFromHive' | 'getTopicsListFromHive' | 'storeQuestionsListInHive' | 'storeTopicsListInHive' | 'getSemesterLocally'
+  'getQuestionsListFromHive' | 'getTopicsListFromHive' | 'storeQuestionsListInHive' | 'storeTopicsListInHive'
 >;
+
+/** What explaining a question needs of the AI repository. */
+export type ExplanationSource = Pick<AiRepository, 'explanation'>;
 
 interface QuestionsBlocOptions {
   readonly hive?: QuestionCache;
+  readonly ai?: ExplanationSource;
   /** A fresh generator for every draw; tests give a scripted one. */
   readonly random?: () => RandomGenerator;
   /** What the refresh of a cached course waits for: the opened screen's first frame. */
@@ -41,6 +44,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   static readonly typeName = 'QuestionsBloc';
 
   private readonly _hive: QuestionCache;
+  private readonly _ai: ExplanationSource;
   private readonly _random: () => RandomGenerator;
   private readonly _beforeRefresh: () => Promise<void>;
 
@@ -50,6 +54,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   ) {
     super(new QuestionsState());
     this._hive = options.hive ?? new HiveRepository();
+    this._ai = options.ai ?? lazyAiRepository();
     this._random = options.random ?? platformRandom;
     this._beforeRefresh = options.beforeRefresh ?? afterNextPaint;
     this.on(FetchQuestions, this._onFetchQuestions);
@@ -66,33 +71,17 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
    * reader gets the same one.
    */
   async getResponse(context: ScreenContext, question: Questions): Promise<string | undefined> {
-    // Signed out, this fails here and the handler ends in failure.
-    const client = new ChatCompletionClient(await aiCredentials());
-    const collections = semesterCollections(await this._hive.getSemesterLocally());
     try {
-      const reply = await client.create({
-        model: 'gpt-3.5-turbo',
-        messages: [{ role: 'user', content: `I have a question, \n${question.question}` }],
-        temperature: 0.3,
-        top_p: 1.0,
-        n: 1,
-        stream: false,
-        max_tokens: 100,
-        presence_penalty: 0.0,
-        frequency_penalty: 0.0,
-        user: '',
-        logprobs: false,
-        question: `${collections.questions}/${question.courseCode}/questions/${question.id}`,
-      });
-      const first = reply.choices[0];
-      if (first === undefined) throw new Error('no choices');
-      if (first.message === undefined) throw new Error('the first choice has no message');
-      if (first.message.content.trim() === '') throw new Error('an empty answer');
-      return first.message.content;
+      const explanation = await this._ai.explanation(question);
+      if (explanation === undefined) throw new Error('no choices');
+      if (explanation.trim() === '') throw new Error('an empty answer');
+      return explanation;
     } catch (error) {
       debugPrint(`Question AI error: ${String(error)}`);
+      // Signed out, nothing was sent and the handler ends in failure.
+      if (error instanceof AiSignedOutError) throw error;
       // Every failure is told: the student would otherwise wait for nothing.
-      context.messenger.show({ content: isDailyLimit(error) ? dailyLimitNotice : aiFailedNotice });
+      context.messenger.show({ content: error instanceof AiDailyLimitError ? error.notice : aiFailedNotice });
       return undefined;
     }
   }

@@ -5,8 +5,8 @@ import type { Questions } from '../../../../Data/models/questions';
 import { ScorerCubit } from '../../../../logic/cubits/scorer_cubit/scorer_cubit';
 import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { FeatureRoutes } from '../../feature_routes';
-import { byText, practiceTestApp, question, type PracticeTestApp } from '../Practice Past Question/practice_test_app';
-import { settle, tap, until } from '../screen_test_app';
+import { byText, practiceTestApp, question, type PracticeTestApp } from '../Practice Past Question/practice_app.testing';
+import { settle, tap, until } from '../screen_app.testing';
 
 let app: PracticeTestApp;
 
@@ -123,7 +123,7 @@ describe('a test', () => {
     expect(scored).toHaveBeenCalledTimes(1);
     // The wrong answer, not the right or the unanswered one, waits in the deck.
     const deck = await new MistakesDeckRepository().getMistakesFromHive('PHY 101');
-    expect(deck.map((entry) => [entry.question.id, entry.level])).toEqual([['q2', 1]]);
+    expect(deck.map((entry) => [entry.question.id, entry.level])).toEqual([['q2', 0]]);
   });
 
   it('"Submit" says how many questions are unanswered, and the score of a test submitted in time says nothing of time', async () => {

@@ -2,34 +2,30 @@ import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { Score } from '../../../../Data/models/Score';
+import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { ScorerCubit } from '../../../../logic/cubits/scorer_cubit/scorer_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
-import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { CustomButton } from '../../../Widgets/custom_button';
-import { NetworkImage } from '../../../Widgets/network_image';
 import { Pressable } from '../../../Widgets/pressable';
 import { FeatureRoutes } from '../../feature_routes';
 import { confirmCbt, leaveCBT } from './cbt_dialogs';
 import { cbtResult, countdownColour, shownChoice, submitQuestion, wronglyAnswered } from './cbt_rules';
-import { ChoiceLabel, optionLetters } from '../Practice Past Question/practice_option_row';
+import { QuestionCard } from '../question_frame/question_card';
 import {
   CountdownBox,
-  OptionList,
-  QuestionBackButton,
-  QuestionNavButton,
-  QuestionNumber,
+  PrevNextRow,
   QuestionScreen,
   QuestionScreenTitle,
-  QuestionText,
   QuestionTopBar,
-} from '../question_screen_parts';
+} from '../question_frame/question_frame';
 
 const Body = styled('main')({ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 });
 
-const NavigationRow = styled('div')({ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '24px 0 16px' });
+// Room between the Prev/Next row and "Submit".
+const SubmitGap = styled('div')({ height: 16 });
 
 const Grid = styled('nav')({ display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 24 });
 
@@ -51,6 +47,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
   const countdown = useBlocState(timer);
   const scorer = useRead(ScorerCubit);
   const { scores, answeredNumbers } = useBlocState(scorer);
+  const deck = useRead(MistakesDeckCubit);
   const [totalQuestions] = useState(() => questions.length);
   // A new version never reloads the app in the middle of a test.
   useEffect(() => holdUpdates(), []);
@@ -84,7 +81,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
     void FeatureRoutes.seeScore(context, cbtResult({ courseTitle, courseCode }, questions, answers, correctCount, timeUp));
     timer.stopTimer();
     if (courseCode !== '') {
-      void new MistakesDeckRepository().recordMistakesInHive(courseCode, wronglyAnswered(questions, answers)).catch(() => undefined);
+      void deck.recordMisses(context, courseCode, wronglyAnswered(questions, answers));
     }
   };
 
@@ -95,22 +92,11 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
     timer.stopTimer();
   });
 
-  const optionTile = (letter: string, option: string) => (
-    <ChoiceLabel key={letter} text={letter + option}>
-      <input
-        type="radio"
-        className="choice-radio"
-        name="options"
-        value={option}
-        checked={shown === option}
-        onChange={() => {
-          if (!question) return;
-          setSelectedOption(option);
-          addScore(question.id, option, option === correctAnswer, currentIndex);
-        }}
-      />
-    </ChoiceLabel>
-  );
+  const choose = (option: string) => {
+    if (!question) return;
+    setSelectedOption(option);
+    addScore(question.id, option, option === correctAnswer, currentIndex);
+  };
 
   // The question shown is ringed, and named as such to a screen reader.
   const numberButton = (number: number) => {
@@ -142,8 +128,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => leaveCBT(context)} />
+      <QuestionTopBar onBack={() => leaveCBT(context)}>
         <QuestionScreenTitle>{`${courseTitle}\npractice CBT`}</QuestionScreenTitle>
         <CountdownBox data-testid="countdown" sx={{ bgcolor: countdownColour(countdown.timeText) }}>
           {countdown.timeText}
@@ -151,28 +136,11 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
       </QuestionTopBar>
       {question && (
         <Body>
-          <QuestionNumber>{`Question ${currentIndex + 1}`}</QuestionNumber>
-          <QuestionText>{question.question}</QuestionText>
-          {question.image !== '' && (
-            <div data-testid="question-picture">
-              <NetworkImage
-                key={question.image}
-                src={question.image}
-                alt={`Picture of question ${currentIndex + 1}`}
-                width={`${context.screenSize().width * 0.6}px`}
-                height="120px"
-              />
-            </div>
-          )}
-          <OptionList role="radiogroup" aria-label="Options">
-            {question.options.slice(0, optionLetters.length).map((option, index) => optionTile(optionLetters[index] ?? '', option))}
-          </OptionList>
+          <QuestionCard question={question} number={currentIndex + 1} checked={(option) => shown === option} onChoose={choose} />
         </Body>
       )}
-      <NavigationRow>
-        <QuestionNavButton text="Prev" pale={currentIndex === 0} onTap={_prevQuestion} />
-        <QuestionNavButton text="Next" pale={currentIndex >= totalQuestions - 1} onTap={_nextQuestion} />
-      </NavigationRow>
+      <PrevNextRow prevPale={currentIndex === 0} nextPale={currentIndex >= totalQuestions - 1} onPrev={_prevQuestion} onNext={_nextQuestion} />
+      <SubmitGap />
       <CustomButton width="100%" height={48} color="primary.main" textColor="app.white" text="Submit" onTap={askSubmit} />
       <Grid aria-label="Questions">{Array.from({ length: totalQuestions }, (_, index) => numberButton(index + 1))}</Grid>
     </QuestionScreen>

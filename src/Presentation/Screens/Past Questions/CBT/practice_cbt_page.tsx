@@ -1,6 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
@@ -8,17 +5,10 @@ import { MyUserBloc } from '../../../../logic/blocs/my_user_bloc/my_user_bloc';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { Pressable } from '../../../Widgets/pressable';
 import { FeatureRoutes } from '../../feature_routes';
-import { ButtonGap, SetupButton, SetupPage, SetupTile, TileHint } from '../Practice Past Question/practice_setup_parts';
+import { ButtonGap, CourseTile, SetupButton, SetupHeader, SetupPage } from '../Practice Past Question/practice_setup_parts';
 import { useQuestionsRequest } from '../use_questions_request';
 import { cbtQuestionCount, cbtSeconds, studentLine } from './cbt_rules';
-
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
-
-const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
-
-const Subheading = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: '0 0 24px' }));
 
 const Student = styled('div')({ display: 'flex', flexDirection: 'column', gap: 2, marginBottom: 16 });
 
@@ -60,24 +50,12 @@ export default function PracticeCBTPage() {
 
   return (
     <SetupPage>
-      <TopBar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-      </TopBar>
-      <Heading>Practice CBT</Heading>
-      <Subheading>Examine yourself with real time CBT conditions</Subheading>
+      <SetupHeader title="Practice CBT" subtitle="Examine yourself with real time CBT conditions" />
       <Student>
         <StudentName data-testid="student">{studentLine(profile)}</StudentName>
         <Level>100 lvl</Level>
       </Student>
-      <Pressable onClick={() => void chooseCourse()} sx={{ width: '100%', display: 'block' }}>
-        <SetupTile
-          heading="Select course code"
-          value={courseTitle ?? <TileHint>Choose course you want to practice</TileHint>}
-          trailing={<ArrowForwardIos sx={{ fontSize: 18, color: 'app.bodyText' }} />}
-        />
-      </Pressable>
+      <CourseTile courseTitle={courseTitle} onTap={() => void chooseCourse()} />
       <Duration>
         {'Duration  '}
         <Minutes>40 min</Minutes>

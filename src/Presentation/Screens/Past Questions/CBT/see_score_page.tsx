@@ -1,24 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { FeatureRoutes } from '../../feature_routes';
 import type { CbtResult } from './cbt_rules';
+import { SetupHeader, SetupPage } from '../Practice Past Question/practice_setup_parts';
 
-const Page = styled('main')(({ theme }) => ({
-  minHeight: '100%',
-  background: theme.palette.app.white,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '0 16px 32px',
-}));
-
-const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12 });
-
-const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
-
-const TimeUp = styled('p')(({ theme }) => ({ ...theme.typography.title, fontSize: 18, color: theme.palette.app.errorRed, margin: '8px 0 0' }));
+const TimeUp = styled('p')(({ theme }) => ({ ...theme.typography.title, fontSize: 18, color: theme.palette.app.errorRed, margin: '0 0 4px' }));
 
 const Course = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 48px', whiteSpace: 'pre-line' }));
 
@@ -38,14 +25,9 @@ export default function SeeScorePage(result: CbtResult) {
   const { courseTitle, percentage, total, correct, timeUp } = result;
   const context = useScreenContext();
   return (
-    <Page>
-      <TopBar>
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-      </TopBar>
+    <SetupPage>
+      <SetupHeader title="Completed!" />
       {timeUp && <TimeUp>Time&apos;s up</TimeUp>}
-      <Heading>Completed!</Heading>
       <Course>{`${courseTitle} \nCBT practice`}</Course>
       <Result>
         <Percentage data-testid="percentage">{`${percentage}%`}</Percentage>
@@ -61,6 +43,6 @@ export default function SeeScorePage(result: CbtResult) {
           onTap={() => void FeatureRoutes.reviewAnswers(context, result)}
         />
       </Actions>
-    </Page>
+    </SetupPage>
   );
 }

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { TimerProgress } from '../../../../logic/cubits/timer_cubit/timer_state';
 import BeginPastQuestion from './begin_past_question';
-import { settle, tap, until } from '../screen_test_app';
-import { byText, chooseEntry, dropdownEntries, dropdownShows, practiceTestApp, question, type PracticeTestApp } from './practice_test_app';
+import { settle, tap, until } from '../screen_app.testing';
+import { byText, chooseEntry, dropdownEntries, dropdownShows, practiceTestApp, question, type PracticeTestApp } from './practice_app.testing';
 
 let app: PracticeTestApp;
 

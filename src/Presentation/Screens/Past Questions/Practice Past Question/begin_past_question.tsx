@@ -45,7 +45,7 @@ export default function BeginPastQuestion({ timeLabel, courseCode, topics: cours
 
   return (
     <SetupPage>
-      <SetupHeader />
+      <SetupHeader title="Practice Past Question" subtitle="How would you prefer to study your past questions" />
       {tileContainer('Select course code', courseCode)}
       <SetupDropdown hint="Select topic" entries={topics.map(topicList)} value={selectedTopic} onChanged={setSelectedTopic} />
       {tileContainer('Set timer', timeLabel)}

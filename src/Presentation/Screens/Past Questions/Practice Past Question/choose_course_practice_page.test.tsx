@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle, tap, until } from '../screen_test_app';
-import { button, studyTestApp, topLayer, type StudyTestApp } from '../Study Past Question/study_test_app';
+import { settle, tap, until } from '../screen_app.testing';
+import { button, studyTestApp, topLayer, type StudyTestApp } from '../Study Past Question/study_app.testing';
 import { CourseContentCubit } from '../../../../logic/cubits/course_content_cubit/course_content_cubit';
 import { holder } from '../../../../platform/bloc/holder_registry';
 import ChooseCoursePracticePage from './choose_course_practice_page';
+import { setFirstSemesterFlag } from '../../../../first_semester_flag';
 
 let app: StudyTestApp;
 
@@ -13,6 +14,7 @@ beforeEach(async () => {
   app = await studyTestApp();
 });
 afterEach(async () => {
+  setFirstSemesterFlag(null);
   await app.close();
 });
 
@@ -40,6 +42,7 @@ describe('the course catalogue', () => {
     { semester: 'the second semester', stored: false, codes: second },
   ])('lists the codes of $semester in order', async ({ stored, codes }) => {
     if (stored !== undefined) await app.hive.storeSemesterLocally(stored);
+    setFirstSemesterFlag(stored ?? null);
     const { rows } = await openCatalogue();
     expect(topLayer().querySelector('h1')?.textContent).toBe('Pick a course');
     expect(rows).toEqual(codes);
@@ -50,6 +53,7 @@ describe('the course catalogue', () => {
     { code: 'GST 110', stored: false, title: 'Science, Technology and Society' },
   ])('closes with the title and code of $code', async ({ code, stored, title }) => {
     await app.hive.storeSemesterLocally(stored);
+    setFirstSemesterFlag(stored);
     const { result } = await openCatalogue();
     tap(button(code));
     await expect(result).resolves.toEqual({ courseTitle: title, courseCode: code });

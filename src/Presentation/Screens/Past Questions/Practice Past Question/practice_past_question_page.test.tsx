@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { FeatureRoutes } from '../../feature_routes';
 import PracticePastQuestionPage from './practice_past_question_page';
-import { settle, tap, until } from '../screen_test_app';
-import { byText, chooseEntry, dropdownEntries, dropdownShows, practiceTestApp, question, type PracticeTestApp } from './practice_test_app';
+import { settle, tap, until } from '../screen_app.testing';
+import { byText, chooseEntry, dropdownEntries, dropdownShows, practiceTestApp, question, type PracticeTestApp } from './practice_app.testing';
 
 let app: PracticeTestApp;
 let catalogue: ReturnType<typeof vi.spyOn>;

@@ -1,12 +1,10 @@
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { useState } from 'react';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { Pressable } from '../../../Widgets/pressable';
 import { FeatureRoutes } from '../../feature_routes';
 import { useQuestionsRequest } from '../use_questions_request';
 import { practiceTimeLabels } from './practice_times';
-import { ButtonGap, SetupButton, SetupDropdown, SetupHeader, SetupPage, SetupTile, TileHint, type DropdownEntry } from './practice_setup_parts';
+import { ButtonGap, CourseTile, SetupButton, SetupDropdown, SetupHeader, SetupPage, type DropdownEntry } from './practice_setup_parts';
 
 /** One entry of the time drop-down: the label is both its value and its text. */
 export function timeList(label: string): DropdownEntry {
@@ -46,14 +44,8 @@ export default function PracticePastQuestionPage() {
 
   return (
     <SetupPage>
-      <SetupHeader />
-      <Pressable onClick={() => void chooseCourse()} sx={{ width: '100%', display: 'block' }}>
-        <SetupTile
-          heading="Select course code"
-          value={courseTitle ?? <TileHint>Choose course you want to practice</TileHint>}
-          trailing={<ArrowForwardIos sx={{ fontSize: 18, color: 'app.bodyText' }} />}
-        />
-      </Pressable>
+      <SetupHeader title="Practice Past Question" subtitle="How would you prefer to study your past questions" />
+      <CourseTile courseTitle={courseTitle} onTap={() => void chooseCourse()} />
       <SetupDropdown heading="Set timer" hint="select time" entries={timeLabels.map(timeList)} value={selectedTime} onChanged={setSelectedTime} />
       <ButtonGap />
       <SetupButton text="Next" ready={ready} onTap={next} />

@@ -4,8 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Questions } from '../../../../Data/models/questions';
 import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
 import { FeatureRoutes } from '../../feature_routes';
-import { settle, tap, until } from '../screen_test_app';
-import { byText, practiceTestApp, question, type PracticeTestApp } from './practice_test_app';
+import { settle, tap, until } from '../screen_app.testing';
+import { byText, practiceTestApp, question, type PracticeTestApp } from './practice_app.testing';
 
 let app: PracticeTestApp;
 

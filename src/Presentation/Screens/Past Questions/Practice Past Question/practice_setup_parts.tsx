@@ -1,10 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { styled } from '@mui/material/styles';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../../Widgets/custom_button';
-import { IconPressable } from '../../../Widgets/pressable';
+import { BackBar } from '../../../Widgets/back_bar';
+import { Pressable } from '../../../Widgets/pressable';
 
 export const SetupPage = styled('main')(({ theme }) => ({
   minHeight: '100%',
@@ -14,25 +14,17 @@ export const SetupPage = styled('main')(({ theme }) => ({
   padding: '0 16px 32px',
 }));
 
-// The arrow takes its colour from here.
-const TopBar = styled('header')(({ theme }) => ({ display: 'flex', alignItems: 'center', minHeight: 56, marginLeft: -12, color: theme.palette.action.active }));
-
 const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, color: theme.palette.primary.main, margin: '8px 0 4px' }));
 
 const Subheading = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: '0 0 24px' }));
 
-/** The back arrow, which closes the screen, and the two heading lines of the practice set-up. */
-export function SetupHeader() {
-  const context = useScreenContext();
+/** The back arrow, which closes the screen, and the heading of a set-up or score screen; the subheading where it has one. */
+export function SetupHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <>
-      <TopBar>
-        <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBack />
-        </IconPressable>
-      </TopBar>
-      <Heading>Practice Past Question</Heading>
-      <Subheading>How would you prefer to study your past questions</Subheading>
+      <BackBar color="action.active" sx={{ marginLeft: '-12px' }} />
+      <Heading>{title}</Heading>
+      {subtitle !== undefined && <Subheading>{subtitle}</Subheading>}
     </>
   );
 }
@@ -67,6 +59,19 @@ export function SetupTile({ heading, value, trailing }: { heading: string; value
       </TileText>
       {trailing}
     </Tile>
+  );
+}
+
+/** The row that opens the course catalogue, showing the course chosen. */
+export function CourseTile({ courseTitle, onTap }: { courseTitle: string | undefined; onTap: () => void }) {
+  return (
+    <Pressable onClick={onTap} sx={{ width: '100%', display: 'block' }}>
+      <SetupTile
+        heading="Select course code"
+        value={courseTitle ?? <TileHint>Choose course you want to practice</TileHint>}
+        trailing={<ArrowForwardIos sx={{ fontSize: 18, color: 'app.bodyText' }} />}
+      />
+    </Pressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { Questions } from '../../../../Data/models/questions';
-import { QuestionsBloc } from '../../../../logic/blocs/questions_bloc/questions_bloc';
+import type { Questions } from '../../../../Data/models/questions';
+import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { aiOverlayLeavableAfterMs, refusedOffline } from '../../../utilities/ai_requests';
@@ -9,13 +9,12 @@ import { showExplanationDialog } from '../Study Past Question/explanation_dialog
 
 /**
  * "Ask AI" on a question of the deck. The deck's questions are not in the
- * question bank's current list, where an explanation event would find no
- * place for its answer, so this asks the bank for the answer itself and
- * hands the explained question back to be kept with the deck.
+ * question bank's current list, so the deck holder asks for the answer and
+ * keeps it with its entry.
  */
-export function useAskAiOnDeck(onExplained: (explained: Questions) => void): (question: Questions) => void {
+export function useAskAiOnDeck(): (question: Questions) => void {
   const context = useScreenContext();
-  const bank = useRead(QuestionsBloc);
+  const deck = useRead(MistakesDeckCubit);
   const waiting = useRef(false);
   return (question) => {
     if (question.explanation !== '') {
@@ -26,18 +25,13 @@ export function useAskAiOnDeck(onExplained: (explained: Questions) => void): (qu
     if (refusedOffline(context)) return;
     waiting.current = true;
     const overlay = Functions.showLoadingPage(context, { leavableAfterMs: aiOverlayLeavableAfterMs });
-    void bank
-      .getResponse(context, question)
-      .catch(() => undefined)
-      .then((explanation) => {
-        waiting.current = false;
-        // Left by the student, the overlay is not theirs to close, nor is a dialog to open over them.
-        const left = overlay.left;
-        overlay.hide();
-        if (explanation === undefined || !context.mounted || left) return;
-        const explained = new Questions({ ...question.toDocument(), explanation });
-        onExplained(explained);
-        void showExplanationDialog(context, explained, explanation);
-      });
+    void deck.explain(context, question).then((explained) => {
+      waiting.current = false;
+      // Left by the student, the overlay is not theirs to close, nor is a dialog to open over them.
+      const left = overlay.left;
+      overlay.hide();
+      if (explained === undefined || !context.mounted || left) return;
+      void showExplanationDialog(context, explained, explained.explanation);
+    });
   };
 }

@@ -1,34 +1,16 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
-import type { Questions } from '../../../../Data/models/questions';
-import { deckOrder, isDue, reviewed, type MistakeEntry } from '../../../../logic/mistake_schedule';
+import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_state';
+import { isDue } from '../../../../logic/mistake_schedule';
+import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
-import { NetworkImage } from '../../../Widgets/network_image';
-import { Pressable } from '../../../Widgets/pressable';
-import { OptionRow, optionLetters } from '../Practice Past Question/practice_option_row';
-import {
-  chooseOption,
-  highlightOf,
-  nextQuestion,
-  prevQuestion,
-  startSession,
-  verdictOf,
-} from '../Practice Past Question/practice_session';
+import { AskAiButton } from '../question_frame/question_card';
+import { JudgedQuestion, useJudgedSession } from '../question_frame/judged_question';
 import { useAskAiOnDeck } from './ask_ai';
-import {
-  JudgedNavigation,
-  OptionList,
-  QuestionBackButton,
-  QuestionBody,
-  QuestionNumber,
-  QuestionScreen,
-  QuestionScreenTitle,
-  QuestionText,
-  QuestionTopBar,
-} from '../question_screen_parts';
+import { QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
 
 const Note = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }));
 
@@ -38,107 +20,53 @@ const dayFormat = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 's
 
 /**
  * The deck of one course, one question at a time as in practice: the first
- * "Next" judges, the second moves on. The first judgement of each question
- * in a round is the one that moves it in the deck.
+ * "Next" judges, the second moves on; the deck holder decides what a
+ * judgement does to the question.
  */
 export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
   const context = useScreenContext();
   const { courseCode } = course;
-  const [deck] = useState(() => new MistakesDeckRepository());
-  // The round is fixed as it opens: due ones first, oldest first.
-  const [round, setRound] = useState<MistakeEntry[] | undefined>();
-  const [session, setSession] = useState(() => startSession(0));
-  const judged = useRef(new Set<string>());
+  const deck = useRead(MistakesDeckCubit);
+  const state = useBlocState(deck);
+  const round = state.status === MistakesDeckStatus.ready ? state.round : undefined;
+  const judged = useJudgedSession(round?.map((entry) => entry.question) ?? [], ({ index, verdict }) => {
+    const entry = round?.[index];
+    if (entry) void deck.answered(context, entry, verdict === 'correct');
+  });
 
-  useEffect(() => {
-    let shown = true;
-    void deck.getMistakesFromHive(courseCode).then((entries) => {
-      if (!shown) return;
-      const ordered = deckOrder(entries, new Date());
-      setRound(ordered);
-      setSession(startSession(ordered.length));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [deck, courseCode]);
+  useEffect(() => void deck.openCourse(courseCode), [deck, courseCode]);
+  useBlocListener(
+    deck,
+    (opened) => judged.restart(opened.round.length),
+    (previous, next) => previous.status !== MistakesDeckStatus.ready && next.status === MistakesDeckStatus.ready,
+  );
 
-  const entry = round?.[session.currentIndex];
-  const question = entry?.question;
-  const correctAnswer = question?.answer ?? '';
-  const verdict = verdictOf(session, correctAnswer);
-
-  const keepExplained = (explained: Questions) => {
-    setRound((now) => now?.map((e) => (e.question.id === explained.id ? { ...e, question: explained } : e)));
-    void deck.keepQuestionInHive(courseCode, explained).catch(() => undefined);
-  };
-  const askAI = useAskAiOnDeck(keepExplained);
-
-  const _nextQuestion = () => {
-    const next = nextQuestion(session);
-    setSession(next);
-    const judgedNow = next.currentIndex === session.currentIndex && next.showFeedback;
-    if (!entry || !judgedNow || judged.current.has(entry.question.id)) return;
-    judged.current.add(entry.question.id);
-    const after = reviewed(entry, verdictOf(next, correctAnswer) === 'correct', new Date());
-    void deck.updateMistakeInHive(courseCode, entry.question.id, after).catch(() => undefined);
-  };
+  const entry = round?.[judged.session.currentIndex];
+  const askAI = useAskAiOnDeck();
 
   return (
     <QuestionScreen>
-      <QuestionTopBar>
-        <QuestionBackButton onClick={() => context.navigator.pop()} />
+      <QuestionTopBar onBack={() => context.navigator.pop()}>
         <QuestionScreenTitle>{`${courseCode}\nreview mistakes`}</QuestionScreenTitle>
       </QuestionTopBar>
       {round === undefined ? (
         <Centre>
           <CircularProgress sx={{ color: 'primary.main' }} />
         </Centre>
-      ) : !entry || !question ? (
+      ) : !entry ? (
         <Centre>Nothing left to review in this course.</Centre>
       ) : (
-        <>
-          <QuestionBody>
-            <QuestionNumber>{`Question ${session.currentIndex + 1} of ${round.length}`}</QuestionNumber>
+        <JudgedQuestion
+          judged={judged}
+          heading={`Question ${judged.session.currentIndex + 1} of ${round.length}`}
+          note={
             <Note data-testid="due-note">
               {isDue(entry, new Date()) ? 'Due today' : `Due on ${dayFormat.format(entry.dueAt)}: answering it early does not move it on`}
             </Note>
-            <QuestionText>{question.question}</QuestionText>
-            {question.image !== '' && (
-              <NetworkImage
-                key={question.image}
-                src={question.image}
-                alt={`Picture of question ${session.currentIndex + 1}`}
-                width={`${context.screenSize().width * 0.6}px`}
-                height="120px"
-              />
-            )}
-            <OptionList role="radiogroup" aria-label="Options">
-              {question.options.slice(0, optionLetters.length).map((option, index) => (
-                <OptionRow
-                  key={index}
-                  letter={optionLetters[index] ?? ''}
-                  option={option}
-                  checked={session.selectedOption === option}
-                  highlight={highlightOf(session, option, correctAnswer)}
-                  onChoose={() => setSession((now) => chooseOption(now, option))}
-                />
-              ))}
-            </OptionList>
-            <Pressable
-              onClick={() => askAI(question)}
-              sx={{ alignSelf: 'flex-start', typography: 'buttonLabel', fontSize: 14, color: 'app.white', bgcolor: 'primary.main', borderRadius: '8px', padding: '6px 12px' }}
-            >
-              Ask AI
-            </Pressable>
-          </QuestionBody>
-          <JudgedNavigation
-            session={session}
-            verdict={verdict}
-            onPrev={() => setSession(prevQuestion)}
-            onNext={_nextQuestion}
-          />
-        </>
+          }
+        >
+          <AskAiButton onTap={() => askAI(entry.question)} />
+        </JudgedQuestion>
       )}
     </QuestionScreen>
   );

@@ -1,10 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { semesterCourses, type CourseChoice } from '../../../../Data/course_catalogue';
-import { dueCount } from '../../../../logic/mistake_schedule';
+import { useEffect } from 'react';
+import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_state';
+import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useIsTopRoute, useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { MistakesDeckRepository } from '../../../../repository/mistakes_deck_repository';
+import { useSemesterCourses } from '../../../utilities/use_semester_courses';
 import { FeatureRoutes } from '../../feature_routes';
 import { ForwardRow, RowSeparator, TitledTopBar } from '../Study Past Question/titled_top_bar';
 
@@ -14,41 +15,29 @@ const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', paddi
 
 const Empty = styled('p')(({ theme }) => ({ ...theme.typography.body, textAlign: 'center', padding: '48px 32px', margin: 0 }));
 
-interface DeckCourse {
-  readonly course: CourseChoice;
-  readonly due: number;
-}
-
 /**
- * The courses of the stored semester that have questions in the deck, in
- * catalogue order. Only this semester's: an explanation asked for from the
- * deck is saved under the semester's questions.
+ * Pick a course of the deck, with the number of its questions due now. Only
+ * the semester's courses, in catalogue order: an explanation asked for from
+ * the deck is saved under the semester's questions.
  */
-async function deckCourses(): Promise<DeckCourse[]> {
-  const deck = new MistakesDeckRepository();
-  const held = new Set(deck.mistakeCourses());
-  const now = new Date();
-  const courses = semesterCourses(await deck.getSemesterLocally()).filter((course) => held.has(course.courseCode));
-  return Promise.all(courses.map(async (course) => ({ course, due: dueCount(await deck.getMistakesFromHive(course.courseCode), now) })));
-}
-
-/** Pick a course of the deck, with the number of its questions due today. */
 export default function ReviewMistakesPage() {
   const context = useScreenContext();
   const isTop = useIsTopRoute();
-  const [courses, setCourses] = useState<readonly DeckCourse[] | undefined>();
+  const deck = useRead(MistakesDeckCubit);
+  const state = useBlocState(deck);
+  const catalogue = useSemesterCourses();
+  const courses =
+    state.status === MistakesDeckStatus.initial
+      ? undefined
+      : state.courses.flatMap(({ courseCode, due }) => {
+          const course = catalogue.find((c) => c.courseCode === courseCode);
+          return course ? [{ course, due }] : [];
+        });
 
   // Counted again whenever the screen comes back on top, after a round in the deck.
   useEffect(() => {
-    if (!isTop) return;
-    let shown = true;
-    void deckCourses().then((found) => {
-      if (shown) setCourses(found);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [isTop]);
+    if (isTop) void deck.loadCourses(catalogue.map((course) => course.courseCode));
+  }, [isTop, deck, catalogue]);
 
   return (
     <Page>

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { lightSemesterColor, semesterShade } from '../../../Theme/colors';
 import StudyPastQuestionPage from './study_past_question_page';
-import { settle, tap, until } from '../screen_test_app';
-import { button, question, studyTestApp, topLayer, type StudyTestApp } from './study_test_app';
+import { settle, tap, until } from '../screen_app.testing';
+import { button, question, studyTestApp, topLayer, type StudyTestApp } from './study_app.testing';
 
 let app: StudyTestApp;
 

@@ -3,11 +3,10 @@ import { useState } from 'react';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { CustomButton } from '../../../Widgets/custom_button';
 import { FeatureRoutes } from '../../feature_routes';
 import { useQuestionsRequest } from '../use_questions_request';
-import { openStudyQuestionPage } from './study_question_page';
+import { PastQuestionRoutes } from '../past_question_routes';
 import { ForwardRow, RowSeparator, TitledTopBar } from './titled_top_bar';
 
 const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
@@ -26,7 +25,7 @@ export default function StudyPastQuestionPage() {
 
   const load = useQuestionsRequest({
     onSuccess: (state) => {
-      if (course) void openStudyQuestionPage(context, state.questions, course.courseTitle);
+      if (course) void PastQuestionRoutes.studyQuestion(context, state.questions, course.courseTitle);
     },
   });
 
@@ -63,8 +62,4 @@ export default function StudyPastQuestionPage() {
       </Actions>
     </Page>
   );
-}
-
-export function openStudyPastQuestionPage(context: ScreenContext): Promise<unknown> {
-  return context.navigator.push(() => <StudyPastQuestionPage />, { name: 'StudyPastQuestionPage' });
 }

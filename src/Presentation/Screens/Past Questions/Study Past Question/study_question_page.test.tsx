@@ -7,8 +7,8 @@ import { QuestionsStatus } from '../../../../logic/blocs/questions_bloc/question
 import { InternetCubit } from '../../../../logic/cubits/internet_cubit/internet_cubit';
 import { ExplanationDialog } from './explanation_dialog';
 import StudyQuestionPage from './study_question_page';
-import { settle, tap, until } from '../screen_test_app';
-import { button, question, studyTestApp, topLayer, type StudyTestApp } from './study_test_app';
+import { settle, tap, until } from '../screen_app.testing';
+import { button, question, studyTestApp, topLayer, type StudyTestApp } from './study_app.testing';
 
 let app: StudyTestApp;
 

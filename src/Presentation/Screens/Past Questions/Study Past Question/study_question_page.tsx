@@ -2,12 +2,12 @@ import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import type { ScreenContext } from '../../../../platform/navigation/screen_context';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
 import { keepClearOfNotices } from '../../../../platform/notices/notice_view';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
-import { iconPressableShape, PlainPressable, pressableStyle } from '../../../Widgets/pressable';
+import { PlainBackBar, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
+import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
 import { nextPage, pageBounds, pageCount, previousPage } from './study_pages';
@@ -29,8 +29,8 @@ const Page = styled('div')(({ theme }) => ({
   flexDirection: 'column',
   position: 'relative',
   background: theme.palette.app.white,
-  '& .study-bar': { display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black },
-  '& .study-back': { ...pressableStyle, ...iconPressableShape },
+  ...plainBackBarStyles,
+  '& .study-bar': { padding: '8px 4px', color: theme.palette.app.black },
   '& .study-title': {
     ...theme.typography.title,
     fontSize: 18,
@@ -40,7 +40,6 @@ const Page = styled('div')(({ theme }) => ({
     textAlign: 'center',
     whiteSpace: 'pre-line',
   },
-  '& .study-arrow-space': { width: 48, height: 48, flexShrink: 0 },
   '& .study-list': { flex: 1, overflowY: 'auto', paddingBottom: 16 },
   ...questionTileStyles(theme),
   // A bar below the list, not over it: the page buttons never cover a tile's buttons.
@@ -96,13 +95,9 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
 
   return (
     <Page>
-      <header className="study-bar">
-        <PlainPressable className="study-back" aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBackIcon />
-        </PlainPressable>
+      <PlainBackBar centred className="study-bar">
         <h1 className="study-title">{`${courseTitle}\npast questions`}</h1>
-        <span className="study-arrow-space" aria-hidden />
-      </header>
+      </PlainBackBar>
       {/* Busy while only the first tiles of the page are drawn. */}
       <main className="study-list" ref={list} aria-busy={drawn < end - first}>
         {shown.slice(first, first + drawn).map((question, offset) => {
@@ -131,10 +126,4 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
       </footer>
     </Page>
   );
-}
-
-export function openStudyQuestionPage(context: ScreenContext, questions: Questions[], courseTitle: string): Promise<unknown> {
-  return context.navigator.push(() => <StudyQuestionPage questions={questions} courseTitle={courseTitle} />, {
-    name: 'StudyQuestionPage',
-  });
 }

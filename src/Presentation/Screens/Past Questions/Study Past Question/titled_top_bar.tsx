@@ -1,12 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useScreenContext } from '../../../../platform/navigation/navigator_view';
-import { IconPressable, Pressable } from '../../../Widgets/pressable';
-
-// The arrow takes its colour from here.
-const Bar = styled('header')(({ theme }) => ({ display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 4px', color: theme.palette.app.black }));
+import { Pressable } from '../../../Widgets/pressable';
+import { BackBar } from '../../../Widgets/back_bar';
 
 const Titles = styled('div')({ flex: 1, minWidth: 0, textAlign: 'center' });
 
@@ -14,23 +10,15 @@ const Title = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, colo
 
 const Subtitle = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: '2px 0 0' }));
 
-// As wide as the arrow, so the titles sit in the middle of the screen.
-const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0, visibility: 'hidden' });
-
 /** A back arrow that closes the screen, and the screen's title over its subtitle, centred. */
 export function TitledTopBar({ title, subtitle }: { title: string; subtitle: string }) {
-  const context = useScreenContext();
   return (
-    <Bar>
-      <IconPressable aria-label="Back" onClick={() => context.navigator.pop()}>
-        <ArrowBack />
-      </IconPressable>
+    <BackBar centred sx={{ padding: '8px 4px' }}>
       <Titles>
         <Title>{title}</Title>
         <Subtitle>{subtitle}</Subtitle>
       </Titles>
-      <ArrowSpace aria-hidden />
-    </Bar>
+    </BackBar>
   );
 }
 

@@ -2,7 +2,6 @@
 // browser tests through `window.imageTest`.
 import { ThemeProvider } from '@mui/system';
 import { createRoot } from 'react-dom/client';
-import { IMAGE_CACHE_NAME } from '../../src/platform/image_cache';
 import { createAppTheme } from '../../src/Presentation/Theme/theme';
 import { NetworkImage } from '../../src/Presentation/Widgets/network_image';
 
@@ -22,7 +21,6 @@ function render(src: string | null): void {
 window.imageTest = {
   show: (src) => render(src),
   clear: () => render(null),
-  keptUrls: async () => (await (await caches.open(IMAGE_CACHE_NAME)).keys()).map((request) => request.url),
 };
 document.title = 'ready';
 
@@ -31,8 +29,6 @@ declare global {
     imageTest: {
       show(src: string): void;
       clear(): void;
-      /** Every address in the picture cache, its index among them. */
-      keptUrls(): Promise<string[]>;
     };
   }
 }

@@ -1,11 +1,11 @@
-// Network pictures in Chromium, kept on the device: a picture shown once
-// shows again offline, one that cannot be had shows the error icon, and the
-// progress indicator stands in until the picture arrives.
+// Network pictures in Chromium: one that cannot be had shows the error icon,
+// and the progress indicator stands in until the picture arrives. Keeping
+// them for offline use is the service worker's (installed_app.test.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, repoRoot, startDevServer, watchPageErrors, type RunningServer } from './harness';
+import { launchBrowser, phoneContext, repoRoot, startDevServer, type RunningServer } from './harness';
 
 const PICTURES = join(repoRoot, 'public', 'images');
 
@@ -23,15 +23,15 @@ afterAll(async () => {
   await server?.close();
 });
 
-// A fresh context each test: an empty picture cache, and online.
+// A fresh context each test, online.
 afterEach(async () => {
   await context?.close();
 });
 
-async function openPage(fresh = true): Promise<Page> {
-  if (fresh) context = await phoneContext(browser);
+async function openPage(): Promise<Page> {
+  context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.goto(`${server.url}/e2e/pages/image_cache.html`);
+  await page.goto(`${server.url}/e2e/pages/network_image.html`);
   await page.waitForFunction(() => document.title === 'ready');
   return page;
 }
@@ -49,35 +49,7 @@ const state = (page: Page): Promise<Shown> =>
     return loading && !drawn ? 'loading' : 'nothing';
   });
 
-const pictureSource = (page: Page) => page.locator('img').evaluate((img: HTMLImageElement) => img.src);
-
 describe('network pictures', () => {
-  it('shows a picture seen once again with the browser offline, from the device', async () => {
-    const url = `${server.url}/images/phy102-series-circuit.svg`;
-    const first = await openPage();
-    const errors = watchPageErrors(first);
-    await first.evaluate((src) => window.imageTest.show(src), url);
-    await expect.poll(() => state(first)).toBe('shown');
-    expect(await pictureSource(first)).toMatch(/^blob:/);
-    expect(await first.evaluate(() => window.imageTest.keptUrls())).toContain(url);
-
-    const second = await openPage(false);
-    const asked: string[] = [];
-    second.on('request', (request) => asked.push(request.url()));
-    await context.setOffline(true);
-    await second.evaluate((src) => window.imageTest.show(src), url);
-    await expect.poll(() => state(second)).toBe('shown');
-    expect(await second.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
-    expect(asked).not.toContain(url);
-
-    // The object URL goes with the picture.
-    const objectUrl = await pictureSource(second);
-    await second.evaluate(() => window.imageTest.clear());
-    // Revoked as the picture's widget goes, once React has let it go.
-    await expect.poll(() => second.evaluate((u) => fetch(u).then(() => 'read', () => 'revoked'), objectUrl)).toBe('revoked');
-    expect(errors).toEqual([]);
-  });
-
   it.each<[string, (page: Page, url: string) => Promise<unknown>]>([
     ['the server has no such picture', (page, url) => page.route(url, (route) => route.fulfill({ status: 404, body: 'Not found' }))],
     // What Hosting answers for a path it does not hold.
@@ -93,7 +65,6 @@ describe('network pictures', () => {
     await page.evaluate((src) => window.imageTest.show(src), url);
     await expect.poll(() => state(page)).toBe('failed');
     expect(await page.getByTestId('image-error').isVisible()).toBe(true);
-    expect(await page.evaluate(() => window.imageTest.keptUrls())).not.toContain(url);
   });
 
   it('shows the progress indicator until the picture arrives', async () => {

@@ -8,7 +8,7 @@ import {
   startSession,
   verdictOf,
   type PracticeSession,
-} from './practice_session';
+} from './judged_session';
 
 type Step = 'next' | 'prev' | { choose: string };
 

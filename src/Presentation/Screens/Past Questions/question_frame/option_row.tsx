@@ -1,9 +1,16 @@
 import { red } from '@mui/material/colors';
 import { styled, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { Verdict } from './practice_session';
+import type { Verdict } from './judged_session';
 
 export const optionLetters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
+
+/** The option row's class names, styled once by `optionRowStyles`. */
+export const optionClass = {
+  row: 'question-frame-option',
+  label: 'question-frame-option-label',
+  radio: 'question-frame-radio',
+} as const;
 
 /**
  * The option rows' looks, set once on the screen that holds them. The radio
@@ -12,13 +19,13 @@ export const optionLetters = ['a. ', 'b. ', 'c. ', 'd. '] as const;
  */
 export const optionRowStyles = (theme: Theme) =>
   ({
-    '& .option-row': { borderRadius: 8, padding: '2px 8px', backgroundColor: 'transparent' },
+    [`& .${optionClass.row}`]: { borderRadius: 8, padding: '2px 8px', backgroundColor: 'transparent' },
     // The right option in the light semester colour, a wrong choice in light red.
-    '& .option-row[data-highlight="correct"]': { backgroundColor: theme.palette.primary.light },
-    '& .option-row[data-highlight="wrong"]': { backgroundColor: red[300] },
+    [`& .${optionClass.row}[data-highlight="correct"]`]: { backgroundColor: theme.palette.primary.light },
+    [`& .${optionClass.row}[data-highlight="wrong"]`]: { backgroundColor: red[300] },
     // The whole line is the radio's target, at least a finger's 48 px high.
-    '& .option-label': { ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer' },
-    '& .choice-radio': {
+    [`& .${optionClass.label}`]: { ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer' },
+    [`& .${optionClass.radio}`]: {
       appearance: 'none',
       boxSizing: 'border-box',
       flexShrink: 0,
@@ -59,9 +66,9 @@ interface OptionRowProps {
 /** One option as a radio row, highlighted once the choice is judged. Inside a screen styled with `optionRowStyles`. */
 export function OptionRow({ letter, option, checked, highlight, group = 'options', onChoose }: OptionRowProps) {
   return (
-    <div className="option-row" data-highlight={highlight}>
+    <div className={optionClass.row} data-highlight={highlight}>
       <ChoiceLabel text={letter + option}>
-        <input type="radio" className="choice-radio" name={group} value={option} checked={checked} readOnly={onChoose === undefined} onChange={onChoose} />
+        <input type="radio" className={optionClass.radio} name={group} value={option} checked={checked} readOnly={onChoose === undefined} onChange={onChoose} />
       </ChoiceLabel>
     </div>
   );
@@ -70,7 +77,7 @@ export function OptionRow({ letter, option, checked, highlight, group = 'options
 /** A radio and its text, the whole line tappable. */
 export function ChoiceLabel({ text, children }: { text: string; children: ReactNode }) {
   return (
-    <label className="option-label">
+    <label className={optionClass.label}>
       {children}
       <span>{text}</span>
     </label>

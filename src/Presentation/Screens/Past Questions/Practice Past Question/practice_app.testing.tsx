@@ -9,7 +9,7 @@ import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/ques
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
 import type { AppNavigator, Route } from '../../../../platform/navigation/navigator';
-import { mountScreens } from '../screen_test_app';
+import { mountScreens } from '../screen_app.testing';
 import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
 import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
