@@ -115,6 +115,8 @@ describe('one tap, one action', () => {
     };
     // A busy phone: a quick double tap 100 ms apart, the second handled only
     // once the first's screen is drawn.
+    // Home was drawn well before the first tap's stamp.
+    await page.waitForTimeout(1500);
     const first = Date.now() / 1000 - 0.5;
     await tap(first);
     const hub = page.locator('[data-top]').getByText('How would you prefer to study your past questions');

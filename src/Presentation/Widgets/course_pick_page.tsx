@@ -42,15 +42,18 @@ export function CoursePickPage({ centred = false, ruledAbove = false, content, e
       <CourseList aria-label="Courses" sx={ruledAbove ? { borderBottom: 1, borderColor: 'app.fieldFill' } : undefined}>
         {courses.map((course) => (
           <li key={course.courseCode}>
-            {/* Named by its code; the mark, which may come later, describes it. */}
+            {/* Named by its code alone: the mark, which may come later, only describes it. */}
             <Pressable
-              aria-label={course.courseCode}
               aria-describedby={empty.includes(course.courseCode) ? emptyMarkId(course.courseCode) : undefined}
               onClick={() => onPick(course)}
               sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', [ruledAbove ? 'borderTop' : 'borderBottom']: 1, borderColor: 'app.fieldFill' }}
             >
               <Code>{course.courseCode}</Code>
-              {empty.includes(course.courseCode) && <EmptyMark id={emptyMarkId(course.courseCode)}>{emptyText}</EmptyMark>}
+              {empty.includes(course.courseCode) && (
+                <EmptyMark id={emptyMarkId(course.courseCode)} aria-hidden>
+                  {emptyText}
+                </EmptyMark>
+              )}
             </Pressable>
           </li>
         ))}
