@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, PHONE, startDevServer } from '../e2e/harness';
 import type { BrowserTimings } from './pages/box_store_bench';
-import { report, type Figure } from './box_store_records';
+import { median, report, type Figure } from './box_store_records';
+
+const CPU_SLOWDOWN = 4;
+const OPEN_RUNS = 7;
+// A kept course's share of the offline start (1 500 ms to the home screen).
+const OPEN_BUDGET_MS = 150;
+const COURSES = [250, 5000] as const;
 
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
@@ -44,6 +50,34 @@ async function main(): Promise<void> {
       { name: 'Chromium single-key write vs IndexedDB put', ratio: t.idbPutMs / t.boxPutMs, target: 1, detail: `${us(t.boxPutMs)} vs ${us(t.idbPutMs)}` },
       { name: 'Chromium batch of 100 vs 100 IndexedDB puts, per key', ratio: t.idbBatchPerKeyMs / t.boxBatchPerKeyMs, target: 10, detail: `${us(t.boxBatchPerKeyMs)} vs ${us(t.idbBatchPerKeyMs)}` },
     ];
+
+    // Start-up with a large course kept, against one of 250: the box opened
+    // (every frame read and checked) and the course read from it, at a phone's pace.
+    const cdp = await context.newCDPSession(page);
+    const kept = new Map<number, { bytes: number; ms: number[] }>();
+    for (const size of COURSES) {
+      const directory = `course-${size}-${Date.now()}`;
+      const bytes = await page.evaluate(([d, n]) => window.boxBench.keepCourse(d, n), [directory, size] as const);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.evaluate(([d, n]) => window.boxBench.openKeptCourse(d, n), [directory, size] as const);
+      const ms: number[] = [];
+      for (let r = 0; r < OPEN_RUNS; r++) ms.push(await page.evaluate(([d, n]) => window.boxBench.openKeptCourse(d, n), [directory, size] as const));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      kept.set(size, { bytes, ms });
+    }
+    const [small, large] = COURSES.map((size) => kept.get(size)!);
+    console.log(`Questions box with one course kept, OPFS, ${CPU_SLOWDOWN}× CPU slow-down: size on disk; opened at start-up and the course read (median of ${OPEN_RUNS})`);
+    for (const size of COURSES) {
+      const { bytes, ms } = kept.get(size)!;
+      console.log(`  ${size} questions: ${(bytes / 1024).toFixed(0)} KiB, ${median(ms).toFixed(1)} ms (${ms.map((v) => v.toFixed(1)).join(', ')})`);
+    }
+    console.log(`  ratio ${COURSES[1]} / ${COURSES[0]}: size ${(large!.bytes / small!.bytes).toFixed(1)}×, open ${(median(large!.ms) / median(small!.ms)).toFixed(1)}×`);
+    figures.push({
+      name: `Chromium start-up with ${COURSES[1]} questions kept: box opened and course read, ${CPU_SLOWDOWN}× CPU slow-down, budget ${OPEN_BUDGET_MS} ms / median`,
+      ratio: OPEN_BUDGET_MS / median(large!.ms),
+      target: 1,
+      detail: `${median(large!.ms).toFixed(1)} ms, ${(large!.bytes / 1024).toFixed(0)} KiB (${COURSES[0]} questions: ${median(small!.ms).toFixed(1)} ms, ${(small!.bytes / 1024).toFixed(0)} KiB)`,
+    });
     if (!report(figures)) process.exitCode = 1;
   } finally {
     await context.close();

@@ -30,6 +30,26 @@ function buildQuestionList(course: number): Record<string, unknown>[] {
   });
 }
 
+/**
+ * Question `i` of a course at the size an operator loads, as the app keeps
+ * it: a question of about a hundred characters, four options, and an
+ * explanation on every fourth.
+ */
+export function largeCourseQuestion(code: string, i: number): Record<string, unknown> {
+  const year = `${2000 + (i % 24)}`;
+  return {
+    answer: 'Both are unknown',
+    associatedTopic: 'General',
+    courseCode: code,
+    id: `q${String(i).padStart(5, '0')}`,
+    image: '',
+    options: [`The mean is ${i}`, `The variance is ${i % 17}`, 'Both are unknown', 'Neither can be estimated'],
+    question: `In the year ${year}, which of these statements about sample ${i} of a normal population holds?`,
+    year,
+    explanation: i % 4 === 0 ? 'The sample alone gives estimates of both, not their values; the population stays unknown until measured.' : '',
+  };
+}
+
 export function courseKey(course: number): string {
   return `COURSE ${course}`;
 }

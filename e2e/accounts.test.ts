@@ -71,7 +71,8 @@ describe('sign-up', () => {
     const second = await openApp();
     await signUp(second, STUDENT, 'chi.eze@uni.edu');
     await second.getByText('Pick a semester to proceed.').waitFor();
-    await expect.poll(async () => (await readDocument('users/chi.eze@uni.edu'))?.invites).toEqual([STUDENT.email]);
+    // Credited by the server's trigger, a moment after the sign-up.
+    await expect.poll(async () => (await readDocument('users/chi.eze@uni.edu'))?.invites, { timeout: 15_000 }).toEqual([STUDENT.email]);
     expect((await readDocument(`users/${STUDENT.email}`))?.referrer).toBe('chi.eze@uni.edu');
   });
 

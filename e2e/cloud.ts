@@ -48,6 +48,16 @@ export async function writeDocument(path: string, fields: Record<string, unknown
   });
 }
 
+/** Many documents at once, 500 to a commit (the most one takes). */
+export async function writeDocuments(documents: readonly (readonly [string, Record<string, unknown>])[]): Promise<void> {
+  const { toFirestoreFields } = await import('../scripts/lib/seed.mjs');
+  for (let start = 0; start < documents.length; start += 500) {
+    await call('POST', `${FIRESTORE}/v1/${DATABASE}/documents:commit`, {
+      writes: documents.slice(start, start + 500).map(([path, fields]) => ({ update: { name: `${DATABASE}/documents/${path}`, fields: toFirestoreFields(fields) } })),
+    });
+  }
+}
+
 /** The out-of-band links the Auth emulator would have e-mailed. */
 export async function oobCodes(): Promise<{ email: string; requestType: string; oobLink: string }[]> {
   const result = (await call('GET', `${AUTH}/emulator/v1/projects/${PROJECT_ID}/oobCodes`)) as {

@@ -317,6 +317,30 @@ describe('reading a topic\'s PDF', () => {
   });
 });
 
+describe('links that cannot be a note', () => {
+  it('are refused before any request, and a topic the screen cannot show is left out of the list', async () => {
+    await writeTopic('GST 101', 'script', { index: 1, topic: 'Script', notesLink: 'javascript:fetch("/x.pdf")' });
+    await writeTopic('GST 101', 'bytes', { index: 2, topic: 'Bytes', notesLink: `data:application/pdf;base64,${SAMPLE_NOTE.toString('base64')}` });
+    await writeTopic('GST 101', 'bad', { index: 'three', topic: 'Broken', notesLink: `${notes.url}/x.pdf` });
+    await writeTopic('GST 101', 'good', { index: 4, topic: 'Good', notesLink: `${notes.url}/x.pdf` });
+    notes.files.set('/x.pdf', { body: SAMPLE_NOTE });
+    const { page } = await openApp();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await openCourse(page, 'GST 101');
+    expect(await topicRows(page)).toEqual(['Topic 1\nScript', 'Topic 2\nBytes', 'Topic 3\nGood']);
+    for (const position of [1, 2]) {
+      await openTopic(page, position);
+      await top(page).getByText('This note cannot be opened.').waitFor();
+      expect(await top(page).getByText('Error loading PDF. Please check your internet connection.').count()).toBe(0);
+      await back(page, 'ReadNotePage');
+    }
+    expect(requests.filter((url) => url.startsWith('data:') || url.endsWith('/x.pdf'))).toEqual([]);
+    await openTopic(page, 3);
+    await firstPageDrawn(page);
+  });
+});
+
 describe('the video screen', () => {
   /** Notes every orientation lock and unlock the app asks for. */
   const watchOrientation = (page: Page) =>

@@ -365,21 +365,43 @@ describe('a course opened before', () => {
     expect(errors).toEqual([]);
   });
 
-  it('stays open when the refresh behind its cached questions fails', async () => {
+  it('stays open while the refresh behind its cached questions meets a document it cannot read, and the next open says once that one was left out', async () => {
     const { page, errors } = await openApp({ email: 'ada.obi@uni.edu' });
     await toStudySetUp(page);
     await study(page, 'CHM 101');
     await studyPage(page).getByRole('button', { name: 'Back' }).click();
 
-    // A document the refresh cannot read: the cached questions come first, then the failure.
     await writeDocument('Questions/CHM 101/questions/chm101-broken', {
       id: 'chm101-broken', question: 'Broken?', options: 'not a list', answer: 'x', associatedTopic: '', courseCode: 'CHM 101', image: '', year: '', explanation: '',
     });
+    const notices: string[] = [];
+    await page.exposeFunction('noticeShown', (text: string) => notices.push(text));
+    await page.evaluate(() => {
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            const notice = node instanceof HTMLElement ? (node.matches('[data-testid="notice"]') ? node : node.querySelector('[data-testid="notice"]')) : null;
+            if (notice) (window as unknown as { noticeShown(text: string): void }).noticeShown(notice.textContent ?? '');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    // From the device at once; the refresh behind it keeps the readable rest.
     await study(page);
-    await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toBe('Data format error. Please contact support');
+    expect(await tiles(page).count()).toBe(10);
+    await expect
+      .poll(() => {
+        const leftOut = lines.findIndex((line) => line.includes('Questions/CHM 101/questions/chm101-broken left out'));
+        return leftOut === -1 ? [] : lines.slice(leftOut);
+      }, { timeout: 15_000 })
+      .toContain('Successfully saved CHM 101 questions to local storage');
+    await studyPage(page).getByRole('button', { name: 'Back' }).click();
+    await study(page);
+    await expect.poll(() => notices, { timeout: 15_000 }).toEqual(['Some questions of this course could not be read and were left out.']);
     expect(await page.locator('[data-route="StudyQuestionPage"][data-top]').count()).toBe(1);
     expect(await tiles(page).count()).toBe(10);
-    expect(await page.locator('[data-route="StudyPastQuestionPage"]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -13,10 +13,13 @@ const benches = [
   { file: 'bench/box_store_node.bench.ts' },
   { file: 'bench/box_store_browser.bench.ts' },
   { file: 'bench/first_question_offline.bench.ts', app: true },
+  { file: 'bench/large_course.bench.ts', app: true },
   { file: 'bench/long_note_offline.bench.ts', app: true },
   { file: 'bench/offline_start.bench.ts', app: true },
   { file: 'bench/hand_over.bench.ts', app: true },
   { file: 'bench/lighthouse.bench.ts', app: true },
+  // The local cloud only: no build.
+  { file: 'bench/sign_ups.bench.ts', cloud: true },
 ];
 const only = process.argv.slice(2);
 const chosen = benches.filter(({ file }) => only.length === 0 || only.some((name) => file.includes(name)));
@@ -30,18 +33,23 @@ const runBench = (file, env = {}) => {
   if (result.status !== 0) failed = true;
 };
 
-for (const { file } of chosen.filter((b) => !b.app)) runBench(file);
+for (const { file } of chosen.filter((b) => !b.app && !b.cloud)) runBench(file);
 
 const appBenches = chosen.filter((b) => b.app);
-if (appBenches.length > 0) {
-  console.log('\n▶ build');
-  const started = (await build()) === 0 ? await startTestEmulators({ seed: true }) : undefined;
+const cloudBenches = chosen.filter((b) => b.cloud);
+if (appBenches.length > 0 || cloudBenches.length > 0) {
+  let built = true;
+  if (appBenches.length > 0) {
+    console.log('\n▶ build');
+    built = (await build()) === 0;
+  }
+  const started = built ? await startTestEmulators({ seed: true }) : undefined;
   if (!started) {
     console.error('\nThe app or the emulators did not start; the app benchmarks did not run.');
     failed = true;
   } else {
     try {
-      for (const { file } of appBenches) runBench(file, started.env);
+      for (const { file } of [...cloudBenches, ...appBenches]) runBench(file, started.env);
     } finally {
       await started.emulators.stop();
     }

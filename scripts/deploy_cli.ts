@@ -1,5 +1,5 @@
 // npm run deploy -- --project <id>: builds the app and deploys Hosting, the
-// Firestore rules and indexes (and, when asked, the AI function) to a real
+// Firestore rules and indexes (and, when asked, the functions) to a real
 // project. Commands go through `run`, so tests see what would be called.
 import { join } from 'node:path';
 import { REPO_ROOT } from './content/paths';
@@ -14,6 +14,14 @@ export interface DeployIo {
 
 export const FIREBASE_CLI = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
 const USAGE = 'Usage: npm run deploy -- --project <id> [--with-functions]';
+
+/** What `--with-functions` deploys: every function functions/src/index.ts exports, and what runs it. */
+export const deployedFunctions: readonly { readonly name: string; readonly runsOn: string }[] = [
+  { name: 'ai', runsOn: 'HTTPS, through Hosting /ai' },
+  { name: 'countSignUp', runsOn: 'users/{email} created' },
+  { name: 'rollUpSignUps', runsOn: 'every 5 minutes' },
+  { name: 'keepCgpaRecord', runsOn: 'users/{email} written' },
+];
 
 export async function runDeploy(argv: readonly string[], io: DeployIo): Promise<number> {
   let project: string | undefined;
@@ -41,6 +49,7 @@ export async function runDeploy(argv: readonly string[], io: DeployIo): Promise<
   io.out(`> firebase ${args.join(' ')}`);
   const deployed = await io.run(FIREBASE_CLI, args);
   if (deployed !== 0) return fail(io, `firebase deploy failed (exit ${deployed}); see its output above.`, deployed);
+  if (withFunctions) io.out(`Functions: ${deployedFunctions.map(({ name, runsOn }) => `${name} (${runsOn})`).join(', ')}`);
   io.out(`Deployed to ${project}: https://${project}.web.app`);
   return 0;
 }

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo_root.mjs';
+import { rollUpEveryMinute } from './lib/roll_up.mjs';
 import { takeStartLock } from './lib/single_start.mjs';
 
 const lock = await takeStartLock(join(repoRoot, '.emulators', 'npm-start.json'));
@@ -38,9 +39,12 @@ try {
     '\n  Vovozir is running on the local cloud.\n' +
       `\n      Open  ${emulators.hostingUrl}\n` +
       `\n  Auth emulator ${emulators.authHost}, Firestore emulator ${emulators.firestoreHost}, AI function ${emulators.functionsUrl}/ai; logs in .emulators/` +
+      '\n  Sign-up counts are rolled up into viruzaru/key_performance_indicators every minute.' +
       (emulators.placeholderKey ? '\n  The AI has no key yet (functions/.secret.local holds a placeholder): see "The AI key" in README.md.' : '') +
       (emulators.reused ? '\n  The emulators were already running; stop them where they were started.\n' : '\n  Press Ctrl-C to stop.\n'),
   );
+  // The sign-up counts reach viruzaru/key_performance_indicators as the scheduled roll-up would carry them.
+  rollUpEveryMinute(emulators.functionsUrl);
   await holdUntilExit(emulators);
 } catch (error) {
   console.error(error instanceof EmulatorSetupError ? `\n${error.message}\n` : error);

@@ -5,7 +5,7 @@ import { ByteWriter, writeFrame } from '../../src/box_store/encode';
 import { tableCrc32 } from '../../src/box_store/crc32';
 import { createOpfsBoxStore } from '../../src/box_store/index';
 import { setLogEcho } from '../../src/platform/log';
-import { courseKey, median, questionList } from '../box_store_records';
+import { courseKey, largeCourseQuestion, median, questionList } from '../box_store_records';
 
 setLogEcho(false);
 
@@ -119,11 +119,36 @@ async function run(): Promise<BrowserTimings> {
   };
 }
 
+/**
+ * A questions box holding one course of `size` questions, written as the app
+ * writes a course and closed again; resolves to the data file's size in bytes.
+ */
+async function keepCourse(directory: string, size: number): Promise<number> {
+  const store = createOpfsBoxStore(directory);
+  const box = await store.openBox('questionsBox');
+  await box.put('STA 111', Array.from({ length: size }, (_, i) => largeCourseQuestion('STA 111', i)));
+  await store.close();
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(directory);
+  return (await (await folder.getFileHandle('questionsbox.box')).getFile()).size;
+}
+
+/** Milliseconds to open that box, as start-up does, and read the course whole from it. */
+async function openKeptCourse(directory: string, size: number): Promise<number> {
+  const start = performance.now();
+  const store = createOpfsBoxStore(directory);
+  const box = await store.openBox('questionsBox');
+  const course = box.get('STA 111') as unknown[];
+  const ms = performance.now() - start;
+  if (course.length !== size) throw new Error(`the course read back with ${course.length} questions, not ${size}`);
+  await store.close();
+  return ms;
+}
+
 declare global {
   interface Window {
-    boxBench: { run: typeof run };
+    boxBench: { run: typeof run; keepCourse: typeof keepCourse; openKeptCourse: typeof openKeptCourse };
   }
 }
 
-window.boxBench = { run };
+window.boxBench = { run, keepCourse, openKeptCourse };
 document.title = 'ready';

@@ -156,6 +156,30 @@ describe('the AI function behind Hosting', () => {
     expect(response.text.includes(key), 'the reply quotes the key').toBe(false);
   });
 
+  it('answers no other origin: the app reaches it on its own, through Hosting', async () => {
+    const origin = 'https://elsewhere.example';
+    const preflight = await fetch(endpoint, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    fake.reply(completionReply('Hello.'));
+    const posted = await fetch(endpoint, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json', Authorization: `Bearer ${student.token}` },
+      body: JSON.stringify({ messages: [{ role: 'user', content: 'Hi' }] }),
+    });
+    expect(posted.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('passes on a reply that is not JSON as 502, not counted against the day', async () => {
+    const caller = await newStudent('garbled');
+    fake.reply({ status: 200, body: '<html>Bad gateway</html>' });
+    const response = await ask({ messages: [{ role: 'user', content: 'Hi' }] }, `Bearer ${caller.token}`);
+    expect(response).toMatchObject({ status: 502, json: { error: { code: 'upstream_invalid' } } });
+    expect(await stored(`aiUsage/${caller.email}`)).toEqual({ day: dayOf(new Date()), count: 0 });
+  });
+
   it('refuses past the daily limit with daily_limit_reached, for that student only', async () => {
     const [heavy, other] = await Promise.all([newStudent('heavy'), newStudent('other')]);
     const replies: ScriptedReply[] = Array.from({ length: dailyLimit + 1 }, (_, i) => completionReply(`Answer ${i}`));
@@ -198,6 +222,31 @@ describe('explanations of stored questions', () => {
     expect(fake.requests).toHaveLength(1);
     // Answered from the store, so not counted against the day's limit.
     expect(await stored(`aiUsage/${second.email}`)).toBeUndefined();
+  });
+});
+
+describe('one question asked about by many at once', () => {
+  const path = 'Questions/LSE 101/questions/asked-at-once';
+
+  beforeAll(async () => {
+    await cloud.withoutRules((db) => setDoc(doc(db, path), { question: 'Why at once?', options: ['a', 'b'], answer: 'a', explanation: '' }));
+  });
+
+  afterAll(async () => {
+    await cloud.withoutRules((db) => deleteDoc(doc(db, path)));
+  });
+
+  it('asks the AI once for ten students and gives all ten the one answer', async () => {
+    const students = await Promise.all(Array.from({ length: 10 }, (_, i) => newStudent(`together${i}`)));
+    fake.reply({ ...completionReply('Because it is one question.'), delayMs: 1_500 }, completionReply('A second call.'));
+
+    const responses = await Promise.all(students.map((s) => ask({ question: path }, `Bearer ${s.token}`)));
+
+    expect(fake.requests).toHaveLength(1);
+    expect(responses.map((r) => r.status)).toEqual(Array(10).fill(200));
+    const contents = responses.map((r) => (r.json as { choices: { message: { content: string } }[] }).choices[0]!.message.content);
+    expect(contents).toEqual(Array(10).fill('Because it is one question.'));
+    expect(await stored(path)).toEqual({ question: 'Why at once?', options: ['a', 'b'], answer: 'a', explanation: 'Because it is one question.' });
   });
 });
 

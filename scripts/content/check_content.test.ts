@@ -14,7 +14,7 @@ function folderWith(files: Record<string, unknown>): string {
   folders.push(dir);
   for (const [name, content] of Object.entries(files)) {
     mkdirSync(join(dir, name, '..'), { recursive: true });
-    writeFileSync(join(dir, name), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+    writeFileSync(join(dir, name), typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content, null, 2));
   }
   return dir;
 }
@@ -82,6 +82,20 @@ describe('checking content', () => {
     ['a path that is not there', {}, 'none.csv: no such file or folder', ['none.csv']],
   ])('reports %s', (_what, files, expected, inputs?: string[]) => {
     expect(problemsOf(files, inputs)).toEqual([expect.stringContaining(expected)]);
+  });
+
+  const many = (count: number) => Array.from({ length: count }, (_, i) => question({ id: `q${i}` }));
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+  it.each([
+    ['a Latin-1 sheet', { 'q.csv': latin1(`${QUESTION_HEADER}\nq1,MTH 101,Caf\u00e9 \u00bf question?,a,b,c,d,a,Sets,,,\n`), 't.csv': topicsCsv }, ['q.csv:2: is not valid UTF-8 text: save the file as UTF-8']],
+    ['a Latin-1 course file, every bad line', { 'a.json': latin1(JSON.stringify(course([question({ question: 'Caf\u00e9?' }), question({ id: 'q2', question: 'Na\u00efve?' })]), null, 2)) }, ['a.json:6: is not valid UTF-8 text: save the file as UTF-8', 'a.json:19: is not valid UTF-8 text: save the file as UTF-8']],
+    ['an explanation of 2 MB', { 'a.json': course([question({ explanation: 'x'.repeat(2_000_000) })]) }, ['a.json questions[0]: the question would be a document of 2000231 bytes, over Firestore\'s limit of 1048576 bytes (1 MiB)']],
+    ['10 001 questions in one course', { 'a.json': course(many(10_001)) }, ['a.json questions[10000]: MTH 101 has more than 10000 questions, the most a course may hold (split it, or prune what it no longer needs)']],
+    ['10 000 questions in one course', { 'a.json': course(many(10_000)) }, []],
+    ['UTF-8 with a byte-order mark', { 'q.csv': `\uFEFF${QUESTION_HEADER}\nq1,MTH 101,Caf\u00e9 \u00bf question?,a,b,c,d,a,Sets,,,\n`, 't.csv': topicsCsv }, []],
+  ])('knows the limits: %s', (_case, files, expected) => {
+    expect(problemsOf(files)).toEqual(expected);
   });
 
   it('reports every problem of a folder in one run, file by file and line by line', () => {

@@ -7,6 +7,8 @@ import { firstSemesterCourses, secondSemesterCourses } from '../../src/Data/cour
 import { Consts } from '../../src/Data/models/consts';
 import type { QuestionsDocument } from '../../src/Data/models/questions';
 import { videoIdFrom } from '../../src/Data/video_id';
+import { semesterCollections } from '../../src/repository/semester_collections';
+import { documentBytes, MAX_DOCUMENT_BYTES } from './document_size';
 import { describeLocation, isRecord, type ContentFiles, type Location, type Problem, type RawItem, type RawSingle } from './content_files';
 
 /** The files give a question's stored fields, every one of them. */
@@ -45,6 +47,16 @@ export interface CheckOptions {
   /** Topic names already stored, for courses whose files bring questions only. */
   readonly storedTopics?: ReadonlyMap<string, ReadonlySet<string>>;
 }
+
+/**
+ * The most questions one course may hold. The app reads a course in pages
+ * and keeps it whole on the device; past this a phone's first open and its
+ * storage would no longer be reasonable.
+ */
+export const MAX_COURSE_QUESTIONS = 10_000;
+
+// Links starting with "/" are written with the project's address in front.
+const LINK_ALLOWANCE_BYTES = 256;
 
 const QUESTION_KEYS = ['answer', 'associatedTopic', 'courseCode', 'id', 'image', 'options', 'question', 'year', 'explanation'];
 const TOPIC_KEYS = ['id', 'index', 'topic', 'notesLink', 'videoLink'];
@@ -117,19 +129,34 @@ export function checkContent(files: ContentFiles, options: CheckOptions): Checke
     if (!course || id === undefined || !topic) continue;
     const sameName = [...course.topics.values()].some((t) => t.topic === topic.topic);
     if (sameName) say(item.where('topic'), `topic "${topic.topic}" of ${course.courseCode} is named twice`);
-    else course.topics.set(id, topic);
+    else if (fitsDocument(item, `${semesterCollections(course.firstSemester).notes}/${course.courseCode}/topics/${id}`, { ...topic }, say)) course.topics.set(id, topic);
   }
   for (const item of files.items.filter((i) => i.kind === 'question')) {
     const course = courseOf(item);
     const id = course && uniqueId(item, course);
     const topicNames = course && (namesGiven.get(course.courseCode) ?? options.storedTopics?.get(course.courseCode) ?? new Set<string>());
     const question = checkQuestion(item, options.publicDir, say, course && topicNames && { courseCode: course.courseCode, topicNames });
-    if (course && id !== undefined && question) course.questions.set(id, question);
+    if (!course || id === undefined || !question) continue;
+    if (fitsDocument(item, `${semesterCollections(course.firstSemester).questions}/${course.courseCode}/questions/${id}`, { ...question }, say)) {
+      course.questions.set(id, question);
+    }
+    if (course.questions.size === MAX_COURSE_QUESTIONS + 1) {
+      say(item.where(), `${course.courseCode} has more than ${MAX_COURSE_QUESTIONS} questions, the most a course may hold (split it, or prune what it no longer needs)`);
+    }
   }
   const singles = files.singles.flatMap((single) => checkSingle(single, say));
   // File by file, line by line; a JSON file's problems stay in the order found.
   problems.sort((a, b) => (a.at.file < b.at.file ? -1 : a.at.file > b.at.file ? 1 : (a.at.line ?? 0) - (b.at.line ?? 0)));
   return { problems, courses: [...courses.values()], singles };
+}
+
+/** Says so and returns false when the document would pass Firestore's limit. */
+function fitsDocument(item: RawItem, path: string, fields: Record<string, unknown>, say: Say): boolean {
+  const links = Object.values(fields).filter((value) => typeof value === 'string' && value.startsWith('/')).length;
+  const size = documentBytes(path, fields) + links * LINK_ALLOWANCE_BYTES;
+  if (size <= MAX_DOCUMENT_BYTES) return true;
+  say(item.where(), `the ${item.kind} would be a document of ${size} bytes, over Firestore's limit of ${MAX_DOCUMENT_BYTES} bytes (1 MiB)`);
+  return false;
 }
 
 function where(at: Location): string {

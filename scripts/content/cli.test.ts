@@ -39,7 +39,7 @@ describe('the content command', () => {
     [['check', 'mth101.json', '--dry-run'], '--dry-run and --prune belong to import.'],
     [['export', 'MTH 101'], 'export takes a course code and a file, such as: export "MTH 101" mth101.json'],
     [['export', 'MTH 109', 'out.json'], '"MTH 109" is not a course code of the catalogue.'],
-    [['export', 'MTH 101', 'out.csv'], 'export writes JSON: name a .json file, not "out.csv".'],
+    [['export', 'MTH 101', 'out.txt'], 'export writes JSON or CSV: name a .json or .csv file, not "out.txt".'],
     [['import', 'mth101.json', '--hosting-url', 'my-app.web.app'], '--hosting-url takes an origin such as https://my-app.web.app, not "my-app.web.app".'],
     [['import', 'mth101.json'], `The Firestore emulator does not answer at ${CLOSED_PORT}. Start the emulators first (npm start or npm run emulators), or name a real project with --project <id>.`],
     [['export', 'MTH 101', 'out.json', '--project', 'demo-other'], `The Firestore emulator does not answer at ${CLOSED_PORT}. Start the emulators first (npm start or npm run emulators), or name a real project with --project <id>.`],
@@ -67,6 +67,13 @@ describe('the content command', () => {
       err: ['1 problem found.'],
     });
     expect(await run(['check', 'mth101.json'])).toEqual({ status: 0, out: ['No problems: 1 course, 1 question, 1 topic.'], err: [] });
+  });
+
+  it('says the same of a file past the limits with --dry-run as check does, without reaching the cloud', async () => {
+    writeFileSync(join(dir, 'latin1.csv'), Buffer.from('id,courseCode,index,topic,notesLink,videoLink\nt1,MTH 101,1,Caf\u00e9,https://example.org/a.pdf,\n', 'latin1'));
+    const expected = { status: 1, out: ['latin1.csv:2: is not valid UTF-8 text: save the file as UTF-8'] };
+    expect(await run(['check', 'latin1.csv'])).toMatchObject(expected);
+    expect(await run(['import', 'latin1.csv', '--dry-run'])).toMatchObject({ ...expected, err: ['1 problem found; nothing was written.'] });
   });
 
   it('shows its usage', async () => {

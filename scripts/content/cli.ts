@@ -2,10 +2,10 @@
 // goes through `io` so tests can read it; everyday mistakes end in one line.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
-import { checkContent, coursesWithoutTopics, semesterOfCourse, type CheckedContent } from './check_content';
+import { checkContent, coursesWithoutTopics, MAX_COURSE_QUESTIONS, semesterOfCourse, type CheckedContent } from './check_content';
 import { ContentError, cloudErrorMessage, openTarget, type ContentTarget } from './cloud_target';
 import { formatProblem, readContentFiles } from './content_files';
-import { exportCourse } from './export_content';
+import { courseSheets, exportCourse } from './export_content';
 import { applyPlan, planImport, silentProgress, type ImportPlan, type Progress } from './import_content';
 import { PUBLIC_DIR } from './paths';
 import { semesterCollections } from '../../src/repository/semester_collections';
@@ -16,7 +16,8 @@ export const USAGE = `Usage: npm run content -- <command> [options]
   import <file|folder>...         check, then write what changed into the cloud
          --dry-run                say what would be added, changed, left alone and removed; write nothing
          --prune                  also remove questions and topics of the imported courses the files no longer hold
-  export <course code> <file>     write a course's questions and topics as an importable JSON file
+  export <course code> <file>     write a course's questions and topics as an importable JSON file, or as
+                                  CSV sheets (name.csv for the questions, name-topics.csv for the topics)
 
   --project <id>                  a real Firebase project (application-default credentials);
                                   without it, or with a "demo-" id, the local emulators
@@ -103,7 +104,8 @@ export async function runContent(argv: readonly string[], io: ContentIo): Promis
           throw new ContentError('export takes a course code and a file, such as: export "MTH 101" mth101.json');
         }
         if (semesterOfCourse(courseCode) === undefined) throw new ContentError(`"${courseCode}" is not a course code of the catalogue.`);
-        if (extname(file).toLowerCase() !== '.json') throw new ContentError(`export writes JSON: name a .json file, not "${file}".`);
+        const kind = extname(file).toLowerCase();
+        if (kind !== '.json' && kind !== '.csv') throw new ContentError(`export writes JSON or CSV: name a .json or .csv file, not "${file}".`);
         const cloud = await open();
         const course = await exportCourse(cloud.db, courseCode, cloud.hostingUrl);
         if (course.questions.length === 0 && course.topics.length === 0) {
@@ -111,8 +113,18 @@ export async function runContent(argv: readonly string[], io: ContentIo): Promis
         }
         const path = resolve(io.cwd, file);
         mkdirSync(dirname(path), { recursive: true });
-        writeFileSync(path, `${JSON.stringify(course, null, 2)}\n`);
-        io.out(`Wrote ${count(course.questions.length, 'question')} and ${count(course.topics.length, 'topic')} of ${courseCode} from ${cloud.description} to ${file}.`);
+        let written = file;
+        if (kind === '.json') {
+          writeFileSync(path, `${JSON.stringify(course, null, 2)}\n`);
+        } else {
+          // A sheet holds one kind: the topics go beside the questions.
+          const topicsFile = `${file.slice(0, -kind.length)}-topics${extname(file)}`;
+          const sheets = courseSheets(course);
+          writeFileSync(path, sheets.questions);
+          writeFileSync(resolve(io.cwd, topicsFile), sheets.topics);
+          written = `${file} and ${topicsFile}`;
+        }
+        io.out(`Wrote ${count(course.questions.length, 'question')} and ${count(course.topics.length, 'topic')} of ${courseCode} from ${cloud.description} to ${written}.`);
         return 0;
       }
       default:
@@ -149,6 +161,15 @@ async function checkInputs(inputs: readonly string[], io: ContentIo, open: () =>
 
 async function importChecked(checked: CheckedContent, cloud: ContentTarget, args: Arguments, io: ContentIo): Promise<number> {
   const plan = await planImport(cloud.db, checked, cloud.hostingUrl, { prune: args.prune });
+  // The files alone were checked; with what the cloud keeps a course may still grow past the most.
+  const tooLarge = [...(plan.questionsAfter ?? [])].filter(([, size]) => size > MAX_COURSE_QUESTIONS);
+  if (tooLarge.length > 0) {
+    for (const [courseCode, size] of tooLarge) {
+      io.out(`${courseCode} would hold ${size} questions with those ${cloud.description} keeps, more than the ${MAX_COURSE_QUESTIONS} a course may hold (import with --prune to drop the ones the files no longer have)`);
+    }
+    io.err(`${count(tooLarge.length, 'problem')} found; nothing was written.`);
+    return 1;
+  }
   const totals = `${plan.added.length} added, ${plan.changed.length} changed, ${plan.unchanged.length} left alone, ${plan.removed.length} removed`;
   if (args.dryRun) {
     printPlan(plan, io);

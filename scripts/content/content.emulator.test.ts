@@ -208,6 +208,23 @@ describe('importing content', () => {
     expect((await admin.db.collection('Questions/MTH 101/questions').count().get()).data().count).toBe(600);
   });
 
+  it('refuses, also as a dry run, an import that would take a course past 10 000 questions with those the cloud keeps', async () => {
+    mthFile(Array.from({ length: 10_000 }, (_, i) => question(`q${i}`)));
+    expect((await content('import', '.')).status).toBe(0);
+    mthFile([question('another')]);
+    const refusal = {
+      status: 1,
+      out: [`MTH 101 would hold 10001 questions with those the emulators (${PROJECT} at ${process.env.FIRESTORE_EMULATOR_HOST}) keeps, more than the 10000 a course may hold (import with --prune to drop the ones the files no longer have)`],
+      err: ['1 problem found; nothing was written.'],
+    };
+    expect(await content('import', '.', '--dry-run')).toMatchObject(refusal);
+    expect(await content('import', '.')).toMatchObject(refusal);
+    expect((await admin.db.collection('Questions/MTH 101/questions').count().get()).data().count).toBe(10_000);
+    // Pruned, the course holds only what the files give.
+    expect((await content('import', '.', '--prune')).status).toBe(0);
+    expect((await admin.db.collection('Questions/MTH 101/questions').count().get()).data().count).toBe(1);
+  }, 60_000);
+
   it('writes the constants, and counters only where there are none yet', async () => {
     write('consts.json', { chatAI: false });
     write('key_performance_indicators.json', { total_users: 0, signUpByDate: {} });
@@ -237,6 +254,19 @@ describe('exporting a course', () => {
 
     rmSync(join(dir, 'semester1'), { recursive: true });
     expect((await content('import', 'out/mth101.json', '--prune')).last).toMatch(/: 0 added, 0 changed, 6 left alone, 0 removed \(0 writes\)\.$/);
+    expect(await updateTimes(...MTH)).toEqual(before);
+  });
+
+  it('writes CSV sheets with formula cells behind an apostrophe, and importing them changes nothing', async () => {
+    mthFile([question('q1', { question: '=HYPERLINK("https://evil.example","Click")', explanation: "=cmd|' /C calc'!A0" })]);
+    await content('import', '.');
+    const before = await updateTimes(...MTH);
+    expect((await content('export', 'MTH 101', 'sheets/mth101.csv')).last).toMatch(/ to sheets\/mth101\.csv and sheets\/mth101-topics\.csv\.$/);
+    const sheet = readFileSync(join(dir, 'sheets/mth101.csv'), 'utf8');
+    expect(sheet).toContain(`"'=HYPERLINK(""https://evil.example"",""Click"")"`);
+    expect(sheet).toContain(`'=cmd|' /C calc'!A0`);
+    rmSync(join(dir, 'semester1'), { recursive: true });
+    expect((await content('import', 'sheets', '--prune')).last).toMatch(/: 0 added, 0 changed, \d+ left alone, 0 removed \(0 writes\)\.$/);
     expect(await updateTimes(...MTH)).toEqual(before);
   });
 

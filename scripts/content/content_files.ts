@@ -4,6 +4,7 @@
 import { parse } from 'csv-parse/sync';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { restoreFormula } from './csv_sheet';
 
 /** Where an item or a value sits: a CSV line, or a path inside a JSON file. */
 export interface Location {
@@ -129,12 +130,14 @@ function folderSemesterOf(file: string): 1 | 2 | undefined {
 
 function readFile(full: string, file: string, out: Collector): void {
   out.files.push(file);
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(full, 'utf8').replace(/^\uFEFF/, '');
+    bytes = readFileSync(full);
   } catch (error) {
     return out.problem({ file }, `cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
   }
+  const text = utf8Text(bytes, file, out);
+  if (text === undefined) return;
   if (extname(full).toLowerCase() === '.csv') return readCsv(text, file, folderSemesterOf(full), out);
   let data: unknown;
   try {
@@ -149,6 +152,33 @@ function readFile(full: string, file: string, out: Collector): void {
     return;
   }
   readCourseJson(data, file, basename(full, extname(full)), folderSemesterOf(full), out);
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The file's text, or undefined after a problem for each line that is not
+ * UTF-8 (a sheet saved as Latin-1 or Windows-1252, say): decoding it
+ * leniently would store replacement marks in place of the letters.
+ */
+function utf8Text(bytes: Buffer, file: string, out: Collector): string | undefined {
+  try {
+    return strictUtf8.decode(bytes).replace(/^\uFEFF/, '');
+  } catch {
+    let start = 0;
+    for (let line = 1; start <= bytes.length; line += 1) {
+      const end = bytes.indexOf(0x0a, start);
+      const stop = end === -1 ? bytes.length : end;
+      try {
+        strictUtf8.decode(bytes.subarray(start, stop));
+      } catch {
+        out.problem({ file, line }, 'is not valid UTF-8 text: save the file as UTF-8');
+      }
+      if (end === -1) break;
+      start = end + 1;
+    }
+    return undefined;
+  }
 }
 
 /** The line of a JSON syntax error, where the parser tells its position. */
@@ -227,7 +257,7 @@ function readCsv(text: string, file: string, folderSemester: 1 | 2 | undefined, 
       out.problem({ file, line }, `has ${record.length} cells where the first line names ${columns.length} columns`);
       continue;
     }
-    const cells = Object.fromEntries(columns.map((name, i) => [name, record[i] ?? '']));
+    const cells = Object.fromEntries(columns.map((name, i) => [name, restoreFormula(record[i] ?? '')]));
     const fields: Record<string, unknown> = kind === 'question' ? questionFromCells(cells) : topicFromCells(cells);
     out.items.push({ kind, courseCode: cells.courseCode, fields, courseAt: { file, line }, folderSemester, where: () => ({ file, line }) });
   }

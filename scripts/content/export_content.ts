@@ -4,6 +4,8 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { semesterCollections } from '../../src/repository/semester_collections';
 import { semesterOfCourse } from './check_content';
 import { ContentError } from './cloud_target';
+import { QUESTION_COLUMNS, TOPIC_COLUMNS } from './content_files';
+import { toCsv } from './csv_sheet';
 import { relativeLinks } from './import_content';
 
 const QUESTION_KEYS = ['id', 'question', 'options', 'answer', 'associatedTopic', 'courseCode', 'image', 'year', 'explanation'];
@@ -47,4 +49,18 @@ function indexOf(topic: Record<string, unknown>): number {
 
 function compareIndexes(a: number, b: number): number {
   return a === b ? 0 : a < b ? -1 : 1;
+}
+
+const cellOf = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
+
+/** The course as two sheets an import reads back: its questions, and its topics. */
+export function courseSheets(course: CourseFile): { questions: string; topics: string } {
+  const questions = course.questions.map((question) => {
+    const options = Array.isArray(question.options) ? (question.options as unknown[]) : [];
+    const cells: Record<string, unknown> = { ...question, courseCode: question.courseCode ?? course.courseCode };
+    ['optionA', 'optionB', 'optionC', 'optionD'].forEach((name, i) => (cells[name] = options[i]));
+    return QUESTION_COLUMNS.map((name) => cellOf(cells[name]));
+  });
+  const topics = course.topics.map((topic) => TOPIC_COLUMNS.map((name) => cellOf(name === 'courseCode' ? course.courseCode : topic[name])));
+  return { questions: toCsv(QUESTION_COLUMNS, questions), topics: toCsv(TOPIC_COLUMNS, topics) };
 }

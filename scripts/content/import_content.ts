@@ -26,6 +26,8 @@ export interface ImportPlan {
   readonly changed: PlannedWrite[];
   readonly unchanged: string[];
   readonly removed: string[];
+  /** Per course code, the questions it would hold afterwards, the stored ones it keeps included. */
+  readonly questionsAfter?: ReadonlyMap<string, number>;
 }
 
 const LINK_FIELDS = ['notesLink', 'image'];
@@ -135,8 +137,8 @@ export async function planImport(db: Firestore, content: CheckedContent, hosting
     if (changedFields.length === 0) plan.unchanged.push(document.path);
     else plan.changed.push({ path: document.path, fields, changedFields });
   }
+  const wanted = new Set(desired.map((d) => d.path));
   if (prune) {
-    const wanted = new Set(desired.map((d) => d.path));
     for (const course of content.courses) {
       // Only the kinds the files bring: a sheet of questions leaves the course's topics alone.
       const kinds = [course.questions.size > 0 && `${questionsPath(course)}/questions/`, course.topics.size > 0 && `${topicsPath(course)}/topics/`];
@@ -145,7 +147,14 @@ export async function planImport(db: Firestore, content: CheckedContent, hosting
       }
     }
   }
-  return plan;
+  const removed = new Set(plan.removed);
+  const questionsAfter = new Map<string, number>();
+  for (const course of content.courses) {
+    const prefix = `${questionsPath(course)}/questions/`;
+    const paths = new Set([...stored.keys(), ...wanted].filter((path) => path.startsWith(prefix) && !removed.has(path)));
+    questionsAfter.set(course.courseCode, paths.size);
+  }
+  return { ...plan, questionsAfter };
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

@@ -168,11 +168,13 @@ async function launchSet({ set, functionParams, stateDir, paramsFile, wanted, pr
     startChild({
       name: label('firebase'),
       command: process.execPath,
-      args: [firebaseCli, 'emulators:start', '--only', 'auth,functions,hosting', '--project', PROJECT_ID, '--config', configFile],
+      args: ['--require', join(repoRoot, 'scripts', 'lib', 'external_firestore.cjs'), firebaseCli, 'emulators:start', '--only', 'auth,functions,hosting', '--project', PROJECT_ID, '--config', configFile],
       // The function finds the Firestore emulator, which firebase-tools does not run, through this.
       env: {
         ...offlineFirebaseEnv(stateDir),
         FIRESTORE_EMULATOR_HOST: endpoints.firestoreHost,
+        // Its Firestore triggers go to that emulator too (external_firestore.cjs).
+        VOVOZIR_EXTERNAL_FIRESTORE: endpoints.firestoreHost,
         // Its debug log, which would otherwise be one file in the repository for all sets.
         ...(set === 1 ? {} : { FIREBASE_DEBUG_PATH: stateDir }),
       },
@@ -190,7 +192,11 @@ async function launchSet({ set, functionParams, stateDir, paramsFile, wanted, pr
 }
 
 async function startFirestore({ java, emulator, stateDir, quiet, group, host, probes, name, heap }) {
-  const emulatorArgs = ['--host', host, '--port', String(PORTS.firestore), '--rules', join(repoRoot, 'firestore.rules'), '--project_id', PROJECT_ID];
+  const emulatorArgs = [
+    '--host', host, '--port', String(PORTS.firestore), '--rules', join(repoRoot, 'firestore.rules'), '--project_id', PROJECT_ID,
+    // Where it sends the events of the Firestore triggers.
+    '--functions_emulator', `${host}:${PORTS.functions}`,
+  ];
   const jvmFlags = ['-Duser.language=en', '-Djava.net.preferIPv4Stack=true', ...(heap ? [`-Xmx${heap}`] : [])];
   const isJar = emulator.path.endsWith('.jar');
   // The Cloud CLI's jar names no Main-Class, so start the class by name;

@@ -18,7 +18,7 @@ export const FUNCTIONS_DIR = join(repoRoot, 'functions');
 export const SECRET_FILE = join(FUNCTIONS_DIR, '.secret.local');
 export const SECRET_NAME = 'OPENAI_API_KEY';
 /** The params of functions/src/index.ts that the environment may set. */
-export const PARAM_NAMES = Object.freeze(['OPENAI_BASE_URL', 'AI_DAILY_LIMIT']);
+export const PARAM_NAMES = Object.freeze(['OPENAI_BASE_URL', 'AI_DAILY_LIMIT', 'AI_GLOBAL_DAILY_LIMIT', 'SIGN_UP_TIME_ZONE']);
 export const PLACEHOLDER_KEY = 'placeholder-not-a-real-key';
 
 const PLACEHOLDER_FILE = `# The OpenAI API key of the AI function on the local emulators. Replace the

@@ -11,6 +11,11 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator as connectPagesEmulator,
+  getFirestore as getPagesFirestore,
+  type Firestore as PagesFirestore,
+} from 'firebase/firestore/lite';
 import { getCloud, type CloudServices } from './cloud';
 
 const FIRESTORE_EMULATOR_PORT = 8080;
@@ -22,6 +27,24 @@ export function cloudFirestore(): Firestore {
   const services = getCloud();
   if (current?.services !== services) current = { services, firestore: createFirestore(services) };
   return current.firestore;
+}
+
+let pages: { readonly services: CloudServices; readonly firestore: PagesFirestore } | undefined;
+
+/**
+ * The same project's documents read straight from the server, with no copy
+ * on the device: for a course's questions, which the boxes keep already.
+ * Firestore's own copy of thousands of questions would cost the phone their
+ * storage twice and most of the time of every page.
+ */
+export function pagesFirestore(): PagesFirestore {
+  const services = getCloud();
+  if (pages?.services !== services) {
+    const firestore = getPagesFirestore(services.app);
+    if (services.firestoreHost !== undefined) connectPagesEmulator(firestore, services.firestoreHost, FIRESTORE_EMULATOR_PORT);
+    pages = { services, firestore };
+  }
+  return pages.firestore;
 }
 
 function createFirestore({ app, firestoreHost }: CloudServices): Firestore {

@@ -14,20 +14,27 @@ function setUp({ limit = 5, firstSemester = true } = {}) {
   const sentUpstream: UpstreamBody[] = [];
   const appBodies: unknown[] = [];
   const stored = new Map([
-    ['Questions/MTH 101/questions/q1', { question: 'What is 2?', explanation: '' }],
-    ['Questions_2/MTH 101/questions/q1', { question: 'What is 2 (second)?', explanation: '' }],
+    ['Questions/MTH 101/questions/q1', { question: 'What is 2?', explanation: '', leasedUntil: 0 }],
+    ['Questions_2/MTH 101/questions/q1', { question: 'What is 2 (second)?', explanation: '', leasedUntil: 0 }],
   ]);
   let counted = 0;
   const services: ProxyServices = {
     verifyIdToken: async (token) => (token === 'token-1' ? 'ada@uni.edu' : null),
     countRequest: async () => ++counted <= limit,
+    countGlobalRequest: async () => true,
+    giveBackRequest: async () => {},
+    giveBackGlobalRequest: async () => {},
     readQuestion: async (path) => stored.get(path) ?? null,
+    leaseExplanation: async () => 'taken',
+    releaseExplanation: async () => {},
     saveExplanation: async (_path, explanation) => explanation,
+    sleep: async () => {},
     upstream: async (body) => {
       sentUpstream.push(body);
       return { status: 200, json: { id: 'c', object: 'chat.completion', created: 1, choices: [{ index: 0, message: { role: 'assistant', content: 'Two.' } }] } };
     },
     dailyLimit: limit,
+    globalDailyLimit: 1_000,
     now: () => new Date(2026, 11, 20),
   };
   const fetch: typeof globalThis.fetch = async (input, init) => {

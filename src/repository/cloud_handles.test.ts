@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
+import type { Firestore as PagesFirestore } from 'firebase/firestore/lite';
 import type { CloudServices } from '../platform/cloud';
 
-type TestServices = CloudServices & { firestore: Firestore };
+type TestServices = CloudServices & { firestore: Firestore; pages: PagesFirestore };
 
 // The app's services, replaced as clearing the cache replaces Firestore.
 const cloud = vi.hoisted(() => {
@@ -19,6 +20,7 @@ const cloud = vi.hoisted(() => {
 vi.mock('../platform/cloud', () => ({ getCloud: () => ({ auth: cloud.current().auth }) }));
 vi.mock('../platform/cloud_firestore', () => ({
   cloudFirestore: () => cloud.current().firestore,
+  pagesFirestore: () => ({ pages: true }),
   clearCloudCache: async () => {
     cloud.clears++;
     await new Promise((resolve) => setImmediate(resolve));
@@ -32,6 +34,7 @@ function testServices(name: string): TestServices {
   return {
     auth: { currentUser: { uid: `${name}-uid`, email: `${name}@example.com` } },
     firestore: { name },
+    pages: { name },
   } as unknown as TestServices;
 }
 
@@ -62,7 +65,7 @@ describe('cloud handles', () => {
   });
 
   it("keep a test's own source's answer once asked", () => {
-    const source = vi.fn(() => ({ ...testServices('own'), db: testServices('own').firestore }));
+    const source = vi.fn(() => ({ ...testServices('own'), db: testServices('own').firestore, pages: testServices('own').pages }));
     const handles = lazyCloud(source);
     expect(source).not.toHaveBeenCalled();
     expect(handles()).toBe(handles());

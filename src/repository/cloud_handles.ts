@@ -1,12 +1,15 @@
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
+import type { Firestore as PagesFirestore } from 'firebase/firestore/lite';
 import { getCloud } from '../platform/cloud';
-import { clearCloudCache, cloudFirestore } from '../platform/cloud_firestore';
+import { clearCloudCache, cloudFirestore, pagesFirestore } from '../platform/cloud_firestore';
 
 /** The two cloud services the repositories talk to. */
 export interface CloudHandles {
   readonly auth: Auth;
   readonly db: Firestore;
+  /** The same documents read from the server alone, keeping no copy: the pages of a course's questions. */
+  readonly pages: PagesFirestore;
   /**
    * Empties the device's copy of the documents after a sign-out or a
    * deletion; the source gives a fresh `db` afterwards. None: nothing to empty.
@@ -28,7 +31,7 @@ function clearOnce(): Promise<void> {
 
 /** The services of the app's cloud project, brought up at start-up. */
 export const defaultCloud: CloudSource = () => {
-  return { auth: getCloud().auth, db: cloudFirestore(), clearCache: clearOnce };
+  return { auth: getCloud().auth, db: cloudFirestore(), pages: pagesFirestore(), clearCache: clearOnce };
 };
 
 /**

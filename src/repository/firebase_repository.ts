@@ -11,6 +11,7 @@ import { toAuthUser, watchAuthUser } from './firebase/auth_users';
 import type { NoticeScreen } from './firebase/notices';
 import { readableErrorMessage } from './firebase/readable_errors';
 import type { FirebaseServices } from './firebase/services';
+import type { QuestionPage } from './question_pages';
 import type { SessionSnapshot } from './session_snapshot';
 
 export { readableErrorMessage };
@@ -63,8 +64,17 @@ export class FirebaseRepository implements AuthUserSource {
     return this._load().then((services) => services.content.fetchQuestions(context, courseCode));
   }
 
+  fetchQuestionPage(context: NoticeScreen, courseCode: string, after: string | undefined, size: number): Promise<QuestionPage> {
+    return this._load().then((services) => services.content.fetchQuestionPage(context, courseCode, after, size));
+  }
+
+  /** The codes among `courseCodes` without content of `kind` in the cloud; undefined when it cannot be asked. */
   emptyCourses(kind: 'questions' | 'notes', courseCodes: readonly string[]): Promise<string[] | undefined> {
     return this._load().then((services) => services.content.emptyCourses(kind, courseCodes));
+  }
+
+  countQuestions(courseCode: string): Promise<number | undefined> {
+    return this._load().then((services) => services.content.countQuestions(courseCode));
   }
 
   fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {

@@ -28,14 +28,12 @@ function device(): { handles: CloudHandles; repository: FirebaseRepository } {
 
 const stored = (path: string) => storedDocument(cloud, path);
 
-/** The total and today's count; one sign-up adds one to each. */
+/** The total and today's count, which only the server adds to. */
 async function counted(): Promise<{ total: number; today: number }> {
   const counters = await stored(KPI);
   const byDate = counters?.signUpByDate as Record<string, number>;
   return { total: counters?.total_users as number, today: byDate[dateKey(new Date())] ?? 0 };
 }
-
-const oneMore = ({ total, today }: { total: number; today: number }) => ({ total: total + 1, today: today + 1 });
 
 /** An account left without profile and marker, in one of the two ways it happens. */
 async function accountWithoutProfile(how: 'lost reply' | 'stopped deletion', email: string): Promise<string> {
@@ -54,7 +52,7 @@ async function accountWithoutProfile(how: 'lost reply' | 'stopped deletion', ema
 
 describe('signing up again', () => {
   it.each(['lost reply', 'stopped deletion'] as const)(
-    'after a %s, with the right password, completes the profile, the referral and the marker, counted once',
+    'after a %s, with the right password, completes the profile and the marker, leaving counts and invites to the server',
     async (how) => {
       const referrerDevice = device();
       const referrer = await referrerDevice.repository.signUp(recordingScreen().context, newUser(address('referrer')), PASSWORD);
@@ -73,8 +71,8 @@ describe('signing up again', () => {
       expect(handles.auth.currentUser?.uid).toBe(uid);
       expect(await stored(`users/${key}`)).toMatchObject({ uid, email: key, name: 'Ada Obi', phoneNumber: '08012345678', referrer: referrer.email });
       expect(await stored(`accounts/${key}`)).toEqual({});
-      expect((await stored(`users/${referrer.email}`))?.invites).toEqual([key]);
-      expect(await counted()).toEqual(oneMore(before));
+      expect((await stored(`users/${referrer.email}`))?.invites).toEqual([]);
+      expect(await counted()).toEqual(before);
       expect((await repository.getMyUser(context, key)).equals(user)).toBe(true);
 
       // Completed now: a further sign-up is refused and counts nothing.
@@ -82,7 +80,7 @@ describe('signing up again', () => {
       const again = recordingScreen();
       await expect(device().repository.signUp(again.context, newUser(email), PASSWORD)).rejects.toThrow('email-already-in-use');
       expect(again.notices).toEqual([{ content: 'An account already exists with this email', ...red }]);
-      expect(await counted()).toEqual(oneMore(before));
+      expect(await counted()).toEqual(before);
     },
   );
 
@@ -110,7 +108,7 @@ describe('signing up again', () => {
 
 describe('signing in and loading the profile', () => {
   it.each(['lost reply', 'stopped deletion'] as const)(
-    'after a %s completes a profile without name, phone or referrer, and its marker, counted once',
+    'after a %s completes a profile without name, phone or referrer, and its marker, writing no counts',
     async (how) => {
       const email = address('returning');
       const key = email.toLowerCase();
@@ -128,7 +126,7 @@ describe('signing in and loading the profile', () => {
       expect(user.createdAt.getTime()).toBeGreaterThanOrEqual(startedAt - 1000);
       expect(MyUser.fromDocument((await stored(`users/${key}`))!).equals(user)).toBe(true);
       expect(await stored(`accounts/${key}`)).toEqual({});
-      expect(await counted()).toEqual(oneMore(before));
+      expect(await counted()).toEqual(before);
       expect(loggedLines('console')).toContain(`Completed the missing profile of ${key}`);
 
       // Another device, and the next load, find it and count nothing more.
@@ -136,7 +134,7 @@ describe('signing in and loading the profile', () => {
       await other.repository.signIn(recordingScreen().context, email, PASSWORD);
       expect((await other.repository.getMyUser(recordingScreen().context, key)).equals(user)).toBe(true);
       expect((await repository.getMyUser(context, key)).equals(user)).toBe(true);
-      expect(await counted()).toEqual(oneMore(before));
+      expect(await counted()).toEqual(before);
     },
   );
 

@@ -12,7 +12,7 @@ import { FirebaseCgpa, savedLaterNotice, savedWhenOnlineNotice } from './firebas
 import { FirebaseRepository } from './firebase_repository';
 import { authErrorCode } from './repository_errors';
 import type { SessionSnapshot } from './session_snapshot';
-import { accountsCloud, accountExists, dateKey, newUser, PASSWORD, seedDocument, storedDocument } from './testing/accounts_fixture';
+import { accountsCloud, accountExists, newUser, PASSWORD, seedDocument, storedDocument } from './testing/accounts_fixture';
 import { createAuthAccount, recordingScreen, uniqueEmail } from './testing/emulator';
 
 const red = { floating: true, backgroundColor: expect.any(String) as unknown };
@@ -68,11 +68,11 @@ describe('signUp', () => {
     // The next load, under the address the service reports, finds it.
     expect((await repository.getMyUser(context, handles.auth.currentUser!.email!)).equals(user)).toBe(true);
 
-    const counters = await stored('viruzaru/key_performance_indicators');
-    expect(counters).toEqual({ total_users: 11, signUpByDate: { '1-1-2020': 4, [dateKey(new Date())]: 1 } });
+    // Counted by the server, never by the device.
+    expect(await stored('viruzaru/key_performance_indicators')).toEqual({ total_users: 10, signUpByDate: { '1-1-2020': 4 } });
   });
 
-  it('credits the referrer with the new address once the account exists', async () => {
+  it("names the referrer in the profile and leaves the referrer's invites to the server", async () => {
     const referrer = await signedUp(address('referrer'));
     const before = await stored(`users/${referrer.email}`);
     const email = address('invitee');
@@ -83,7 +83,7 @@ describe('signUp', () => {
 
     expect(user.referrer).toBe(referrer.email);
     expect(notices).toEqual([]);
-    expect(await stored(`users/${referrer.email}`)).toEqual({ ...before, invites: [email.toLowerCase()] });
+    expect(await stored(`users/${referrer.email}`)).toEqual(before);
     expect((await stored(`users/${email.toLowerCase()}`))?.referrer).toBe(referrer.email);
   });
 
@@ -133,7 +133,7 @@ describe('signUp', () => {
   it.each([
     ['the counters document is missing', 'missing'],
     ['the rules refuse the counts: a marker of the address exists already', 'marked'],
-  ])('still creates the account when %s', async (_case, state) => {
+  ])('creates the account, writing no counts, when %s', async (_case, state) => {
     const email = address('early');
     const key = email.toLowerCase();
     if (state === 'missing') await cloud.clearDocuments();
@@ -146,13 +146,10 @@ describe('signUp', () => {
     expect(await stored(`users/${key}`)).toMatchObject({ uid: user.uid, email: key, name: 'Ada Obi' });
     expect(await stored(`accounts/${key}`)).toEqual({});
     expect(await stored('viruzaru/key_performance_indicators')).toEqual(before);
-    expect(loggedLines('console').filter((line) => line.startsWith('Error updating '))).toEqual([
-      expect.stringMatching(/^Error updating total_users: /),
-      expect.stringMatching(new RegExp(`^Error updating signUpByDate\\.${dateKey(new Date())}: `)),
-    ]);
+    expect(loggedLines('console').filter((line) => line.startsWith('Error '))).toEqual([]);
   });
 
-  it('a referrer whose profile is missing costs the referral, never the sign-up or its counts', async () => {
+  it('a referrer whose profile is missing never fails the sign-up', async () => {
     const referrer = address('vanished');
     await seed(`accounts/${referrer.toLowerCase()}`, {});
     const email = address('invitee');
@@ -162,10 +159,7 @@ describe('signUp', () => {
     expect(notices).toEqual([]);
     expect((await stored(`users/${email.toLowerCase()}`))?.referrer).toBe(referrer.toLowerCase());
     expect(await stored(`users/${referrer.toLowerCase()}`)).toBeUndefined();
-    expect((await stored('viruzaru/key_performance_indicators'))?.total_users).toBe(11);
-    expect(loggedLines('console').filter((line) => line.startsWith('Error '))).toEqual([
-      expect.stringMatching(/^Error adding invite to referrer: /),
-    ]);
+    expect(loggedLines('console').filter((line) => line.startsWith('Error '))).toEqual([]);
   });
 
   it.each([

@@ -123,21 +123,26 @@ describe('fetchQuestions', () => {
     expect(notices).toEqual([]);
   });
 
-  it('fails whole when one document is malformed', async () => {
+  it('leaves out each malformed document with one developer line, and says so once', async () => {
     await seed('Questions/MTH 101/questions/q1', questionDoc('q1', 'MTH 101'));
-    const broken = questionDoc('q2', 'MTH 101');
-    delete broken.options;
-    await seed('Questions/MTH 101/questions/q2', broken);
+    const noOptions = questionDoc('q2', 'MTH 101');
+    delete noOptions.options;
+    await seed('Questions/MTH 101/questions/q2', noOptions);
+    await seed('Questions/MTH 101/questions/q3', questionDoc('q3', 'MTH 101', { question: 42 }));
+    await seed('Questions/MTH 101/questions/q4', questionDoc('q4', 'MTH 101'));
     const { context, notices } = recordingScreen();
-    await expect(repository.fetchQuestions(context, 'MTH 101')).rejects.toThrow('invalid_question_format');
-    expect(notices).toEqual([{ content: 'Data format error. Please contact support', floating: true, duration: 3000 }]);
-    expect(loggedLines('developer').filter((line) => line.startsWith('Error parsing question document: '))).toHaveLength(1);
+    expect((await repository.fetchQuestions(context, 'MTH 101')).map((q) => q.id)).toEqual(['q1', 'q4']);
+    expect(notices).toEqual([{ content: 'Some questions of this course could not be read and were left out.', floating: true, duration: 3000 }]);
+    expect(loggedLines('developer')).toEqual([
+      'Question document Questions/MTH 101/questions/q2 left out: TypeError: Questions: "options" must be a list of texts',
+      'Question document Questions/MTH 101/questions/q3 left out: TypeError: Questions: "question" must be text',
+    ]);
   });
 
-  it('gives an empty list, saying the course has none yet, for a course the cloud holds no questions for', async () => {
+  it('gives an empty list, without a word, for a course the cloud holds no questions of', async () => {
     const { context, notices } = recordingScreen();
     expect(await repository.fetchQuestions(context, 'CHM 101')).toEqual([]);
-    expect(notices).toEqual([{ content: 'No past questions for CHM 101 yet', floating: true, duration: 3000 }]);
+    expect(notices).toEqual([]);
   });
 
   it('refuses an empty course code', async () => {
@@ -165,41 +170,34 @@ describe('fetchTopics', () => {
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['First', 'Second', 'Third']);
   });
 
-  it('leaves out a topic without a numeric index, naming it in a debug line, and orders the rest', async () => {
+  it('leaves out a topic without a numeric index or a text name, naming it in a developer line, and orders the rest', async () => {
     await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Third', index: 3 });
     await seed('Lecture_Notes/MTH 101/topics/b', { topic: 'No index' });
     await seed('Lecture_Notes/MTH 101/topics/c', { topic: 'First', index: 1 });
     await seed('Lecture_Notes/MTH 101/topics/d', { topic: 'Text index', index: '2' });
     await seed('Lecture_Notes/MTH 101/topics/e', { topic: 'Also second', index: 2 });
     await seed('Lecture_Notes/MTH 101/topics/f', { topic: 'Two and a half', index: 2.5 });
+    await seed('Lecture_Notes/MTH 101/topics/g', { index: 4 });
+    await seed('Lecture_Notes/MTH 101/topics/h', { topic: 7, index: 5 });
     // Equal indexes go by document id, as the ordered query had them.
     await seed('Lecture_Notes/MTH 101/topics/0', { topic: 'Second', index: 2 });
     const { context, notices } = recordingScreen();
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['First', 'Second', 'Also second', 'Two and a half', 'Third']);
     expect(notices).toEqual([]);
-    expect(loggedLines('console').filter((line) => line.startsWith('Topic document '))).toEqual([
-      'Topic document b of MTH 101 has no numeric index; left out',
-      'Topic document d of MTH 101 has no numeric index; left out',
+    expect(loggedLines('developer')).toEqual([
+      'Topic document Lecture_Notes/MTH 101/topics/b left out: "index" is not a number',
+      'Topic document Lecture_Notes/MTH 101/topics/d left out: "index" is not a number',
+      'Topic document Lecture_Notes/MTH 101/topics/g left out: "topic" is missing',
+      'Topic document Lecture_Notes/MTH 101/topics/h left out: "topic" is not text',
     ]);
   });
 
-  it('says the course has no topics yet when no topic has an index', async () => {
+  it('shows "No topics found" when no topic can be read', async () => {
     await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Sets' });
     const { context, notices } = recordingScreen();
     expect(await repository.fetchTopics(context, 'MTH 101')).toEqual([]);
-    expect(notices).toEqual([{ content: 'No topics for MTH 101 yet', floating: true, duration: 3000 }]);
-    expect(loggedLines('console')).toContain('Topic document a of MTH 101 has no numeric index; left out');
-  });
-
-  it.each([
-    ['missing_topic_field', { index: 2 }],
-    ['invalid_topic_format', { topic: 7, index: 2 }],
-  ])('fails with %s', async (code, broken) => {
-    await seed('Lecture_Notes/MTH 101/topics/a', { topic: 'Sets', index: 1 });
-    await seed('Lecture_Notes/MTH 101/topics/b', broken);
-    const { context, notices } = recordingScreen();
-    await expect(repository.fetchTopics(context, 'MTH 101')).rejects.toThrow(code);
-    expect(notices).toEqual([{ content: 'Data format error. Please contact support', floating: true, duration: 3000 }]);
+    expect(notices).toEqual([{ content: 'No topics found for MTH 101', floating: true, duration: 3000 }]);
+    expect(loggedLines('developer')).toEqual(['Topic document Lecture_Notes/MTH 101/topics/a left out: "index" is not a number']);
   });
 
   it.each([
@@ -244,6 +242,19 @@ describe('NotesRepository', () => {
     const notes = new NotesRepository(() => cloud.cloud);
     expect(await notes.getCourseTopics('MTH 101')).toEqual([topic]);
     expect(loggedLines('console')).toContain('Course topics succesfully fetched');
+  });
+
+  it('leaves out a topic the notes screens cannot show, with a developer line naming it', async () => {
+    const good = { topic: 'Sets', index: 1, notesLink: 'https://notes/1.pdf' };
+    await seed('Lecture_Notes/MTH 101/topics/t1', good);
+    await seed('Lecture_Notes/MTH 101/topics/t2', { topic: 'Limits', index: 'two', notesLink: 'https://notes/2.pdf' });
+    await seed('Lecture_Notes/MTH 101/topics/t3', { topic: 'Series', index: 3, notesLink: 5 });
+    const notes = new NotesRepository(() => cloud.cloud);
+    expect(await notes.getCourseTopics('MTH 101')).toEqual([good]);
+    expect(loggedLines('developer')).toEqual([
+      'Topic document Lecture_Notes/MTH 101/topics/t2 left out: "index" is not a number',
+      'Topic document Lecture_Notes/MTH 101/topics/t3 left out: "notesLink" is not text',
+    ]);
   });
 
   it('passes on a refused read with a developer line, so it is not taken for a course without topics', async () => {

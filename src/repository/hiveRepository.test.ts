@@ -268,16 +268,32 @@ describe('questions', () => {
     expect(lines()).toEqual([]);
   });
 
-  it.each([
-    ['an entry that is not a list', 'not a list'],
-    ['an element that is not a map', ['question']],
-    ['a question without options', [new Map([['id', 'q1']])]],
-    ['a question with a number as its text', [{ ...question('q1').toDocument(), question: 7 }]],
-  ])('logs and passes on %s', async (_case, stored) => {
-    await appBoxes().questionsBox.put('MTH 101', stored);
+  it('logs and passes on an entry that is not a list', async () => {
+    await appBoxes().questionsBox.put('MTH 101', 'not a list');
     await expect(new HiveRepository().getQuestionsListFromHive('MTH 101')).rejects.toThrow(TypeError);
     expect(lines()).toHaveLength(1);
     expect(lines()[0]).toMatch(/^Unable to fetch MTH 101 questions locally: TypeError: /);
+  });
+
+  it.each([
+    ['an element that is not a map', 'question', 'Stored question (no id) of MTH 101 in questionsBox left out: TypeError: not a map'],
+    ['a question without options', new Map([['id', 'q1']]), 'Stored question q1 of MTH 101 in questionsBox left out: TypeError: Questions: "options" must be a list of texts'],
+    ['a question with a number as its text', { ...question('q1').toDocument(), question: 7 }, 'Stored question q1 of MTH 101 in questionsBox left out: TypeError: Questions: "question" must be text'],
+  ])('leaves out %s with one developer line, and counts it', async (_case, bad, line) => {
+    await appBoxes().questionsBox.put('MTH 101', [question('q0').toDocument(), bad, question('q2').toDocument()]);
+    const stored = await new HiveRepository().getStoredCourse('MTH 101');
+    expect(stored.questions.map((q) => q.id)).toEqual(['q0', 'q2']);
+    expect(stored.leftOut).toBe(1);
+    expect(loggedLines('developer')).toEqual([line]);
+  });
+
+  it('keeps a download cut short with where it stopped, and a whole list as finished', async () => {
+    const repository = new HiveRepository();
+    await repository.storeQuestionsDownload('MTH 101', [question('q1')], { complete: false, after: 'q1', leftOut: 2, total: 10 });
+    expect(await repository.getStoredCourse('MTH 101')).toMatchObject({ complete: false, after: 'q1', leftOut: 2, total: 10 });
+    await repository.storeQuestionsListInHive('MTH 101', [question('q1'), question('q2')]);
+    expect(await repository.getStoredCourse('MTH 101')).toMatchObject({ complete: true, after: undefined, leftOut: 0 });
+    expect(await repository.getStoredCourse('PHY 101')).toMatchObject({ questions: [], complete: false });
   });
 
   it('passes on a failed write after logging it', async () => {

@@ -2,10 +2,12 @@ import { Questions } from '../Data/models/questions';
 import { MyUser } from '../Data/models/myUser';
 import type { Box } from '../box_store/types';
 import { deepEquals } from '../platform/equatable';
-import { debugPrint } from '../platform/log';
+import { debugPrint, developerLog } from '../platform/log';
 import { appBoxes } from './app_boxes';
 
 const userKey = 'user';
+/** Beside a course's questions: how far its download got. Course codes hold no "/". */
+const downloadKeyOf = (courseCode: string) => `${courseCode}/download`;
 const semesterKey = 'isFirstSemester';
 
 type TextKeyedMap = Record<string, unknown>;
@@ -24,6 +26,29 @@ function entriesOf(map: Map<unknown, unknown> | Readonly<Record<string, unknown>
 function isList(value: unknown): value is ArrayLike<unknown> & Iterable<unknown> {
   return Array.isArray(value) || (ArrayBuffer.isView(value) && !(value instanceof DataView));
 }
+
+/** How far the download of a course's questions got. */
+export interface CourseDownload {
+  /** Every page was read. */
+  readonly complete: boolean;
+  /** The id of the last question document read: the next page starts after it. */
+  readonly after: string | undefined;
+  /** Documents that could not be read and were left out. */
+  readonly leftOut: number;
+  /** The course's number of question documents, when the cloud told it. */
+  readonly total: number | undefined;
+}
+
+export interface StoredCourse extends CourseDownload {
+  readonly questions: Questions[];
+}
+
+// A box hands back the same decoded value until the key is written again:
+// the questions read from it are kept with it, so a large course opened
+// again is not converted question by question each time.
+const readCourses = new WeakMap<object, { readonly questions: readonly Questions[]; readonly leftOut: number }>();
+
+const notDownloaded: CourseDownload = { complete: false, after: undefined, leftOut: 0, total: undefined };
 
 /**
  * The app's door to the on-device boxes. Holds nothing but the handles of the
@@ -111,6 +136,8 @@ export class HiveRepository {
           questions.map((question) => question.toDocument()),
         );
       }
+      // A whole list is a finished download.
+      if (this._questionsBox.containsKey(downloadKeyOf(courseCode))) await this._questionsBox.delete(downloadKeyOf(courseCode));
       debugPrint(`Successfully saved ${courseCode} questions to local storage`);
     } catch (error) {
       debugPrint(`Unable to store ${courseCode} questions locally: ${String(error)}`);
@@ -128,35 +155,96 @@ export class HiveRepository {
     }
   }
 
-  /** An empty list for a course never stored; a damaged entry fails. */
+  /** An empty list for a course never stored; an entry that is no list fails, an unreadable question is left out. */
   async getQuestionsListFromHive(courseCode: string): Promise<Questions[]> {
+    return (await this.getStoredCourse(courseCode)).questions;
+  }
+
+  /** The course's stored questions and how far their download got. */
+  async getStoredCourse(courseCode: string): Promise<StoredCourse> {
     try {
-      const questions = this._readQuestions(courseCode);
-      if (questions === undefined) return [];
+      const read = this._readQuestions(courseCode);
+      if (read === undefined) return { questions: [], ...notDownloaded };
       debugPrint(`Successfully fetched ${courseCode} questions from local storage`);
-      return questions;
+      const download = this._readDownload(courseCode);
+      return { questions: read.questions, ...download, leftOut: download.leftOut + read.leftOut };
     } catch (error) {
       debugPrint(`Unable to fetch ${courseCode} questions locally: ${String(error)}`);
       throw error;
     }
   }
 
-  /** The course's stored questions, undefined when none are; a damaged entry throws. */
-  private _readQuestions(courseCode: string): Questions[] | undefined {
+  /**
+   * Keeps the questions of a course read so far and where the download
+   * stands, in one write, so a later open resumes after the last page kept.
+   */
+  async storeQuestionsDownload(courseCode: string, questions: readonly Questions[], download: CourseDownload): Promise<void> {
+    try {
+      const record = { complete: download.complete, after: download.after ?? null, leftOut: download.leftOut, total: download.total ?? null };
+      // A refresh that brings what is kept already writes nothing, as above.
+      if (download.complete && this._storedAlready(courseCode, questions) && deepEquals(this._readDownload(courseCode), download)) {
+        debugPrint(`Successfully saved ${courseCode} questions to local storage`);
+        return;
+      }
+      const finishing = download.complete && this._questionsBox.containsKey(downloadKeyOf(courseCode)) && !this._readDownload(courseCode).complete;
+      await this._questionsBox.putAll([
+        [courseCode, questions.map((question) => question.toDocument())],
+        [downloadKeyOf(courseCode), record],
+      ]);
+      // Each page wrote the course whole again: once it is all there, the earlier copies go.
+      if (finishing) await this._questionsBox.compact();
+      debugPrint(`Successfully saved ${courseCode} questions to local storage`);
+    } catch (error) {
+      debugPrint(`Unable to store ${courseCode} questions locally: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** The course's stored questions, undefined when none are; an entry that is no list throws. */
+  private _readQuestions(courseCode: string): { questions: Questions[]; leftOut: number } | undefined {
     const stored = this._questionsBox.get(courseCode);
     if (stored === undefined || stored === null) return undefined;
     if (!isList(stored)) throw new TypeError(`the entry of ${courseCode} is not a list`);
-    return Array.from(stored, (element) => {
-      if (!isMap(element)) throw new TypeError(`a stored question of ${courseCode} is not a map`);
-      // Question values are texts and a list of texts: one level of conversion is enough.
-      return Questions.fromDocument(Object.fromEntries(Array.from(entriesOf(element), ([key, value]) => [String(key), value])));
-    });
+    const known = readCourses.get(stored);
+    if (known) return { questions: [...known.questions], leftOut: known.leftOut };
+    const questions: Questions[] = [];
+    let leftOut = 0;
+    for (const element of Array.from(stored)) {
+      try {
+        if (!isMap(element)) throw new TypeError('not a map');
+        // Question values are texts and a list of texts: one level of conversion is enough.
+        questions.push(Questions.fromDocument(Object.fromEntries(Array.from(entriesOf(element), ([key, value]) => [String(key), value]))));
+      } catch (error) {
+        leftOut += 1;
+        const id = isMap(element) ? (element instanceof Map ? element.get('id') : element.id) : undefined;
+        developerLog(`Stored question ${typeof id === 'string' ? id : '(no id)'} of ${courseCode} in questionsBox left out: ${String(error)}`, { error });
+      }
+    }
+    readCourses.set(stored, { questions: [...questions], leftOut });
+    return { questions, leftOut };
+  }
+
+  /** A course stored without a download record was stored whole. */
+  private _readDownload(courseCode: string): CourseDownload {
+    const stored = this._questionsBox.get(downloadKeyOf(courseCode));
+    if (!isMap(stored)) return { complete: true, after: undefined, leftOut: 0, total: undefined };
+    const field = (key: string): unknown => (stored instanceof Map ? stored.get(key) : stored[key]);
+    const after = field('after');
+    const leftOut = field('leftOut');
+    const total = field('total');
+    return {
+      complete: field('complete') !== false,
+      after: typeof after === 'string' ? after : undefined,
+      leftOut: typeof leftOut === 'number' ? leftOut : 0,
+      total: typeof total === 'number' ? total : undefined,
+    };
   }
 
   /** Whether the course's stored questions are `questions` already. */
   private _storedAlready(courseCode: string, questions: readonly Questions[]): boolean {
     try {
-      return deepEquals(this._readQuestions(courseCode), questions);
+      const read = this._readQuestions(courseCode);
+      return read !== undefined && read.leftOut === 0 && deepEquals(read.questions, questions);
     } catch {
       // A damaged entry is replaced.
       return false;

@@ -18,6 +18,7 @@ import {
   increment,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   Timestamp,
@@ -97,11 +98,6 @@ function localDayKey(date: Date): string {
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
 }
 
-function utcDayKey(date: Date): string {
-  return `${date.getUTCDate()}-${date.getUTCMonth() + 1}-${date.getUTCFullYear()}`;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 const TODAY = localDayKey(new Date());
 const KPI = 'viruzaru/key_performance_indicators';
 
@@ -219,77 +215,33 @@ describe('constants', () => {
   });
 });
 
-/** What one sign-up writes besides its profile: the account marker and the two counts, in one batch. */
-function signUpCounts(db: Firestore, email: string, counts: DocumentData = { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) }) {
+/** What a sign-up wrote besides its profile before the server counted: the account marker and the counts. */
+function signUpCounts(db: Firestore, email: string) {
   const batch = writeBatch(db);
   batch.set(doc(db, `accounts/${email}`), {});
-  batch.update(doc(db, KPI), counts);
+  batch.update(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) });
   return batch.commit();
 }
 
-describe('usage counters', () => {
-  it('take one increment of total_users and of a date key with the account marker a sign-up creates', async () => {
-    await assertSucceeds(signUpCounts(as('carol'), 'carol@example.com'));
-    expect(await serverData(KPI)).toEqual({ total_users: 6, signUpByDate: { '1-1-2025': 3, [TODAY]: 1 } });
-    expect(await serverData('accounts/carol@example.com')).toEqual({});
-  });
-
-  it.each([
-    ['a device a day behind the server', utcDayKey(new Date(Date.now() - DAY_MS))],
-    ['a device a day ahead of the server', utcDayKey(new Date(Date.now() + DAY_MS))],
-  ])('take the date key of %s', async (_what, key) => {
-    await assertSucceeds(signUpCounts(as('carol'), 'carol@example.com', { total_users: increment(1), [`signUpByDate.${key}`]: increment(1) }));
-  });
-
-  it('count an account once: a second sign-up of the same student is refused', async () => {
-    await assertSucceeds(signUpCounts(as('carol'), 'carol@example.com'));
-    await assertFails(signUpCounts(as('carol'), 'carol@example.com'));
-    await assertFails(updateDoc(doc(as('carol'), KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) }));
-    expect((await serverData(KPI))?.total_users).toBe(6);
-  });
-
-  it.each<[string, Who, DocumentData]>([
-    ['an increment by two', 'carol', { total_users: increment(2), [`signUpByDate.${TODAY}`]: increment(1) }],
-    ['a decrement', 'carol', { total_users: increment(-1), [`signUpByDate.${TODAY}`]: increment(1) }],
-    ['a plain value', 'carol', { total_users: 100, [`signUpByDate.${TODAY}`]: increment(1) }],
-    ['another field', 'carol', { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1), note: 'x' }],
-    ['the total alone', 'carol', { total_users: increment(1) }],
-    ['the day alone', 'carol', { [`signUpByDate.${TODAY}`]: increment(1) }],
-    ['an old date key', 'carol', { total_users: increment(1), 'signUpByDate.1-1-2025': increment(1) }],
-    ['a date three days ahead', 'carol', { total_users: increment(1), [`signUpByDate.${utcDayKey(new Date(Date.now() + 3 * DAY_MS))}`]: increment(1) }],
-    ['a date key with a leading zero', 'carol', { total_users: increment(1), [`signUpByDate.0${TODAY}`]: increment(1) }],
-    ['a date key that is no date', 'carol', { total_users: increment(1), 'signUpByDate.hello': increment(1) }],
-    [
-      'two date keys at once',
-      'carol',
-      {
-        total_users: increment(1),
-        [`signUpByDate.${utcDayKey(new Date(Date.now() - DAY_MS))}`]: increment(1),
-        [`signUpByDate.${utcDayKey(new Date(Date.now() + DAY_MS))}`]: increment(1),
-      },
-    ],
-    ['a date increment by five', 'carol', { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(5) }],
-    ['emptying the date map', 'carol', { total_users: increment(1), signUpByDate: {} }],
-  ])('refuse %s, even with a new marker', async (_what, who, change) => {
-    await assertFails(signUpCounts(as(who), 'carol@example.com', change));
-  });
-
+describe('usage counters and sign-up records', () => {
   it.each<[string, Who, (db: Firestore) => Promise<unknown>]>([
-    ['without a marker', 'carol', (db) => updateDoc(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) })],
-    ["with another student's marker", 'carol', (db) => signUpCounts(db, 'dave@example.com')],
-    ['by an account that has its marker already', 'ada', (db) => updateDoc(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) })],
-    ['while signed out', 'signedOut', (db) => signUpCounts(db, 'carol@example.com')],
-    ['by a token without e-mail', 'noEmail', (db) => updateDoc(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) })],
-  ])('refuse increments %s', async (_what, who, action) => {
+    ['the increments of a sign-up, with its new marker', 'carol', (db) => signUpCounts(db, 'carol@example.com')],
+    ['the increments of a marker deleted and made again', 'ada', async (db) => {
+      await deleteDoc(doc(db, 'accounts/ada@example.com'));
+      await signUpCounts(db, 'ada@example.com');
+    }],
+    ['the increments alone', 'ada', (db) => updateDoc(doc(db, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) })],
+    ['the document replaced', 'ada', (db) => setDoc(doc(db, KPI), { total_users: 1000 })],
+    ['the document read', 'ada', (db) => getDoc(doc(db, KPI))],
+    ['the document deleted', 'ada', (db) => deleteDoc(doc(db, KPI))],
+    ['a shard incremented', 'ada', (db) => setDoc(doc(db, 'signUpCountShards/0'), { total_users: increment(1) }, { merge: true })],
+    ['a shard read', 'ada', (db) => getDoc(doc(db, 'signUpCountShards/0'))],
+    ['the roll-up note lowered', 'ada', (db) => setDoc(doc(db, 'signUpRollUp/added'), { total_users: 0, signUpByDate: {} })],
+    ['its own sign-up record deleted', 'ada', (db) => deleteDoc(doc(db, 'signUps/ada-uid'))],
+    ['its own sign-up record read', 'ada', (db) => getDoc(doc(db, 'signUps/ada-uid'))],
+  ])('refuse a student %s', async (_what, who, action) => {
     await assertFails(action(as(who)));
     expect((await serverData(KPI))?.total_users).toBe(5);
-  });
-
-  it('are never read, created or deleted by a student', async () => {
-    await assertFails(getDoc(doc(as('ada'), KPI)));
-    await assertFails(deleteDoc(doc(as('ada'), KPI)));
-    await withoutRules((db) => deleteDoc(doc(db, KPI)));
-    await assertFails(setDoc(doc(as('ada'), KPI), { total_users: 1 }));
   });
 });
 
@@ -306,27 +258,35 @@ describe('AI usage', () => {
 describe('profiles', () => {
   const ADA = 'users/ada@example.com';
   const CAROL = 'users/carol@example.com';
-  const newProfile = (extra: DocumentData = {}) => profile('carol@example.com', { uid: 'carol-uid', ...extra });
+  const newProfile = (extra: DocumentData = {}) => profile('carol@example.com', { uid: 'carol-uid', createdAt: serverTimestamp(), ...extra });
+  const course = (extra: DocumentData = {}) => ({ name: 'MTH 101', units: 3, grade: 'A', ...extra });
+  const semester = (extra: DocumentData = {}) => ({ index: 0, courses: [course()], ...extra });
+  const level = (extra: DocumentData = {}) => ({ number: 100, semesters: [semester(), semester({ index: 1 })], ...extra });
+  /** A full record: 6 levels of 2 semesters of 20 courses. */
+  const fullLevels = [100, 200, 300, 400, 500, 600].map((number) => ({
+    number,
+    semesters: [0, 1].map((index) => ({ index, courses: Array.from({ length: 20 }, () => course({ name: 'N'.repeat(60), units: 8, grade: 'F' })) })),
+  }));
 
   it('take every write of the app by their owner, whose token e-mail has capitals', async () => {
     const ada = as('ada');
     await assertSucceeds(getDoc(doc(ada, ADA)));
     await assertSucceeds(updateDoc(doc(ada, ADA), { sessionId: '11111111-1111-4111-8111-111111111111', lastLogin: Timestamp.now() }));
-    await assertSucceeds(updateDoc(doc(ada, ADA), { levels: [{ semesters: [] }] }));
+    await assertSucceeds(updateDoc(doc(ada, ADA), { levels: [level()] }));
+    await assertSucceeds(updateDoc(doc(ada, ADA), { levels: fullLevels }));
+    await assertSucceeds(updateDoc(doc(ada, ADA), { levels: [level({ semesters: [semester({ courses: [course({ name: '', units: 0, grade: '' })] })] })] }));
     await assertSucceeds(updateDoc(doc(ada, ADA), { name: 'A'.repeat(20), phoneNumber: '08011112222' }));
     await assertSucceeds(deleteDoc(doc(ada, ADA)));
     await assertSucceeds(setDoc(doc(as('carol'), CAROL), newProfile()));
   });
 
-  it('take a new profile without name or phone number, with its marker and counts, as the app completes an account', async () => {
+  it('take a new profile without name or phone number, with its marker, as the app completes an account', async () => {
     const carol = as('carol');
     const batch = writeBatch(carol);
     batch.set(doc(carol, CAROL), newProfile({ name: '', phoneNumber: '', sessionId: '' }));
     batch.set(doc(carol, 'accounts/carol@example.com'), {});
-    batch.update(doc(carol, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) });
     await assertSucceeds(batch.commit());
     expect(await serverData(CAROL)).toMatchObject({ name: '', phoneNumber: '' });
-    expect((await serverData(KPI))?.total_users).toBe(6);
     // The number is filled in later with the bounds of the form.
     await assertFails(updateDoc(doc(carol, CAROL), { phoneNumber: '0801' }));
     await assertSucceeds(updateDoc(doc(carol, CAROL), { phoneNumber: '08011112222' }));
@@ -368,9 +328,29 @@ describe('profiles', () => {
     ['a phone number of 10 digits', { phoneNumber: '0801111222' }],
     ['a phone number that is no text', { phoneNumber: 8011112222 }],
     ['a phone number of spaces', { phoneNumber: ' ' }],
+    ['a creation time in the year 9999', { createdAt: Timestamp.fromDate(new Date('9999-12-31T00:00:00Z')) }],
+    ['a creation time from the device a second ago', { createdAt: Timestamp.fromMillis(Date.now() - 1000) }],
+    ['levels that are no CGPA record', { levels: ['x', 1, null] }],
   ])('refuse a new profile with %s', async (_what, change) => {
     const data = Object.fromEntries(Object.entries(newProfile(change)).filter(([, value]) => value !== undefined));
     await assertFails(setDoc(doc(as('carol'), CAROL), data));
+  });
+
+  it.each<[string, unknown]>([
+    ['entries that are no levels', ['x', 1, null]],
+    ['a level with a field of its own', [level({ admin: true })]],
+    ['a level number that is text', [level({ number: '100' })]],
+    ['three semesters', [level({ semesters: [semester(), semester({ index: 1 }), semester({ index: 1 })] })]],
+    ['semesters that are no list', [level({ semesters: { 0: semester() } })]],
+    ['a level number that is no integer', [level({ number: 100.5 })]],
+    ['a semester index of 2', [level({ semesters: [semester({ index: 2 })] })]],
+    ['a semester with a field of its own', [level({ semesters: [semester({ gpa: 5 })] })]],
+    ['courses that are no list', [level({ semesters: [semester({ courses: { 0: course() } })] })]],
+    ['21 courses in a semester', [level({ semesters: [semester({ courses: Array.from({ length: 21 }, () => course()) })] })]],
+    ['21 courses in the last semester of a full record', fullLevels.map((l, i) => (i < 5 ? l : { ...l, semesters: [l.semesters[0], { index: 1, courses: [...l.semesters[1]!.courses, course()] }] }))],
+  ])('refuse their owner saving as CGPA record %s', async (_what, levels) => {
+    await assertFails(updateDoc(doc(as('ada'), ADA), { levels }));
+    expect((await serverData(ADA))?.levels).toEqual([]);
   });
 
   it.each<[string, Who, (db: Firestore) => Promise<unknown>]>([
@@ -395,9 +375,9 @@ describe('referral at sign-up', () => {
   const ADA = 'users/ada@example.com';
   const BOB = 'users/bob@example.com';
   const CAROL = 'users/carol@example.com';
-  const carolProfile = (referrer = 'ada@example.com') => profile('carol@example.com', { uid: 'carol-uid', referrer });
+  const carolProfile = (referrer = 'ada@example.com') => profile('carol@example.com', { uid: 'carol-uid', referrer, createdAt: serverTimestamp() });
 
-  /** The write that creates the new profile, with the referrer change of the case. */
+  /** The write that creates the new profile, with a change to the referrer's profile. */
   function signUpWith(db: Firestore, referrerPath: string, change: DocumentData, referrer = 'ada@example.com') {
     const batch = writeBatch(db);
     batch.set(doc(db, CAROL), carolProfile(referrer));
@@ -414,51 +394,38 @@ describe('referral at sign-up', () => {
     await assertFails(updateDoc(doc(signedOut, ADA), { invites: arrayUnion('carol@example.com') }));
   });
 
-  it('the new account adds its own address to its referrer in the write that creates its profile', async () => {
-    await assertSucceeds(signUpWith(as('carol'), ADA, { invites: arrayUnion('carol@example.com') }));
-    expect(await serverData(ADA)).toEqual(profile('ada@example.com', { invites: ['zed@example.com', 'carol@example.com'] }));
-  });
-
-  it('the whole sign-up goes in one batch: profile, referral, marker and counts', async () => {
-    const carol = as('carol');
-    const batch = writeBatch(carol);
-    batch.set(doc(carol, CAROL), carolProfile());
-    batch.update(doc(carol, ADA), { invites: arrayUnion('carol@example.com') });
-    batch.set(doc(carol, 'accounts/carol@example.com'), {});
-    batch.update(doc(carol, KPI), { total_users: increment(1), [`signUpByDate.${TODAY}`]: increment(1) });
-    await assertSucceeds(batch.commit());
-    expect((await serverData(ADA))?.invites).toEqual(['zed@example.com', 'carol@example.com']);
-    expect((await serverData(KPI))?.total_users).toBe(6);
-  });
-
-  it('is refused once the profile exists: no joining later, and no second list', async () => {
+  it('a new profile names its referrer; the server, not the device, credits it', async () => {
     await assertSucceeds(setDoc(doc(as('carol'), CAROL), carolProfile()));
-    await assertFails(updateDoc(doc(as('carol'), ADA), { invites: arrayUnion('carol@example.com') }));
-    await assertFails(updateDoc(doc(as('carol'), CAROL), { referrer: 'bob@example.com' }));
-    await assertFails(updateDoc(doc(as('carol'), BOB), { invites: arrayUnion('carol@example.com') }));
+    expect((await serverData(CAROL))?.referrer).toBe('ada@example.com');
     expect((await serverData(ADA))?.invites).toEqual(['zed@example.com']);
   });
 
-  it('is refused before the new account has a profile', async () => {
-    await assertFails(updateDoc(doc(as('carol'), ADA), { invites: arrayUnion('carol@example.com') }));
-  });
-
-  it('is refused for an address already listed', async () => {
-    await withoutRules((db) => updateDoc(doc(db, ADA), { invites: arrayUnion('carol@example.com') }));
-    await assertFails(signUpWith(as('carol'), ADA, { invites: arrayUnion('carol@example.com') }));
-  });
-
-  it.each<[string, DocumentData, string]>([
-    ['adds another address', { invites: arrayUnion('dave@example.com') }, 'ada@example.com'],
-    ['adds two addresses', { invites: arrayUnion('carol@example.com', 'dave@example.com') }, 'ada@example.com'],
-    ['adds itself in capitals', { invites: arrayUnion('Carol@EXAMPLE.com') }, 'ada@example.com'],
-    ['replaces the invites', { invites: ['carol@example.com'] }, 'ada@example.com'],
-    ['removes an invite', { invites: arrayRemove('zed@example.com') }, 'ada@example.com'],
-    ['changes another field too', { invites: arrayUnion('carol@example.com'), name: 'Carol' }, 'ada@example.com'],
-    ['joins a referrer its profile does not name', { invites: arrayUnion('carol@example.com') }, 'bob@example.com'],
-  ])('is refused when the new account %s', async (_what, change, referrer) => {
-    await assertFails(signUpWith(as('carol'), ADA, change, referrer));
+  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+    ['adds its own address in the write that creates its profile', (db) => signUpWith(db, ADA, { invites: arrayUnion('carol@example.com') })],
+    ['adds itself after a profile deleted and made again naming another referrer', async (db) => {
+      await setDoc(doc(db, CAROL), carolProfile());
+      await deleteDoc(doc(db, CAROL));
+      await signUpWith(db, BOB, { invites: arrayUnion('carol@example.com') }, 'bob@example.com');
+    }],
+    ['adds another address', (db) => signUpWith(db, ADA, { invites: arrayUnion('dave@example.com') })],
+    ['replaces the invites', (db) => signUpWith(db, ADA, { invites: ['carol@example.com'] })],
+    ['removes an invite', (db) => signUpWith(db, ADA, { invites: arrayRemove('zed@example.com') })],
+    ['adds itself once the profile exists', async (db) => {
+      await setDoc(doc(db, CAROL), carolProfile());
+      await updateDoc(doc(db, ADA), { invites: arrayUnion('carol@example.com') });
+    }],
+    ['changes its referrer after creation', async (db) => {
+      await setDoc(doc(db, CAROL), carolProfile());
+      await updateDoc(doc(db, CAROL), { referrer: 'bob@example.com' });
+    }],
+    ['writes its own invites', async (db) => {
+      await setDoc(doc(db, CAROL), carolProfile());
+      await updateDoc(doc(db, CAROL), { invites: ['ghost@example.com'] });
+    }],
+  ])('is refused when the new account %s', async (_what, action) => {
+    await assertFails(action(as('carol')));
     expect((await serverData(ADA))?.invites).toEqual(['zed@example.com']);
+    expect((await serverData(BOB))?.invites).toEqual([]);
   });
 
   it.each<[string, Who, (db: Firestore) => Promise<unknown>]>([

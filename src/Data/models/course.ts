@@ -6,6 +6,9 @@ export type CourseDocument = {
   grade: string;
 };
 
+/** The longest course name the cloud keeps; the server cuts a longer one. */
+export const courseNameMaxLength = 60;
+
 const gradePoints = new Map([
   ['A', 5],
   ['B', 4],

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 
 const Overlay = styled('div')(({ theme }) => ({
@@ -10,14 +11,17 @@ const Overlay = styled('div')(({ theme }) => ({
   // 4D: 30% of the grey.
   background: `${theme.palette.app.overlayGrey}4D`,
   display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
   alignItems: 'center',
   justifyContent: 'center',
 }));
 
-function LoadingPage() {
+function LoadingPage({ caption }: { caption?: ReactNode }) {
   return (
     <Overlay data-testid="loading-overlay">
       <CircularProgress sx={{ color: 'primary.light' }} />
+      {caption}
     </Overlay>
   );
 }
@@ -36,17 +40,19 @@ interface LoadingPageOptions {
    * request that may wait on a slow service then holds nobody.
    */
   readonly leavableAfterMs?: number;
+  /** Shown under the spinner. */
+  readonly caption?: ReactNode;
 }
 
 export const Functions = {
-  /** Opens the blocking overlay and returns at once; back and outside taps are refused, unless asked otherwise. */
-  showLoadingPage(context: ScreenContext, { leavableAfterMs }: LoadingPageOptions = {}): LoadingPageHandle {
+  /** Opens the blocking overlay and returns at once; back and outside taps are refused, unless asked otherwise. `caption` shows under the spinner. */
+  showLoadingPage(context: ScreenContext, { leavableAfterMs, caption }: LoadingPageOptions = {}): LoadingPageHandle {
     const { navigator } = context;
     const shownAt = Date.now();
     const leave = () => {
       if (leavableAfterMs !== undefined && Date.now() - shownAt >= leavableAfterMs) navigator.pop();
     };
-    void navigator.push(() => <LoadingPage />, {
+    void navigator.push(() => <LoadingPage caption={caption} />, {
       kind: 'overlay',
       allowBack: leavableAfterMs !== undefined,
       onBack: leave,

@@ -25,6 +25,16 @@ export function clearanceAboveMarked(root: ParentNode = document, screenHeight =
   return highestTop === Number.POSITIVE_INFINITY ? 0 : Math.max(0, screenHeight - highestTop + gap);
 }
 
+// Each notice is drawn afresh, so two of the same text in a row are two
+// (and a screen reader announces both).
+const noticeKeys = new WeakMap<object, number>();
+let lastKey = 0;
+const keyOf = (notice: object): number => {
+  let key = noticeKeys.get(notice);
+  if (key === undefined) noticeKeys.set(notice, (key = ++lastKey));
+  return key;
+};
+
 /** Draws the messenger's current notice at the bottom of the screen, above what it must not cover. */
 export function NoticeView({ messenger }: { messenger: NoticeMessenger }) {
   const notice = useSyncExternalStore(
@@ -52,6 +62,7 @@ export function NoticeView({ messenger }: { messenger: NoticeMessenger }) {
   const floating = notice.floating ?? false;
   return (
     <div
+      key={keyOf(notice)}
       role="status"
       aria-live="polite"
       data-testid="notice"

@@ -9,7 +9,6 @@ import {
   type Auth,
 } from 'firebase/auth';
 import {
-  collection,
   getDoc,
   getDocFromServer,
   onSnapshot,
@@ -18,7 +17,6 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { KeyPerformanceIndicatorRepository } from '../../Data/models/Firebase/KPI_Repo';
 import { MyUser } from '../../Data/models/myUser';
 import { setFirstSemesterFlag } from '../../first_semester_flag';
 import { debugPrint, developerLog } from '../../platform/log';
@@ -39,7 +37,6 @@ const requiredProfileKeys = ['uid', 'email', 'name', 'referrer', 'lastLogin', 's
 
 /** Sign-up, sign-in and sign-out, the profile document, its session watch, and account deletion. */
 export class FirebaseAccounts {
-  private readonly _kpi: KeyPerformanceIndicatorRepository;
   /**
    * Sign-ups still running, by profile key. Creating the account signs it in
    * at once, and the profile load that follows must not read the profile
@@ -47,9 +44,7 @@ export class FirebaseAccounts {
    */
   private readonly _signUpsRunning = new Map<string, Promise<MyUser>>();
 
-  constructor(private readonly _cloud: () => CloudHandles) {
-    this._kpi = new KeyPerformanceIndicatorRepository(() => collection(this._cloud().db, 'viruzaru'));
-  }
+  constructor(private readonly _cloud: () => CloudHandles) {}
 
   /** Calls back at once with the signed-in user (or null), then on every sign-in and sign-out. */
   user(listener: (user: AuthUser | null) => void): () => void {
@@ -63,8 +58,8 @@ export class FirebaseAccounts {
 
   /**
    * Creates the account and its profile. A referrer is checked against the
-   * account markers before anything is created, and is credited in the write
-   * that creates the profile, by the new account itself. An address whose
+   * account markers before anything is created; the server credits it when
+   * the profile names it. An address whose
    * account has no profile is completed when the password is right.
    */
   async signUp(context: NoticeScreen, user: MyUser, password: string): Promise<MyUser> {
@@ -93,9 +88,7 @@ export class FirebaseAccounts {
         }
       }
       const uid = await this._createAccount(auth, db, key, user.email.trim(), password);
-      const created = user.copyWith({ uid, email: key, referrer });
-      await commitNewAccount(db, this._kpi, { profile: created, referrer, count: true }, new Date());
-      return created;
+      return await commitNewAccount(db, user.copyWith({ uid, email: key, referrer }));
     } catch (error) {
       context.messenger.showError(readableErrorMessage(error));
       throw error;
@@ -233,23 +226,23 @@ export class FirebaseAccounts {
 
   /**
    * Writes the least profile a new account has (no name, phone or referrer)
-   * with its marker, counted when the marker is new. Another tab may have
-   * completed it first: its profile is taken then.
+   * with its marker. Another tab may have completed it first: its profile is
+   * taken then.
    */
   private async _completeMissingProfile(uid: string, key: string): Promise<Record<string, unknown>> {
     const { db } = this._cloud();
     const now = new Date();
     const profile = MyUser.empty.copyWith({ uid, email: key, createdAt: now, lastLogin: now });
-    const markerIsNew = !(await getDocFromServer(accountMarker(db, key))).exists();
+    let completed: MyUser;
     try {
-      await commitNewAccount(db, this._kpi, { profile, referrer: '', count: markerIsNew }, now);
+      completed = await commitNewAccount(db, profile);
     } catch (error) {
       const written = (await getDocFromServer(profileDoc(db, key))).data();
       if (written === undefined) throw error;
       return written;
     }
     debugPrint(`Completed the missing profile of ${key}`, { personal: true });
-    return profile.toDocument();
+    return completed.toDocument();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { collection, getDocs, getDocsFromServer, limit, query, type QueryDocumentSnapshot } from 'firebase/firestore';
+import * as server from 'firebase/firestore/lite';
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
@@ -6,6 +7,7 @@ import { RepositoryException } from '../repository_errors';
 import { currentCollections, type SemesterCollections } from '../semester_collections';
 import { readableErrorMessage } from './accounts';
 import { floatingNotice, type NoticeScreen } from './notices';
+import { isUnreachable, leftOutNotice, noQuestionsOffline, QUESTION_PAGE_SIZE, type QuestionPage } from '../question_pages';
 
 /** The question bank and the lecture-note topics of the chosen semester. */
 export class FirebaseContent {
@@ -15,31 +17,74 @@ export class FirebaseContent {
     return currentCollections();
   }
 
-  async fetchQuestions(context: NoticeScreen, courseCode: string): Promise<Questions[]> {
+  /**
+   * The course's questions after `after` (from the start when undefined), at
+   * most `size`, read from the server: a page answered from Firestore's copy
+   * on the device could not tell where the course ends, and the boxes keep
+   * the questions, so Firestore keeps no copy of its own. Shows the readable
+   * message of a failure and fails with it.
+   */
+  async fetchQuestionPage(context: NoticeScreen, courseCode: string, after: string | undefined, size = QUESTION_PAGE_SIZE): Promise<QuestionPage> {
     try {
       if (courseCode === '') throw new RepositoryException('empty_course_code');
       const { questions } = await this._collections();
-      const snapshot = await getDocs(collection(this._cloud().db, questions, courseCode, 'questions'));
-      if (snapshot.empty) {
-        // Only the device's copy answered: the cloud may hold questions it has not seen.
-        floatingNotice(
-          context,
-          snapshot.metadata.fromCache ? `No questions found for ${courseCode}.\nConnect to the Internet and try again` : noQuestionsYet(courseCode),
-        );
-        return [];
-      }
-      return snapshot.docs.map((question) => {
+      const where = server.collection(this._cloud().pages, questions, courseCode, 'questions');
+      const page = after === undefined
+        ? server.query(where, server.orderBy(server.documentId()), server.limit(size))
+        : server.query(where, server.orderBy(server.documentId()), server.startAfter(after), server.limit(size));
+      const snapshot = await server.getDocs(page).catch((error: unknown) => Promise.reject(unreachableWhenUnanswered(error)));
+      const read: Questions[] = [];
+      let leftOut = 0;
+      for (const document of snapshot.docs) {
         try {
-          return Questions.fromDocument(question.data(), question.id);
+          read.push(Questions.fromDocument(document.data(), document.id));
         } catch (error) {
-          developerLog(`Error parsing question document: ${String(error)}`, { error });
-          throw new RepositoryException('invalid_question_format');
+          leftOut += 1;
+          developerLog(`Question document ${questions}/${courseCode}/questions/${document.id} left out: ${String(error)}`, { error });
         }
-      });
+      }
+      return { questions: read, leftOut, last: snapshot.docs.at(-1)?.id, complete: snapshot.size < size };
     } catch (error) {
-      floatingNotice(context, readableErrorMessage(error));
+      if (!isUnreachable(error)) floatingNotice(context, readableErrorMessage(error));
       throw error;
     }
+  }
+
+  /** How many question documents the course has, by the server's count; undefined when it cannot be had. */
+  async countQuestions(courseCode: string): Promise<number | undefined> {
+    try {
+      const { questions } = await this._collections();
+      const counted = await server.getCount(server.collection(this._cloud().pages, questions, courseCode, 'questions'));
+      return counted.data().count;
+    } catch (error) {
+      debugPrint(`Could not count the questions of ${courseCode}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Every readable question of the course, page after page; unreadable
+   * documents are left out with the notice that says so. Out of reach of
+   * the cloud it advises to connect, and fails.
+   */
+  async fetchQuestions(context: NoticeScreen, courseCode: string): Promise<Questions[]> {
+    const all: Questions[] = [];
+    let leftOut = 0;
+    let after: string | undefined;
+    try {
+      for (;;) {
+        const page = await this.fetchQuestionPage(context, courseCode, after);
+        all.push(...page.questions);
+        leftOut += page.leftOut;
+        after = page.last;
+        if (page.complete) break;
+      }
+    } catch (error) {
+      if (isUnreachable(error)) floatingNotice(context, noQuestionsOffline(courseCode));
+      throw error;
+    }
+    if (leftOut > 0) floatingNotice(context, leftOutNotice);
+    return all;
   }
 
   /**
@@ -65,30 +110,26 @@ export class FirebaseContent {
   }
 
   /**
-   * The topic names in index order. A topic without a numeric index is left
-   * out with a debug line naming it: an ordered query would drop it unseen.
+   * The topic names in index order. A topic without a numeric index or
+   * without a text name is left out with a developer line naming it; the
+   * others are the course's topics.
    */
   async fetchTopics(context: NoticeScreen, courseCode: string): Promise<string[]> {
     try {
       if (courseCode === '') throw new RepositoryException('empty_course_code');
       const { notes } = await this._collections();
       const snapshot = await getDocs(collection(this._cloud().db, notes, courseCode, 'topics'));
-      const indexed = snapshot.docs.filter((topic) => {
-        if (hasNumericIndex(topic)) return true;
-        debugPrint(`Topic document ${topic.id} of ${courseCode} has no numeric index; left out`);
+      const readable = snapshot.docs.filter((topic) => {
+        const problem = topicProblem(topic);
+        if (problem === undefined) return true;
+        developerLog(`Topic document ${notes}/${courseCode}/topics/${topic.id} left out: ${problem}`);
         return false;
       });
-      if (indexed.length === 0) {
-        floatingNotice(context, snapshot.metadata.fromCache ? `No topics found for ${courseCode}` : `No topics for ${courseCode} yet`);
+      if (readable.length === 0) {
+        floatingNotice(context, `No topics found for ${courseCode}`);
         return [];
       }
-      return indexed.sort(byIndex).map((topic) => {
-        const data = topic.data();
-        if (!Object.hasOwn(data, 'topic')) throw new RepositoryException('missing_topic_field');
-        const name: unknown = data.topic;
-        if (typeof name !== 'string') throw new RepositoryException('invalid_topic_format');
-        return name;
-      });
+      return readable.sort(byIndex).map((topic) => topic.get('topic') as string);
     } catch (error) {
       floatingNotice(context, readableErrorMessage(error));
       throw error;
@@ -96,14 +137,23 @@ export class FirebaseContent {
   }
 }
 
-/** What a course the cloud holds nothing for says: content is still to come, not a fault. */
-export function noQuestionsYet(courseCode: string): string {
-  return `No past questions for ${courseCode} yet`;
+/**
+ * A request that got no answer at all (offline, the server out of reach) is
+ * of an unknown kind to the server reader; to the app it is the network.
+ */
+function unreachableWhenUnanswered(error: unknown): unknown {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code !== 'unknown' || typeof message !== 'string' || !message.startsWith('Request failed with error')) return error;
+  return Object.assign(new Error(message, { cause: error }), { code: 'unavailable' });
 }
 
-function hasNumericIndex(topic: QueryDocumentSnapshot): boolean {
+function topicProblem(topic: QueryDocumentSnapshot): string | undefined {
   const index: unknown = topic.get('index');
-  return typeof index === 'number' && !Number.isNaN(index);
+  if (typeof index !== 'number' || Number.isNaN(index)) return '"index" is not a number';
+  const name: unknown = topic.get('topic');
+  if (name === undefined) return '"topic" is missing';
+  if (typeof name !== 'string') return '"topic" is not text';
+  return undefined;
 }
 
 /** The order of `orderBy('index')`: by index, then by document id. */

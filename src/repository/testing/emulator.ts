@@ -4,6 +4,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator as connectPagesEmulator, getFirestore as getPagesFirestore, terminate as terminatePages } from 'firebase/firestore/lite';
 import { AppNavigator, Route } from '../../platform/navigation/navigator';
 import { screenContextFor, type ScreenContext } from '../../platform/navigation/screen_context';
 import { NoticeMessenger, type Notice } from '../../platform/notices/messenger';
@@ -58,8 +59,10 @@ export async function startTestCloud(projectId: string): Promise<TestCloud> {
     connectAuthEmulator(auth, AUTH_EMULATOR_URL, { disableWarnings: true });
     const db = getFirestore(app);
     connectFirestoreEmulator(db, FIRESTORE.host, FIRESTORE.port);
+    const pages = getPagesFirestore(app);
+    connectPagesEmulator(pages, FIRESTORE.host, FIRESTORE.port);
     apps.push(app);
-    const handles = { auth, db };
+    const handles = { auth, db, pages };
     devices.push(handles);
     return handles;
   };
@@ -84,7 +87,10 @@ export async function startTestCloud(projectId: string): Promise<TestCloud> {
       await env.clearFirestore();
     },
     async close() {
-      for (const handles of devices) await terminate(handles.db);
+      for (const handles of devices) {
+        await terminate(handles.db);
+        await terminatePages(handles.pages);
+      }
       for (const app of apps) await deleteApp(app);
       await env.cleanup();
     },

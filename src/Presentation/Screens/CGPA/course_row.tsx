@@ -2,6 +2,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Delete from '@mui/icons-material/Delete';
 import { styled, type Theme } from '@mui/material/styles';
 import { useCallback, useState, useSyncExternalStore } from 'react';
+import { courseNameMaxLength } from '../../../Data/models/course';
 import { CgpaBloc } from '../../../logic/blocs/cgpa_bloc/cgpa_bloc';
 import { EditCourse, RemoveCourse } from '../../../logic/blocs/cgpa_bloc/cgpa_event';
 import type { CgpaState } from '../../../logic/blocs/cgpa_bloc/cgpa_state';
@@ -105,6 +106,7 @@ export function CourseRow({ levelIndex, semesterIndex, courseIndex }: { levelInd
           aria-label="Course"
           autoComplete="off"
           enterKeyHint="done"
+          maxLength={courseNameMaxLength}
           value={text}
           style={{ flex: 2, minWidth: 0 }}
           onChange={(event) => {

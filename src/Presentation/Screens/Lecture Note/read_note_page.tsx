@@ -2,6 +2,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { noteAddress } from '../../../Data/note_link';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { CustomButton } from '../../Widgets/custom_button';
 import { Pressable } from '../../Widgets/pressable';
@@ -81,8 +82,11 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   // While the student scrolls, "Watch Video" steps aside so it covers no text.
   const [scrolling, setScrolling] = useState(false);
   const scrollIdle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // Checked before anything is asked of the network or the file cache.
+  const openable = noteAddress(notesLink, globalThis.location?.href ?? 'http://localhost/') !== null;
 
   const getCachedPdfFile = useCallback(() => {
+    if (!openable) return;
     const lookup = ++lookups.current;
     void cachedPdfFile(notesLink).then((file) => {
       if (lookup !== lookups.current || !context.mounted) return;
@@ -90,7 +94,7 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
       // Nothing to show: the error view alone, without a spinner over it.
       if (!file) setLoading(false);
     });
-  }, [context, notesLink]);
+  }, [context, notesLink, openable]);
 
   useEffect(() => {
     getCachedPdfFile();
@@ -149,7 +153,13 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   );
 
   let documentView;
-  if (error) documentView = errorView;
+  if (!openable) {
+    documentView = (
+      <Centre data-testid="note-refused">
+        <ErrorText>This note cannot be opened.</ErrorText>
+      </Centre>
+    );
+  } else if (error) documentView = errorView;
   else if (pdfFile.pending) documentView = <Spinner testId="pdf-pending" />;
   else if (pdfFile.file) documentView = <PdfViewer file={pdfFile.file} controller={controller} onLoadFailed={handleLoadError} />;
   else documentView = errorView;
@@ -173,7 +183,7 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
             {`${pageShown.number} / ${pageShown.count}`}
           </PageCounter>
         )}
-        {loading && !error && <Spinner testId="pdf-loading" />}
+        {loading && !error && openable && <Spinner testId="pdf-loading" />}
       </DocumentArea>
       {videoLink !== '' && (
         <Pressable

@@ -8,6 +8,8 @@ import StudyQuestionPage from './Study Past Question/study_question_page';
 
 export const PastQuestionRoutes = {
   studyPastQuestion: (context: ScreenContext) => context.navigator.push(() => <StudyPastQuestionPage />, { name: 'StudyPastQuestionPage' }),
-  studyQuestion: (context: ScreenContext, questions: Questions[], courseTitle: string) =>
-    context.navigator.push(() => <StudyQuestionPage questions={questions} courseTitle={courseTitle} />, { name: 'StudyQuestionPage' }),
+  studyQuestion: (context: ScreenContext, questions: Questions[], course: { courseCode: string; courseTitle: string }) =>
+    context.navigator.push(() => <StudyQuestionPage questions={questions} courseCode={course.courseCode} courseTitle={course.courseTitle} />, {
+      name: 'StudyQuestionPage',
+    }),
 };

@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { QuestionsBloc } from '../../../logic/blocs/questions_bloc/questions_bloc';
-import type { QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
+import { FetchQuestions, type QuestionsEvent } from '../../../logic/blocs/questions_bloc/questions_event';
 import { QuestionsStatus, type QuestionsState } from '../../../logic/blocs/questions_bloc/questions_state';
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { Functions, type LoadingPageHandle } from '../../utilities/functions';
+import { QuestionsLoadingLine } from './questions_loading_line';
 
 export interface QuestionsRequestHandlers {
   readonly onSuccess: (state: QuestionsState) => void;
@@ -26,6 +27,8 @@ export function useQuestionsRequest({ onSuccess, onFailure, leavableAfterMs }: Q
   const context = useScreenContext();
   const questions = useRead(QuestionsBloc);
   const pending = useRef(false);
+  // The course the request loads: the overlay says how much of it is read.
+  const loading = useRef<string | undefined>(undefined);
   const overlay = useRef<LoadingPageHandle | undefined>(undefined);
   const overlayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -44,7 +47,9 @@ export function useQuestionsRequest({ onSuccess, onFailure, leavableAfterMs }: Q
         overlayTimer.current = setTimeout(() => {
           overlayTimer.current = undefined;
           if (!pending.current || overlay.current) return;
-          overlay.current = Functions.showLoadingPage(context, { leavableAfterMs });
+          const courseCode = loading.current;
+          const caption = courseCode === undefined ? undefined : createElement(QuestionsLoadingLine, { courseCode });
+          overlay.current = Functions.showLoadingPage(context, { leavableAfterMs, caption });
         }, 0);
       }
       return;
@@ -67,6 +72,7 @@ export function useQuestionsRequest({ onSuccess, onFailure, leavableAfterMs }: Q
   return (event) => {
     if (pending.current) return;
     pending.current = true;
+    loading.current = event instanceof FetchQuestions ? event.courseCode : undefined;
     questions.add(event);
   };
 }

@@ -6,6 +6,8 @@ import { clearLog, loggedLines } from '../../../platform/log';
 import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
+import { wholeCoursePage } from '../../../testing/question_pages';
+import type { QuestionPage } from '../../../repository/question_pages';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
 import { testScreen, type TestScreen } from '../../../testing/test_screen';
 import { QuestionsBloc, type QuestionSource } from './questions_bloc';
@@ -41,6 +43,12 @@ class FakeCloud implements QuestionSource {
     return call.promise;
   }
 
+  fetchQuestionPage(): Promise<QuestionPage> {
+    return this.fetchQuestions().then(wholeCoursePage);
+  }
+  countQuestions(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
+  }
   fetchTopics(): Promise<string[]> {
     const call = deferred<string[]>();
     this.topicCalls.push(call);

@@ -15,6 +15,8 @@ import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../../testing/deferred';
 import { internetHolder } from '../../../../testing/fake_network';
+import { wholeCoursePage } from '../../../../testing/question_pages';
+import type { QuestionPage } from '../../../../repository/question_pages';
 
 /** The cloud one layer down: each call waits for the test to answer it. */
 export class FakeCloud implements QuestionSource {
@@ -24,6 +26,12 @@ export class FakeCloud implements QuestionSource {
     const call = deferred<Questions[]>();
     this.questionCalls.push(call);
     return call.promise;
+  }
+  fetchQuestionPage(): Promise<QuestionPage> {
+    return this.fetchQuestions().then(wholeCoursePage);
+  }
+  countQuestions(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
   }
   fetchTopics(): Promise<string[]> {
     const call = deferred<string[]>();

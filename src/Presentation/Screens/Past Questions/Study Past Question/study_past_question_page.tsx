@@ -25,7 +25,7 @@ export default function StudyPastQuestionPage() {
 
   const load = useQuestionsRequest({
     onSuccess: (state) => {
-      if (course) void PastQuestionRoutes.studyQuestion(context, state.questions, course.courseTitle);
+      if (course) void PastQuestionRoutes.studyQuestion(context, state.questions, course);
     },
   });
 

@@ -26,7 +26,7 @@ async function open(questions: Questions[]) {
   app.cloud.questionCalls.shift()?.resolve(questions);
   await until(() => expect(app.bank.state.status).toBe(QuestionsStatus.success));
   app.requests.mockClear();
-  app.push(() => <StudyQuestionPage questions={app.bank.state.questions} courseTitle="Physics 101" />, 'StudyQuestionPage');
+  app.push(() => <StudyQuestionPage questions={app.bank.state.questions} courseCode="PHY 101" courseTitle="Physics 101" />, 'StudyQuestionPage');
   await settle();
 }
 

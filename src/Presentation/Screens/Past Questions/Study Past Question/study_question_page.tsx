@@ -8,6 +8,7 @@ import { keepClearOfNotices } from '../../../../platform/notices/notice_view';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
 import { PlainBackBar, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
 import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
+import { QuestionsLoadingLine } from '../questions_loading_line';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
 import { nextPage, pageBounds, pageCount, previousPage } from './study_pages';
@@ -64,7 +65,7 @@ const Page = styled('div')(({ theme }) => ({
 }));
 
 /** The questions of one course, ten to a page, with their answers and the AI lecturer's help on request. */
-export default function StudyQuestionPage({ questions, courseTitle }: { questions: Questions[]; courseTitle: string }) {
+export default function StudyQuestionPage({ questions, courseCode, courseTitle }: { questions: Questions[]; courseCode: string; courseTitle: string }) {
   const context = useScreenContext();
   initializeDeviceSize(context);
   useState(() => shareQuestionList(questions));
@@ -98,6 +99,7 @@ export default function StudyQuestionPage({ questions, courseTitle }: { question
       <PlainBackBar centred className="study-bar">
         <h1 className="study-title">{`${courseTitle}\npast questions`}</h1>
       </PlainBackBar>
+      <QuestionsLoadingLine courseCode={courseCode} />
       {/* Busy while only the first tiles of the page are drawn. */}
       <main className="study-list" ref={list} aria-busy={drawn < end - first}>
         {shown.slice(first, first + drawn).map((question, offset) => {
