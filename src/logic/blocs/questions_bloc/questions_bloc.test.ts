@@ -204,7 +204,7 @@ describe('QuestionsBloc', () => {
       expect(await hive.getQuestionsListFromHive(course)).toEqual(questions(50));
     });
 
-    it('an unseen course the cloud has no questions for fails with the notice and both lists empty', async () => {
+    it('an unseen course the cloud has no questions for fails saying it has none yet, both lists empty', async () => {
       fetch();
       await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
       cloud.topicCalls[0]?.resolve(['Algebra']);
@@ -212,7 +212,7 @@ describe('QuestionsBloc', () => {
       cloud.questionCalls[0]?.resolve([]);
       await bloc.settled();
       expect(seen).toEqual(['loading q0 t0', 'failure q0 t0']);
-      expect(screen.notices).toEqual([{ content: 'No questions found' }]);
+      expect(screen.notices).toEqual([{ content: `No past questions for ${course} yet`, floating: true, duration: 3000 }]);
       expect(await hive.getQuestionsListFromHive(course)).toEqual([]);
     });
 

@@ -66,6 +66,9 @@ interface QuestionsBlocOptions {
 
 const noQuestionsFound = 'No questions found';
 
+/** What a course the cloud holds no questions for says. */
+export const noQuestionsYet = (courseCode: string) => `No past questions for ${courseCode} yet`;
+
 /** The past questions of one course at a time, cache first, and their AI explanations. */
 export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   static readonly typeName = 'QuestionsBloc';
@@ -173,8 +176,13 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       });
       if (course.questions.length === 0) {
         emit(new QuestionsState(QuestionsStatus.failure));
-        if (course.leftOut > 0) this._showFloating(context, leftOutNotice);
-        this._showNoQuestions(context);
+        if (course.leftOut > 0) {
+          this._showFloating(context, leftOutNotice);
+          this._showNoQuestions(context);
+        } else {
+          // The cloud holds nothing for the course: its content is still to come, not a fault.
+          this._showFloating(context, noQuestionsYet(courseCode));
+        }
         return;
       }
       show(course, true);
