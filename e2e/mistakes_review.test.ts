@@ -4,10 +4,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completionReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
-import { phones, signUpToHome, STUDENT, toHome } from './app';
+import { phones, signUpToHome } from './app';
 import { FAKE_AI, readDocument, writeDocument } from './cloud';
 
 const phone = phones();
+const NEXT_STUDENT = { email: 'bola.ade@uni.edu', name: 'Bola Ade', phone: '08087654321', password: 'Secret2!y' };
 let fakeAi: FakeOpenAiServer;
 
 beforeAll(async () => {
@@ -231,6 +232,8 @@ describe('after a test', () => {
 });
 
 describe('the deck', () => {
+  // The deck also lives in the student's cloud space, so the same student
+  // signing in again gets it back; the next student on the phone finds none of it.
   it('is emptied at sign-out', async () => {
     const { page } = await openHome();
     await sitTest(page, 0, 2);
@@ -244,10 +247,9 @@ describe('the deck', () => {
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByRole('heading', { name: 'Log In' }).waitFor();
-    await page.getByPlaceholder('Enter Email', { exact: true }).fill(STUDENT.email);
-    await page.getByPlaceholder('Enter password', { exact: true }).fill(STUDENT.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await toHome(page);
+    await page.reload();
+    await page.getByText('Welcome to').waitFor();
+    await signUpToHome(page, NEXT_STUDENT);
 
     await openDeckCourses(page);
     await courses(page).getByText(/^Nothing to review yet/).waitFor();

@@ -2,8 +2,9 @@
 // chunk, the chunks the page preloads for it, and every chunk these import
 // statically (followed through the manifest); and the total a student downloads to use every screen: every
 // file of the app (chunks, styles, fonts, pictures, the page, the manifest,
-// the service worker), the PDF viewer and its worker counted apart. Fails
-// the build past either budget.
+// the service worker), the PDF viewer and its worker counted apart, and the
+// progress screen with its chart library counted apart against a budget of
+// its own. Fails the build past any budget.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +18,9 @@ const NOT_THE_APP = [/^notes\//, /^images\//, /\.map$/, /^\.vite\//];
 const PDF_VIEWER = /pdf/i;
 // pdf.js's font data and character maps: a file is fetched only when a note needs it.
 const PDF_DATA = /^pdfjs\//;
+// The charts' screen, loaded only when "My Progress" opens.
+const CHARTS = /^assets\/my_progress_page-/;
+const CHARTS_BUDGET_KB = 80;
 const dist = join(import.meta.dirname, '..', 'dist');
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
@@ -59,6 +63,7 @@ const files = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, na
 let app = 0;
 let pdfViewer = 0;
 let pdfData = 0;
+let charts = 0;
 for (const path of files(dist)) {
   const file = relative(dist, path).split('\\').join('/');
   if (NOT_THE_APP.some((pattern) => pattern.test(file))) continue;
@@ -66,12 +71,15 @@ for (const path of files(dist)) {
   const size = COMPRESSED_ON_THE_WAY.has(extname(file)) ? gzipSync(bytes).length : bytes.length;
   if (PDF_DATA.test(file)) pdfData += size;
   else if (PDF_VIEWER.test(file)) pdfViewer += size;
+  else if (CHARTS.test(file)) charts += size;
   else app += size;
 }
 const appKb = app / 1024;
 console.log(
   `Every screen, all a student downloads: ${appKb.toFixed(1)} KB gzip (budget ${TOTAL_BUDGET_KB} KB); the PDF viewer and its worker apart: ${(pdfViewer / 1024).toFixed(1)} KB gzip; pdf.js font data and character maps, each fetched only when a note needs it: ${(pdfData / 1024).toFixed(1)} KB`,
 );
+const chartsKb = charts / 1024;
+console.log(`The progress screen with its charts, apart: ${chartsKb.toFixed(1)} KB gzip (budget ${CHARTS_BUDGET_KB} KB)`);
 let over = false;
 if (kb > BUDGET_KB) {
   console.error(`First screen over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
@@ -79,6 +87,10 @@ if (kb > BUDGET_KB) {
 }
 if (appKb > TOTAL_BUDGET_KB) {
   console.error(`Every screen over budget by ${(appKb - TOTAL_BUDGET_KB).toFixed(1)} KB`);
+  over = true;
+}
+if (chartsKb > CHARTS_BUDGET_KB || charts === 0) {
+  console.error(charts === 0 ? 'No chunk of the progress screen in the build' : `The progress screen over budget by ${(chartsKb - CHARTS_BUDGET_KB).toFixed(1)} KB`);
   over = true;
 }
 if (over) process.exit(1);

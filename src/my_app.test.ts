@@ -46,8 +46,9 @@ afterEach(() => closeAppBoxes());
 
 describe('the root listener', () => {
   it('empties every box in order when signed out', async () => {
-    const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
+    const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox } = appBoxes();
     await mistakesBox.put('MTH 101', [{ level: 1 }]);
+    await progressBox.put('e1', { kind: 'cbt' });
     await userBox.put('user', { name: 'Ada' });
     await questionsBox.put('MTH 101', [{ id: 'q1' }]);
     await topicsBox.put('MTH 101', ['Sets']);
@@ -55,7 +56,7 @@ describe('the root listener', () => {
 
     await onAuthenticationState(AuthenticationState.unauthenticated(), contextReading([]), new HiveRepository());
 
-    expect([userBox, questionsBox, topicsBox, semesterBox, mistakesBox].map((b) => b.length)).toEqual([0, 0, 0, 0, 0]);
+    expect([userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox].map((b) => b.length)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(loggedLines('console')).toEqual([
       'AUTH LISTENER STATE: AuthenticationStatus.unauthenticated',
       'Successfully cleared user data from Hive Storage',
@@ -63,6 +64,7 @@ describe('the root listener', () => {
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',
+      'Successfully cleared the study record from Hive Storage',
     ]);
   });
 

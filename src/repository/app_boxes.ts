@@ -9,6 +9,8 @@ interface AppBoxes {
   readonly semesterBox: Box;
   /** Questions answered wrong, per course, until they are known. */
   readonly mistakesBox: Box;
+  /** The record of study: tests, practice runs, deck reviews. */
+  readonly progressBox: Box;
 }
 
 let openBoxes: AppBoxes | undefined;
@@ -68,7 +70,8 @@ export async function openAppBoxes(store: BoxStore): Promise<void> {
   const topicsBox = await open('topicsBox');
   const semesterBox = await open('semesterBox');
   const mistakesBox = await open('mistakesBox');
-  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox };
+  const progressBox = await open('progressBox');
+  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox };
 }
 
 /** Closes the app's boxes; repositories cannot be created until they are opened again. */

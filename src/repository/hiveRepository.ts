@@ -60,6 +60,7 @@ export class HiveRepository {
   private readonly _topicsBox: Box;
   private readonly _semesterBox: Box;
   protected readonly _mistakesBox: Box;
+  private readonly _progressBox: Box;
 
   constructor() {
     const boxes = appBoxes();
@@ -68,6 +69,7 @@ export class HiveRepository {
     this._topicsBox = boxes.topicsBox;
     this._semesterBox = boxes.semesterBox;
     this._mistakesBox = boxes.mistakesBox;
+    this._progressBox = boxes.progressBox;
   }
 
   async storeSemesterLocally(isFirst: boolean): Promise<void> {
@@ -116,13 +118,18 @@ export class HiveRepository {
     return this._clearBox(this._mistakesBox, 'Successfully cleared all mistakes from Hive Storage');
   }
 
-  /** Empties every box one after another: user, questions, topics, semester, then mistakes. */
+  clearProgressFromHive(): Promise<void> {
+    return this._clearBox(this._progressBox, 'Successfully cleared the study record from Hive Storage');
+  }
+
+  /** Empties every box one after another: user, questions, topics, semester, mistakes, then the study record. */
   async clearAllBoxesFromHive(): Promise<void> {
     await this.clearUserDetailsFromHive();
     await this.clearAllQuestionsFromHive();
     await this.clearAllTopicsFromHive();
     await this.clearSemesterFromHive();
     await this.clearAllMistakesFromHive();
+    await this.clearProgressFromHive();
   }
 
   /** Replaces the course's stored questions; other courses are untouched. */

@@ -9,9 +9,11 @@ import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
 import { leaveVideo } from './Lecture Note/leave_video';
 import { MistakesDeckCubit } from '../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { ProgressCubit } from '../../logic/cubits/progress_cubit/progress_cubit';
 import { ScorerCubit } from '../../logic/cubits/scorer_cubit/scorer_cubit';
 import type { CbtResult } from './Past Questions/CBT/cbt_rules';
 import { leavePractice } from './Past Questions/Practice Past Question/leave_practice';
+import { practiceTimeLabels } from './Past Questions/Practice Past Question/practice_times';
 
 // The past-question hub, the screens it opens and the course catalogue come
 // in one chunk.
@@ -36,11 +38,15 @@ const SeeScorePage = lazyScreen(() => import('./Past Questions/CBT/see_score_pag
 const ReviewAnswersPage = lazyScreen(() => import('./Past Questions/Review/review_answers_page'));
 const ReviewMistakesPage = lazyScreen(() => import('./Past Questions/Review/review_mistakes_page'));
 const MistakesDeckPage = lazyScreen(() => import('./Past Questions/Review/mistakes_deck_page'));
+const MyProgressPage = lazyScreen(() => import('./Past Questions/Progress/my_progress_page'));
 // The quit dialog of a test, loaded with the test screen, for its back action.
 const cbtDialogs = () => import('./Past Questions/CBT/cbt_dialogs');
 
 /** Each screen that records or reviews mistakes has a deck holder of its own; the store keeps them in step. */
 const mistakesDeck = () => holder(MistakesDeckCubit, () => new MistakesDeckCubit());
+
+/** Likewise the record of study: each screen that adds to it or shows it has its own holder over the one box. */
+const progress = () => holder(ProgressCubit, () => new ProgressCubit());
 
 export const FeatureRoutes = {
   pastQuestion: (context: ScreenContext) => context.navigator.push(() => <PastQuestionPage />, { name: 'PastQuestionPage' }),
@@ -60,7 +66,7 @@ export const FeatureRoutes = {
   practiceQuestion: (context: ScreenContext, questions: readonly Questions[], courseCode: string) =>
     context.navigator.push(() => <PracticeQuestionPage questions={questions} courseCode={courseCode} />, {
       name: 'PracticeQuestionPage',
-      holders: [mistakesDeck()],
+      holders: [mistakesDeck(), progress()],
       onBack: () => leavePractice(context),
     }),
   /** Each visit a new conversation, closed with the screen. */
@@ -117,7 +123,7 @@ export const FeatureRoutes = {
       },
       {
         name: 'CbtQuestionPage',
-        holders: [holder(ScorerCubit, () => new ScorerCubit()), mistakesDeck()],
+        holders: [holder(ScorerCubit, () => new ScorerCubit()), mistakesDeck(), progress()],
         onBack: () => {
           const shown = test;
           if (shown) void cbtDialogs().then((dialogs) => dialogs.leaveCBT(shown));
@@ -138,5 +144,13 @@ export const FeatureRoutes = {
   reviewMistakes: (context: ScreenContext) =>
     context.navigator.push(() => <ReviewMistakesPage />, { name: 'ReviewMistakesPage', holders: [mistakesDeck()] }),
   mistakesDeck: (context: ScreenContext, course: CourseChoice) =>
-    context.navigator.push(() => <MistakesDeckPage course={course} />, { name: 'MistakesDeckPage', holders: [mistakesDeck()] }),
+    context.navigator.push(() => <MistakesDeckPage course={course} />, { name: 'MistakesDeckPage', holders: [mistakesDeck(), progress()] }),
+  /** Scores over time, accuracy per topic, the streak. */
+  myProgress: (context: ScreenContext) => context.navigator.push(() => <MyProgressPage />, { name: 'MyProgressPage', holders: [progress()] }),
+  /** The practice set-up with the topic chosen and the first time limit. */
+  practiseTopic: (context: ScreenContext, courseCode: string, topic: string) =>
+    context.navigator.push(
+      () => <BeginPastQuestion timeLabel={practiceTimeLabels[0] ?? ''} courseCode={courseCode} topics={[topic]} topic={topic} />,
+      { name: 'BeginPastQuestion' },
+    ),
 };

@@ -28,6 +28,7 @@ import { toAuthUser, watchAuthUser } from './auth_users';
 import { commitNewAccount } from './new_account';
 import { floatingNotice, type NoticeScreen } from './notices';
 import { accountMarker, profileDoc, profileKey } from './profiles';
+import { ProgressCloud } from './progress_cloud';
 
 import { readableErrorMessage } from './readable_errors';
 
@@ -304,6 +305,9 @@ export class FirebaseAccounts {
     if (current === null) throw new RepositoryException('no_current_user');
     await reauthenticateWithCredential(current, EmailAuthProvider.credential(email, password));
     const key = profileKey(current.email ?? email);
+    // The record of study and the deck go with the account, before the
+    // profile whose owner alone may delete them.
+    await new ProgressCloud(this._cloud).deleteAll(key);
     // One commit for both documents: the session watch signs this device out
     // as soon as the profile is gone, and a write still queued then would
     // wait for a signed-in user forever.

@@ -16,6 +16,7 @@ import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { TextController, useTextController } from '../../../platform/text_controller';
 import { DialogBox } from '../../Widgets/dialog_box';
 import { Pressable } from '../../Widgets/pressable';
+import { FeatureRoutes } from '../feature_routes';
 import { Routes } from '../routes';
 
 const Question = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: 0 }));
@@ -159,6 +160,10 @@ export function AccountPage() {
         <Name data-testid="account-name">{myUser.user?.name ?? ''}</Name>
         <Email data-testid="account-email">{myUser.user?.email ?? ''}</Email>
       </Header>
+      <Divider />
+      <Pressable sx={tile} onClick={() => void FeatureRoutes.myProgress(context)}>
+        My Progress
+      </Pressable>
       <Divider />
       {deleteState instanceof DeleteUserLoading ? (
         <SpinnerRow>

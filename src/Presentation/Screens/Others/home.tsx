@@ -3,7 +3,11 @@ import Settings from '@mui/icons-material/Settings';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { styled } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { ProgressCubit } from '../../../logic/cubits/progress_cubit/progress_cubit';
+import { HolderRegistry, holder } from '../../../platform/bloc/holder_registry';
+import { HolderProvider } from '../../../platform/bloc/react';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { AccountPage } from './account_page';
 import { HomeScreen } from './home_screen';
 
@@ -23,7 +27,7 @@ const Pager = styled('main')({
 const Page = styled('section')({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', height: '100%' });
 
 /** The signed-in home: the home page and the account page, swiped or picked in the bottom bar. */
-export default function Home() {
+function HomePages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
 
@@ -68,5 +72,23 @@ export default function Home() {
         <BottomNavigationAction label="Account" icon={<Settings />} />
       </BottomNavigation>
     </Column>
+  );
+}
+
+/**
+ * The home with a record holder of its own, for the streak on its header.
+ * The home opens once a sign-in, which is when the cloud's record comes down.
+ */
+export default function Home() {
+  const context = useScreenContext();
+  const [holders] = useState(() => new HolderRegistry([holder(ProgressCubit, () => new ProgressCubit())], context));
+  useEffect(() => {
+    void holders.read(ProgressCubit).signedIn();
+    return () => void holders.closeAll();
+  }, [holders]);
+  return (
+    <HolderProvider registry={holders}>
+      <HomePages />
+    </HolderProvider>
   );
 }

@@ -18,6 +18,7 @@ import { AIChatIcon } from '../../Widgets/ai_chat_icon';
 import { Pressable } from '../../Widgets/pressable';
 import { PullToRefresh } from '../../Widgets/pull_to_refresh';
 import { FeatureRoutes } from '../feature_routes';
+import { StreakChip } from './streak_chip';
 
 /** "Hello, " and the name cut at 12 characters once the profile is loaded. */
 export function greeting(state: MyUserState): string {
@@ -103,6 +104,7 @@ export function HomeScreen() {
         <div>
           <Greeting data-testid="greeting">{greeting(myUser)}</Greeting>
           <Subtitle>Welcome to the best way to study</Subtitle>
+          <StreakChip />
         </div>
         {chatAI ? (
           <Pressable aria-label="AI lecturer" sx={{ borderRadius: '50%' }} onClick={() => void FeatureRoutes.aiLecturer(context)}>

@@ -35,6 +35,12 @@ export default function PastQuestionPage() {
           subtitle="Questions you got wrong, brought back until you know them"
           onTap={() => void FeatureRoutes.reviewMistakes(context)}
         />
+        <RowSeparator />
+        <ForwardRow
+          title="My Progress"
+          subtitle="Your scores over time and the topics to work on"
+          onTap={() => void FeatureRoutes.myProgress(context)}
+        />
       </Rows>
     </Page>
   );

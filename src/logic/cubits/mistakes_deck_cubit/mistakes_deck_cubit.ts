@@ -4,7 +4,8 @@ import { Cubit } from '../../../platform/bloc';
 import { debugPrint } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { AiDailyLimitError, AiRepository } from '../../../repository/ai_repository';
-import { MistakesDeckRepository } from '../../../repository/mistakes_deck_repository';
+import type { MistakesDeckRepository } from '../../../repository/mistakes_deck_repository';
+import { SyncedMistakesDeckRepository } from '../../../repository/synced_mistakes_deck_repository';
 import { deckOrder, dueCount, reviewed, withMisses } from '../../mistake_schedule';
 import { MistakesDeckState, MistakesDeckStatus } from './mistakes_deck_state';
 import { aiFailedNotice } from '../../ai_notices';
@@ -42,7 +43,7 @@ export class MistakesDeckCubit extends Cubit<MistakesDeckState> {
   private readonly _now: () => Date;
 
   constructor(
-    private readonly _store: MistakesStore = new MistakesDeckRepository(),
+    private readonly _store: MistakesStore = new SyncedMistakesDeckRepository(),
     options: MistakesDeckOptions = {},
   ) {
     super(new MistakesDeckState());

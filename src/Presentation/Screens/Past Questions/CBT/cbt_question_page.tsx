@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { Score } from '../../../../Data/models/Score';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { ProgressCubit } from '../../../../logic/cubits/progress_cubit/progress_cubit';
 import { ScorerCubit } from '../../../../logic/cubits/scorer_cubit/scorer_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
@@ -48,6 +49,8 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
   const scorer = useRead(ScorerCubit);
   const { scores, answeredNumbers } = useBlocState(scorer);
   const deck = useRead(MistakesDeckCubit);
+  const progress = useRead(ProgressCubit);
+  const [startedAt] = useState(() => Date.now());
   const [totalQuestions] = useState(() => questions.length);
   // A new version never reloads the app in the middle of a test.
   useEffect(() => holdUpdates(), []);
@@ -82,6 +85,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
     timer.stopTimer();
     if (courseCode !== '') {
       void deck.recordMisses(context, courseCode, wronglyAnswered(questions, answers));
+      void progress.recordCbt(courseCode, totalQuestions, correctCount, (Date.now() - startedAt) / 1000);
     }
   };
 

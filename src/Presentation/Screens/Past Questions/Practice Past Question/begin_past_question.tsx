@@ -20,14 +20,16 @@ interface BeginPastQuestionProps {
   readonly timeLabel: string;
   readonly courseCode: string;
   readonly topics: readonly string[];
+  /** Chosen already, when opened for one topic. */
+  readonly topic?: string;
 }
 
 /** The second step of the set-up: a topic of the chosen course, then the practice on the clock. */
-export default function BeginPastQuestion({ timeLabel, courseCode, topics: courseTopics }: BeginPastQuestionProps) {
+export default function BeginPastQuestion({ timeLabel, courseCode, topics: courseTopics, topic }: BeginPastQuestionProps) {
   const context = useScreenContext();
   const timer = useRead(TimerCubit);
   const [topics] = useState(() => [...courseTopics]);
-  const [selectedTopic, setSelectedTopic] = useState<string>();
+  const [selectedTopic, setSelectedTopic] = useState<string | undefined>(topic);
   const durationSeconds = useRef<number | undefined>(undefined);
 
   const request = useQuestionsRequest({

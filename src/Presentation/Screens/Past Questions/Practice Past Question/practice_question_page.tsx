@@ -2,11 +2,13 @@ import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
 import type { Questions } from '../../../../Data/models/questions';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { ProgressCubit } from '../../../../logic/cubits/progress_cubit/progress_cubit';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { useBlocState, useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
 import { leavePractice } from './leave_practice';
+import { usePracticeRecord } from './use_practice_record';
 import { JudgedQuestion, useJudgedSession } from '../question_frame/judged_question';
 import { CountdownBox, QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
 
@@ -24,10 +26,14 @@ export default function PracticeQuestionPage({ questions, courseCode }: Practice
   useEffect(() => holdUpdates(), []);
   const timer = useBlocState(useRead(TimerCubit));
   const deck = useRead(MistakesDeckCubit);
-  // A judged wrong choice of one of the question's options goes into the deck.
+  const record = usePracticeRecord(useRead(ProgressCubit), courseCode);
+  // A judged wrong choice of one of the question's options goes into the deck;
+  // every judged choice goes into the run's record.
   const judged = useJudgedSession(questions, ({ index, verdict, chosen }) => {
     const question = questions[index];
-    if (question && verdict === 'wrong' && question.options.includes(chosen)) void deck.recordMisses(context, courseCode, [question]);
+    if (!question || !question.options.includes(chosen)) return;
+    record(question, verdict === 'correct');
+    if (verdict === 'wrong') void deck.recordMisses(context, courseCode, [question]);
   });
 
   return (

@@ -1,8 +1,9 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { CourseChoice } from '../../../../Data/course_catalogue';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
+import { ProgressCubit } from '../../../../logic/cubits/progress_cubit/progress_cubit';
 import { MistakesDeckStatus } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_state';
 import { isDue } from '../../../../logic/mistake_schedule';
 import { useBlocListener, useBlocState, useRead } from '../../../../platform/bloc/react';
@@ -27,11 +28,19 @@ export default function MistakesDeckPage({ course }: { course: CourseChoice }) {
   const context = useScreenContext();
   const { courseCode } = course;
   const deck = useRead(MistakesDeckCubit);
+  const progress = useRead(ProgressCubit);
+  // The record counts a question once a visit, as the deck does.
+  const [reviewed] = useState(() => new Set<string>());
   const state = useBlocState(deck);
   const round = state.status === MistakesDeckStatus.ready ? state.round : undefined;
   const judged = useJudgedSession(round?.map((entry) => entry.question) ?? [], ({ index, verdict }) => {
     const entry = round?.[index];
-    if (entry) void deck.answered(context, entry, verdict === 'correct');
+    if (!entry) return;
+    void deck.answered(context, entry, verdict === 'correct');
+    if (!reviewed.has(entry.question.id)) {
+      reviewed.add(entry.question.id);
+      void progress.recordDeckReview(courseCode, verdict === 'correct');
+    }
   });
 
   useEffect(() => void deck.openCourse(courseCode), [deck, courseCode]);
