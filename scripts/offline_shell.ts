@@ -8,6 +8,7 @@ import { MAX_PICTURES, MAX_UNUSED_DAYS, PICTURE_CACHE } from '../src/platform/pi
 
 // Names this worker's caches; other caches are not its to delete.
 export const CONFIG_CACHE = 'vovozir-cloud-config';
+export const PDF_DATA_CACHE = 'vovozir-pdf-data';
 
 export const offlineShellOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
@@ -32,6 +33,12 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
     // Keeps the cloud configuration as the worker installs: the page fetched it before there was a worker.
     importScripts: ['/cloud_config_worker.js'],
     runtimeCaching: [
+      {
+        // pdf.js's fonts and character maps: fetched when a note first needs one, then kept for good.
+        urlPattern: ({ url }) => url.pathname.startsWith('/pdfjs/'),
+        handler: 'CacheFirst',
+        options: { cacheName: PDF_DATA_CACHE, cacheableResponse: { statuses: [200] } },
+      },
       {
         urlPattern: ({ url }) => url.pathname === '/__/firebase/init.json',
         handler: 'NetworkFirst',
