@@ -46,7 +46,7 @@ const BUDGETS: readonly Budget[] = [
   { label: 'largest contentful paint', read: audit('largest-contentful-paint'), limit: 2500, atLeast: false, show: ms },
   { label: 'total blocking time', read: audit('total-blocking-time'), limit: 200, atLeast: false, show: ms },
   { label: 'cumulative layout shift', read: audit('cumulative-layout-shift'), limit: 0.1, atLeast: false, show: (v) => v.toFixed(3) },
-  { label: 'accessibility score', read: score('accessibility'), limit: 90, atLeast: true, show: String },
+  { label: 'accessibility score', read: score('accessibility'), limit: 98, atLeast: true, show: String },
 ];
 // Printed beside the budgets, for the record.
 const ALSO: readonly Budget[] = [

@@ -58,7 +58,7 @@ describe('sign-up', () => {
     const notice = page.getByTestId('notice');
     await expect.poll(() => notice.textContent()).toContain('Referrer email not found.');
     expect(await notice.textContent()).toBe('Referrer email not found. \nPlease verify the referrer email or skip this process');
-    expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
+    expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(211, 47, 47)');
     expect(await accountsOf(STUDENT.email)).toEqual([]);
     expect(await readDocument(`users/${STUDENT.email}`)).toBeUndefined();
   });
@@ -93,6 +93,33 @@ describe('sign-up', () => {
     for (const message of ['Please fill in this field', 'Name too long. Max Character is 20', 'Only digits allowed', 'Passwords do not match']) {
       expect(await page.getByText(message).isVisible(), message).toBe(true);
     }
+  });
+});
+
+describe('sign-up fields', () => {
+  it('are named by their labels, count the name up to 20 and say "Use digits only" as a letter is typed into the phone number', async () => {
+    const page = await openApp();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByRole('heading', { name: 'Create account' }).waitFor();
+    const name = page.getByLabel('Username', { exact: true });
+    const phoneNumber = page.getByLabel('Phone Number', { exact: true });
+    for (const label of ['Email', 'Password', 'Confirm password']) expect(await page.getByLabel(label, { exact: true }).count(), label).toBe(1);
+
+    const counter = () => page.getByTestId('counter').textContent();
+    expect(await counter()).toBe('0/20');
+    await name.pressSequentially('Ada Obi');
+    expect(await counter()).toBe('7/20');
+    await name.fill('x'.repeat(21));
+    expect(await counter()).toBe('21/20');
+
+    // The number pad opens for it.
+    expect(await phoneNumber.getAttribute('inputmode')).toBe('numeric');
+    await phoneNumber.pressSequentially('0801');
+    expect(await page.getByText('Use digits only').count()).toBe(0);
+    await phoneNumber.pressSequentially('a');
+    await page.getByText('Use digits only').waitFor();
+    await phoneNumber.press('Backspace');
+    await expect.poll(() => page.getByText('Use digits only').count()).toBe(0);
   });
 });
 

@@ -19,11 +19,12 @@ afterAll(async () => {
 });
 beforeEach(() => fakeAi.reset());
 
-const GREEN = 'rgb(0, 172, 0)';
+const GREEN = 'rgb(0, 138, 0)';
 const LIGHT_GREEN = 'rgb(144, 238, 144)';
 const DARK_GREEN = 'rgb(2, 83, 2)';
 const LIGHT_DARK_GREEN = 'rgb(112, 175, 112)';
 const QUOTA = 'You have exceeded your API quota. Please upgrade your plan.';
+const OFFLINE = 'You are offline. Connect to the internet to ask the AI.';
 
 /** A new student on the home screen, then the AI lecturer opened from its icon. */
 async function openLecturer({ secondSemester = false } = {}): Promise<OpenedApp> {
@@ -144,7 +145,7 @@ describe('an exchange', () => {
     expect(await student.getAttribute('data-author')).toBe('user-1');
     expect(await reply.getAttribute('data-author')).toBe('user-2');
     expect(await background(page, 'message', 1)).toBe(GREEN);
-    expect(await background(page, 'message', 0)).toBe('rgb(149, 149, 149)');
+    expect(await background(page, 'message', 0)).toBe('rgb(104, 104, 104)');
     const style = await reply.evaluate((el) => {
       const s = getComputedStyle(el);
       return { color: s.color, size: s.fontSize, radius: s.borderRadius, padding: s.padding, select: s.userSelect };
@@ -189,6 +190,32 @@ describe('an exchange', () => {
     expect(await texts(page)).toEqual(['Explain osmosis.']);
     await lecturer(page).getByTestId('typing').waitFor({ state: 'detached' });
     expect(await sendColour(page)).toBe(GREEN);
+    expect(errors).toEqual([]);
+  });
+
+  it('offline, says at once that the AI needs the internet, keeps the text to send, and the notice leaves the input bar clear', async () => {
+    const { page, errors } = await openLecturer();
+    await page.context().setOffline(true);
+    const sent = Date.now();
+    await send(page, 'Explain osmosis.');
+    await expect.poll(() => page.getByTestId('notice').textContent()).toBe(OFFLINE);
+    expect(Date.now() - sent).toBeLessThan(3000);
+    expect(await field(page).inputValue()).toBe('Explain osmosis.');
+    expect(await messages(page).count()).toBe(0);
+    const notice = await page.getByTestId('notice').boundingBox();
+    const bar = await lecturer(page).getByTestId('input-bar').boundingBox();
+    expect(notice!.y + notice!.height).toBeLessThanOrEqual(bar!.y);
+
+    // Lost while the lecturer is asked: the same notice, no retries and no quota text.
+    await page.context().setOffline(false);
+    await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 10_000 });
+    fakeAi.reply(slow(completionReply('Too late.'), 1000));
+    await send(page, 'Explain diffusion.');
+    await page.context().setOffline(true);
+    await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toBe(OFFLINE);
+    await lecturer(page).getByTestId('typing').waitFor({ state: 'detached' });
+    // Cut within the lecturer's pause before asking: nothing reached the service.
+    expect(fakeAi.requests).toHaveLength(0);
     expect(errors).toEqual([]);
   });
 

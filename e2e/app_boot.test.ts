@@ -27,7 +27,7 @@ it('boots to the signed-out welcome screen, and the back action closes an opened
   expect(await page.getByRole('heading', { name: 'Vovozir' }).isVisible()).toBe(true);
   expect(await page.title()).toBe('Vovozir');
   const background = await page.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(0, 172, 0)');
+  expect(background).toBe('rgb(0, 138, 0)');
 
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect.poll(() => page.getByRole('heading', { name: 'Create account' }).isVisible()).toBe(true);

@@ -84,7 +84,7 @@ async function openCalculator(page: Page): Promise<void> {
   await calculator(page).getByText('Total CGPA').waitFor();
 }
 
-/** Sets the 100 level's first course to MTH 101, 3 units, `grade`, and taps "Update CGPA". */
+/** Sets the 100 level's first course to MTH 101, 3 units, `grade`, and leaves the level with "Save". */
 async function tapSaveCgpa(page: Page, grade: string): Promise<void> {
   await openCalculator(page);
   await calculator(page).getByRole('button', { name: /^100 LVL/ }).click();
@@ -93,7 +93,7 @@ async function tapSaveCgpa(page: Page, grade: string): Promise<void> {
   await row.getByLabel('Units').selectOption('3');
   await row.getByLabel('Grade').selectOption(grade);
   await levelScreen(page).getByRole('button', { name: 'Back' }).click();
-  await calculator(page).getByRole('button', { name: 'Update CGPA' }).click();
+  await page.locator('[data-route="Save your changes?"]').getByRole('button', { name: 'Save' }).click();
 }
 
 /** A CBT test of the course with its first `wrong` questions answered wrongly, up to the tap on "Yes"; returns their ids. */
@@ -107,7 +107,7 @@ async function tapSubmitCbt(page: Page, wrong: number): Promise<string[]> {
   await cbt(page).getByText('Question 1', { exact: true }).waitFor();
   const missed: string[] = [];
   for (let n = 1; n <= wrong; n++) {
-    await cbt(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: String(n), exact: true }).click();
+    await cbt(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: new RegExp(`^Question ${n}(, answered)?$`) }).click();
     await cbt(page).getByText(`Question ${n}`, { exact: true }).waitFor();
     const seeded = seededFor(await cbt(page).locator('main p').first().textContent());
     missed.push(seeded.id);
@@ -255,7 +255,7 @@ describe('the app cut off in the middle of a write', () => {
       await c.run(phone, how);
       // Every box the app keeps, left with nothing past its last whole frame once the app has opened it.
       const reopened = await leftBoxes(phone.page);
-      expect(Object.keys(reopened).sort()).toEqual(['courseversionsbox', 'downloadsbox', 'mistakesbox', 'questionsbox', 'semesterbox', 'topicsbox', 'userbox']);
+      expect(Object.keys(reopened).sort()).toEqual(['courseversionsbox', 'downloadsbox', 'mistakesbox', 'progressbox', 'questionsbox', 'semesterbox', 'topicsbox', 'userbox']);
       for (const [name, box] of Object.entries(reopened)) expect(box.tail, name).toBe(0);
       expect(phone.errors).toEqual([]);
       await phone.context.close();

@@ -77,11 +77,11 @@ async function openHome(student = STUDENT): Promise<Opened> {
 }
 
 const HOME_TEXT = 'Welcome to the best way to study';
-const SEMESTER = 'rgb(0, 172, 0)';
+const SEMESTER = 'rgb(0, 138, 0)';
 const LIGHT_SEMESTER = 'rgb(144, 238, 144)';
 const UNANSWERED = 'rgb(199, 199, 199)';
-const GREY_BOX = 'rgb(129, 129, 129)';
-const RED = 'rgb(244, 67, 54)';
+const GREY_BOX = 'rgb(104, 104, 104)';
+const RED = 'rgb(211, 47, 47)';
 
 const setup = (page: Page) => page.locator('[data-route="PracticeCBTPage"]');
 const test = (page: Page) => page.locator('[data-route="CbtQuestionPage"]');
@@ -89,7 +89,8 @@ const score = (page: Page) => page.locator('[data-route="SeeScorePage"]');
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const background = (element: Locator) => element.evaluate((el) => getComputedStyle(el).backgroundColor);
 const countdown = (page: Page) => test(page).getByTestId('countdown');
-const numberButton = (page: Page, n: number) => test(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: String(n), exact: true });
+const numberButton = (page: Page, n: number) =>
+  test(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: new RegExp(`^Question ${n}(, answered)?$`) });
 const scoreScreens = (page: Page) => page.evaluate(() => (window as unknown as { scoreScreens: number }).scoreScreens);
 const requests = (lines: string[]) => lines.filter((line) => line.includes('onEvent -- bloc: QuestionsBloc')).length;
 const timerLines = (lines: string[]) => lines.filter((line) => line.includes('bloc: TimerCubit, change'));
@@ -251,6 +252,7 @@ describe('the countdown', () => {
     // Timers sleep through the jump and fire once after it, as on a phone put away.
     await page.clock.fastForward('06:00');
     await score(page).getByText('Completed!').waitFor();
+    expect(await score(page).getByText("Time's up").isVisible()).toBe(true);
     expect(await result(page)).toEqual(['5%', '2/40']);
     await page.clock.runFor(5000);
     expect(await scoreScreens(page)).toBe(1);
@@ -284,9 +286,12 @@ describe('answering', () => {
     expect(await test(page).getByRole('navigation', { name: 'Questions' }).getByRole('button').count()).toBe(40);
     await numberButton(page, 3).click();
     await test(page).getByText('Question 3', { exact: true }).waitFor();
+    expect(await numberButton(page, 3).getAttribute('aria-current')).toBe('step');
+    expect(await numberButton(page, 1).getAttribute('aria-current')).toBeNull();
     const third = await shown(page);
     await radio(page, third, third.answer).check();
     expect(await background(numberButton(page, 3))).toBe(SEMESTER);
+    expect((await numberButton(page, 3).boundingBox())?.height).toBeGreaterThanOrEqual(48);
     expect(await background(numberButton(page, 2))).toBe(UNANSWERED);
     expect(await background(numberButton(page, 4))).toBe(UNANSWERED);
     // Changed to a wrong answer: the last choice counts, and only once.
@@ -319,8 +324,16 @@ describe('answering', () => {
     await startTest(page, course);
     expect(await test(page).getByRole('navigation', { name: 'Questions' }).getByRole('button').count()).toBe(Math.min(40, course.questions));
     await answerMany(page, answered, right);
+    await test(page).getByRole('button', { name: 'Submit' }).click();
+    const unanswered = Math.min(40, course.questions) - answered;
+    expect(await dialog(page, 'Submit practice?').getByText('Submit and view CBT score').textContent()).toBe(
+      unanswered === 0 ? 'Submit and view CBT score' : `${unanswered} questions are unanswered.\nSubmit and view CBT score`,
+    );
+    await page.keyboard.press('Escape');
+    await dialog(page, 'Submit practice?').waitFor({ state: 'detached' });
     await submit(page);
     expect(await result(page)).toEqual(expected);
+    expect(await score(page).getByText("Time's up").count()).toBe(0);
     expect(await score(page).getByText('CBT practice').textContent()).toBe(`${course.title} \nCBT practice`);
   });
 });

@@ -38,6 +38,17 @@ async function openLevel(page: Page, level: string): Promise<void> {
 
 const back = (screen: Locator) => screen.getByRole('button', { name: 'Back' }).click();
 
+const unsavedQuestion = (page: Page) => page.locator('[data-route="Save your changes?"]');
+
+/** Leaves a level with unsaved entries: the back arrow, then the question's answer. */
+async function leaveLevel(page: Page, answer: 'Save' | 'Discard'): Promise<void> {
+  await back(levelScreen(page));
+  await unsavedQuestion(page).getByRole('button', { name: answer }).click();
+  await levelScreen(page).waitFor({ state: 'detached' });
+}
+
+const saveButton = (page: Page) => calculator(page).getByRole('button', { name: 'Save', exact: true });
+
 const total = (page: Page) => calculator(page).getByTestId('total-cgpa-value').textContent();
 const sessionLines = (page: Page) => calculator(page).getByTestId('session-gpa').allTextContents();
 const gpHeading = (page: Page) => levelScreen(page).getByTestId('semester-gp-label').textContent();
@@ -94,7 +105,7 @@ describe('the calculator', () => {
 
     await fillRow(rows(page).first(), '3', 'A');
     await expect.poll(() => gp(page)).toBe('5.00');
-    await back(levelScreen(page));
+    await leaveLevel(page, 'Save');
     expect(await total(page)).toBe('5.00');
     expect((await sessionLines(page))[0]).toBe('Session GPA:   5.00');
 
@@ -104,7 +115,7 @@ describe('the calculator', () => {
     expect(await rowShows(rows(page).nth(1))).toEqual(['', 'Units', 'Grade']);
     await fillRow(rows(page).nth(1), '2', 'C');
     await expect.poll(() => gp(page)).toBe('4.20');
-    await back(levelScreen(page));
+    await leaveLevel(page, 'Save');
     expect(await total(page)).toBe('4.20');
     expect((await sessionLines(page))[0]).toBe('Session GPA:   4.20');
     expect(errors).toEqual([]);
@@ -135,7 +146,7 @@ describe('the calculator', () => {
     await expect.poll(() => rows(page, 1).first().getByLabel('Units').isVisible()).toBe(true);
     await expect.poll(() => levelScreen(page).getByTestId('semester-pager').evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
 
-    await back(levelScreen(page));
+    await leaveLevel(page, 'Save');
     // The session GPA weighs both semesters' courses: (16 + 2) / 6.
     expect((await sessionLines(page))[1]).toBe('Session GPA:   3.00');
     await openLevel(page, '200');
@@ -161,8 +172,8 @@ describe('the calculator', () => {
     expect(await rowShows(rows(page).first())).toEqual(['MTH 101', '3', 'A']);
     expect(await gp(page)).toBe('5.00');
 
-    // Unsaved entries are still there after leaving to the home screen.
-    await back(levelScreen(page));
+    // Saved on leaving, the entries are there after going to the home screen.
+    await leaveLevel(page, 'Save');
     await back(calculator(page));
     await page.getByText('Welcome to the best way to study').waitFor();
     await openCalculator(page);
@@ -183,9 +194,14 @@ describe('saving', () => {
     await fillRow(rows(page).first(), '3', 'A');
     await levelScreen(page).getByRole('tabpanel').first().getByRole('button', { name: 'Add a new course' }).click();
     await rows(page).nth(1).getByLabel('Course').pressSequentially('Physics lab', { delay: 0 });
+    // "Discard" would put the level back as saved: blank.
     await back(levelScreen(page));
+    await unsavedQuestion(page).getByRole('button', { name: 'Save' }).waitFor();
+    await page.goBack();
+    await unsavedQuestion(page).waitFor({ state: 'detached' });
+    await leaveLevel(page, 'Save');
 
-    await calculator(page).getByRole('button', { name: 'Update CGPA' }).click();
+    await saveButton(page).click();
     await expect.poll(() => notice(page).textContent(), { timeout: 15_000 }).toBe('CGPA saved successfully');
     expect(await name.count()).toBe(0);
     const profile = await readDocument(`users/${STUDENT.email}`);
@@ -225,11 +241,52 @@ describe('saving', () => {
     await openCalculator(page);
     await openLevel(page, '100');
     await fillRow(rows(page).first(), '3', 'A');
-    await back(levelScreen(page));
-    await calculator(page).getByRole('button', { name: 'Update CGPA' }).click();
+    await leaveLevel(page, 'Save');
+    await saveButton(page).click();
     await expect.poll(() => notice(page).allTextContents(), { timeout: 15_000 }).toContain('Please enter a valid email address');
     expect((await readDocument(`users/${STUDENT.email}`))?.levels).toEqual([]);
     // The entries stay, unsaved.
     expect(await total(page)).toBe('5.00');
+  });
+});
+
+describe('leaving a level', () => {
+  it('with entries not saved asks "Save your changes?": back stays, "Discard" puts the level back as saved', async () => {
+    const { page } = await openHome();
+    await openCalculator(page);
+    expect(await saveButton(page).textContent()).toBe('Save');
+    // Nothing changed: no question.
+    await openLevel(page, '300');
+    await back(levelScreen(page));
+    await levelScreen(page).waitFor({ state: 'detached' });
+
+    await openLevel(page, '300');
+    await fillRow(rows(page).first(), '4', 'A');
+    await page.goBack();
+    await unsavedQuestion(page).getByText('Save your changes?').waitFor();
+    expect(await unsavedQuestion(page).getByRole('button').allTextContents()).toEqual(['Discard', 'Save']);
+    await page.goBack();
+    await unsavedQuestion(page).waitFor({ state: 'detached' });
+    expect(await gp(page)).toBe('5.00');
+
+    await leaveLevel(page, 'Discard');
+    expect(await total(page)).toBe('0.00');
+    await openLevel(page, '300');
+    expect(await rowShows(rows(page).first())).toEqual(['', 'Units', 'Grade']);
+    await back(levelScreen(page));
+    await levelScreen(page).waitFor({ state: 'detached' });
+    expect((await readDocument(`users/${STUDENT.email}`))?.levels).toEqual([]);
+  });
+
+  it('"Save" saves the record and closes the level', async () => {
+    const { page } = await openHome();
+    await openCalculator(page);
+    await openLevel(page, '400');
+    await fillRow(rows(page).first(), '2', 'B');
+    await leaveLevel(page, 'Save');
+    await expect.poll(() => notice(page).allTextContents(), { timeout: 15_000 }).toContain('CGPA saved successfully');
+    const levels = (await readDocument(`users/${STUDENT.email}`))?.levels as { semesters: { courses: unknown[] }[] }[];
+    expect(levels[3]?.semesters[0]?.courses).toEqual([{ name: '', units: 2, grade: 'B' }]);
+    expect(await total(page)).toBe('4.00');
   });
 });

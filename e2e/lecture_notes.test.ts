@@ -141,9 +141,13 @@ describe('courses and topics', () => {
     const codes = await top(page).getByRole('list', { name: 'Courses' }).getByRole('button', { name: /^[A-Z]+ \d+$/ }).allInnerTexts();
     expect(codes).toHaveLength(count);
     expect([codes[0], codes.at(-1)]).toEqual([firstCode, lastCode]);
+    // The last has no notes in the sample content, the first has.
+    const marked = top(page).locator('li', { hasText: 'No lecture notes yet' });
+    await marked.filter({ hasText: lastCode }).waitFor();
+    expect(await marked.filter({ hasText: firstCode }).count()).toBe(0);
   });
 
-  it('lists topics by index, numbered from 1, and shows the error view for a course without topics until one comes', async () => {
+  it('lists topics by index, numbered from 1, and says a course without topics has none yet until one comes', async () => {
     await writeTopic('ENG 101', 'c', { index: 3, topic: 'Welding', notesLink: `${notes.url}/c.pdf`, videoLink: '' });
     await writeTopic('ENG 101', 'a', { index: 1, topic: 'Safety', notesLink: `${notes.url}/a.pdf`, videoLink: '' });
     await writeTopic('ENG 101', 'b', { index: 2, topic: 'Measuring', notesLink: `${notes.url}/b.pdf`, videoLink: '' });
@@ -154,7 +158,8 @@ describe('courses and topics', () => {
 
     await back(page, 'NotePage');
     await top(page).getByRole('button', { name: 'GST 103', exact: true }).click();
-    await top(page).getByText('Connect to the internet and try again.').waitFor();
+    await top(page).getByText('No lecture notes for GST 103 yet').waitFor();
+    expect(await top(page).getByText('Connect to the internet and try again.').count()).toBe(0);
     await writeTopic('GST 103', 'logic', { index: 1, topic: 'Logic', notesLink: `${notes.url}/logic.pdf`, videoLink: '' });
     await top(page).getByRole('button', { name: 'Refresh' }).click();
     expect(await topicRows(page)).toEqual(['Topic 1\nLogic']);
@@ -274,7 +279,15 @@ describe('reading a topic\'s PDF', () => {
       scroller.evaluate((element, to) => {
         element.scrollTop = to === 'end' ? element.scrollHeight : (to as number);
       }, y);
+    const counter = () => top(page).getByTestId('page-counter').textContent();
+    expect(await counter()).toBe(`1 / ${pageCount(LONG_NOTE)}`);
+    const watch = top(page).getByRole('button', { name: 'Watch Video' });
+    const watchAside = () => watch.evaluate((element) => getComputedStyle(element).transform !== 'none');
+    expect(await watchAside()).toBe(false);
     await scrollTo(600);
+    // Aside while the page moves under it, back once the scrolling stops.
+    await expect.poll(watchAside).toBe(true);
+    await expect.poll(watchAside, { timeout: 5_000 }).toBe(false);
     await expect.poll(() => header(page).getAttribute('data-shown')).toBe('false');
     await expect.poll(() => header(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
     await scrollTo(599);
@@ -282,11 +295,27 @@ describe('reading a topic\'s PDF', () => {
 
     await scrollTo('end');
     await top(page).locator(`[data-page="${pageCount(LONG_NOTE)}"] canvas[data-drawn]`).waitFor();
+    await expect.poll(counter).toBe(`${pageCount(LONG_NOTE)} / ${pageCount(LONG_NOTE)}`);
     expect(await top(page).locator('[data-page="1"] canvas[data-drawn]').count()).toBe(0);
     expect(await drawn()).toBeLessThanOrEqual(6);
     // At the end the header stays hidden, though the view grew as it went.
     await page.waitForTimeout(500);
     expect(await header(page).getAttribute('data-shown')).toBe('false');
+  });
+
+  it('draws a note whose fonts are not embedded with its text in a text layer, and serves pdf.js its font data', async () => {
+    // The sample notes name Helvetica and Symbol without embedding them.
+    const { page, errors } = await openApp();
+    await openCourse(page, 'MTH 101');
+    await openTopic(page, 1);
+    await top(page).locator('[data-page="1"] [data-testid="text-layer"][data-drawn]').waitFor({ timeout: 20_000 });
+    const text = await top(page).locator('[data-page="1"] [data-testid="text-layer"]').innerText();
+    expect(text.replace(/\s+/g, ' ')).toContain('A set is a well-defined collection of distinct objects');
+    expect(await top(page).getByRole('region', { name: 'Page 1' }).count()).toBe(1);
+    for (const file of ['standard_fonts/LiberationSans-Regular.ttf', 'standard_fonts/FoxitSymbol.pfb', 'cmaps/UniJIS-UTF16-H.bcmap']) {
+      expect((await page.request.get(`${HOSTING_URL}/pdfjs/${file}`)).status(), file).toBe(200);
+    }
+    expect(errors).toEqual([]);
   });
 
   it('has no "Watch Video" button for a topic whose video link is absent or empty', async () => {
@@ -378,7 +407,10 @@ describe('the video screen', () => {
     await openVideo(page);
     await expect.poll(() => players(page)).toEqual([{ videoId: '0oMx_K3LFsx', state: 'cued', destroyed: false }]);
     expect(await top(page).getByText('Rotate your device for a better viewing experience.').count()).toBe(1);
+    // One back arrow: the title bar's, until the player fills the screen.
+    expect(await top(page).getByRole('button', { name: /^(Back|Close video)$/ }).count()).toBe(1);
     await top(page).getByRole('button', { name: 'Rotate to Landscape' }).click();
+    await top(page).getByRole('button', { name: 'Close video' }).waitFor();
     await expect.poll(() => orientationCalls(page)).toContain('lock landscape');
     expect(await page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('video-frame');
     expect((await orientationCalls(page))[0]).toBe('lock any');
@@ -392,17 +424,19 @@ describe('the video screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('says "Loading video..." while the player cannot be made, "Failed to load video" from 10 seconds on, and "Retry" makes it', async () => {
+  it('says "Loading video…" alone while the player cannot be made, "Failed to load video" with "Retry" from 10 seconds on, and "Retry" makes it', async () => {
     const { page, lines } = await openApp({ youtube: false });
     await page.clock.install();
     await openVideo(page);
-    await top(page).getByText('Loading video...').waitFor();
+    await top(page).getByText('Loading video…').waitFor();
+    expect(await top(page).getByRole('button', { name: 'Retry' }).count()).toBe(0);
     await consoleEchoed(page);
     expect(lines.some((line) => line.startsWith('Error loading video: '))).toBe(true);
     await page.clock.fastForward(8_000);
     expect(await top(page).getByText('Failed to load video').count()).toBe(0);
     await page.clock.fastForward(2_500);
     await top(page).getByText('Failed to load video').waitFor();
+    expect(await top(page).getByText('Loading video…').count()).toBe(0);
 
     await page.context().unroute(YOUTUBE_API);
     await page.context().route(YOUTUBE_API, (route) => route.fulfill({ contentType: 'text/javascript', body: YOUTUBE_STAND_IN }));

@@ -95,7 +95,7 @@ async function sitTest(page: Page, right: number, wrong: number): Promise<string
   await test(page).getByText('Question 1', { exact: true }).waitFor();
   const missed: string[] = [];
   for (let n = 1; n <= right + wrong; n++) {
-    await test(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: String(n), exact: true }).click();
+    await test(page).getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: new RegExp(`^Question ${n}(, answered)?$`) }).click();
     await test(page).getByText(`Question ${n}`, { exact: true }).waitFor();
     const seeded = seededFor(await test(page).locator('main p').first().textContent());
     const option = n <= right ? seeded.answer : wrongOf(seeded);

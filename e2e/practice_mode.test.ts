@@ -95,9 +95,9 @@ const chooseTime = (page: Page, label: string) => setup(page).getByLabel('Set ti
 const background = (element: Locator) => element.evaluate((el) => getComputedStyle(el).backgroundColor);
 const colour = (element: Locator) => element.evaluate((el) => getComputedStyle(el).color);
 
-const SEMESTER = 'rgb(0, 172, 0)';
+const SEMESTER = 'rgb(0, 138, 0)';
 const LIGHT_SEMESTER = 'rgb(144, 238, 144)';
-const RED = 'rgb(244, 67, 54)';
+const RED = 'rgb(211, 47, 47)';
 const LIGHT_RED = 'rgb(229, 115, 115)';
 
 /** Requests the question bank was sent, as the app logs them. */

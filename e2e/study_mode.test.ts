@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { completionReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
+import { completionReply, errorReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
 import { phones, signUpToHome, STUDENT, type OpenedApp } from './app';
 import { FAKE_AI, readDocument, writeDocument } from './cloud';
 import { repoRoot } from './harness';
@@ -225,6 +225,81 @@ describe('"Ask AI"', () => {
   });
 });
 
+describe('"Ask AI" that brings no answer', () => {
+  const failed = 'The AI could not answer this question now. Please try again.';
+  const notice = (page: Page) => page.getByTestId('notice');
+  const askAi = async (page: Page, text: string) => (await findTile(page, text)).getByRole('button', { name: 'Ask AI' }).click();
+
+  it('ends every failure with a notice and no dialog: an error, too many requests, an empty answer, a question stored under another id', async () => {
+    await seedCourse('GST 101', [
+      { id: 'gst101-q1', question: 'Failing upstream?', answer: 'Plato' },
+      { id: 'gst101-q2', question: 'Too many requests?', answer: 'Plato' },
+      { id: 'gst101-q3', question: 'An empty answer?', answer: 'Plato' },
+    ]);
+    // Its id names no document: our server finds nothing to explain.
+    await seedCourse('GST 101', [{ id: 'gst101-q4', question: 'Stored under another id?', answer: 'Plato' }], () => 'gst101-elsewhere');
+    const { page, errors } = await openApp({ email: 'ada.obi@uni.edu' });
+    await toStudySetUp(page);
+    await study(page, 'GST 101');
+
+    for (const [text, reply] of [
+      ['Failing upstream?', errorReply(500)],
+      ['Too many requests?', errorReply(429)],
+      ['An empty answer?', completionReply('')],
+      ['Stored under another id?', completionReply('Never sent.')],
+    ] as const) {
+      fakeAi.reset();
+      fakeAi.reply(reply);
+      await askAi(page, text);
+      await expect.poll(() => notice(page).textContent(), { timeout: 20_000 }).toBe(failed);
+      expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+      expect(await page.getByRole('dialog', { name: 'AI Lecturer' }).count()).toBe(0);
+      await notice(page).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    expect(await page.locator('[data-route="StudyQuestionPage"][data-top]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('offline, says at once that the AI needs the internet, and asks nothing', async () => {
+    await seedCourse('GST 101', [{ id: 'gst101-q1', question: 'Offline?', answer: 'Plato' }]);
+    const { page } = await openApp({ email: 'ada.obi@uni.edu' });
+    await toStudySetUp(page);
+    await study(page, 'GST 101');
+    await page.context().setOffline(true);
+    const asked = Date.now();
+    await askAi(page, 'Offline?');
+    await expect.poll(() => notice(page).textContent()).toBe('You are offline. Connect to the internet to ask the AI.');
+    expect(Date.now() - asked).toBeLessThan(3000);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(fakeAi.requests).toHaveLength(0);
+  });
+
+  it('a slow answer holds the wait for 10 seconds, then back leaves it; the answer is kept for the next tap', async () => {
+    await seedCourse('GST 101', [{ id: 'gst101-q1', question: 'Slow?', answer: 'Plato' }]);
+    const { page } = await openApp({ email: 'ada.obi@uni.edu' });
+    await toStudySetUp(page);
+    await study(page, 'GST 101');
+    fakeAi.reply({ ...completionReply('Worth the wait.'), delayMs: 14_000 });
+    await askAi(page, 'Slow?');
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(1);
+
+    await page.waitForTimeout(10_000);
+    await page.goBack();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-route="StudyQuestionPage"][data-top]').count()).toBe(1);
+
+    await expect.poll(async () => (await readDocument('Questions/GST 101/questions/gst101-q1'))?.explanation, { timeout: 20_000 }).toBe('Worth the wait.');
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog', { name: 'AI Lecturer' }).count()).toBe(0);
+    await askAi(page, 'Slow?');
+    await expect.poll(() => page.getByRole('dialog', { name: 'AI Lecturer' }).getByTestId('explanation').textContent()).toBe('Worth the wait.');
+    expect(fakeAi.requests).toHaveLength(1);
+  }, 60_000);
+});
+
 describe('the course catalogue', () => {
   const nextColour = (page: Page) =>
     top(page).getByRole('button', { name: 'Next', exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -235,11 +310,15 @@ describe('the course catalogue', () => {
     expect(await courseRow(page).textContent()).toContain('Choose course you want to study');
     expect(await nextColour(page)).toBe('rgb(144, 238, 144)');
     await openCatalogue(page);
-    expect(await top(page).locator('li').allTextContents()).toEqual(FIRST);
+    expect(await top(page).locator('li button > span:first-child').allTextContents()).toEqual(FIRST);
+    // The sample content has questions for four of the thirteen courses; the list says which have none.
+    await expect
+      .poll(() => top(page).locator('li', { hasText: 'No past questions yet' }).locator('button > span:first-child').allTextContents())
+      .toEqual(FIRST.filter((code) => !['BIO 101', 'MTH 101', 'PHY 101', 'CHM 101'].includes(code)));
     await top(page).getByRole('button', { name: 'BIO 101', exact: true }).click();
     await top(page).getByText('Select course and time').waitFor();
     await expect.poll(() => courseRow(page).textContent()).toContain('Biology 101');
-    expect(await nextColour(page)).toBe('rgb(0, 172, 0)');
+    expect(await nextColour(page)).toBe('rgb(0, 138, 0)');
 
     await openCatalogue(page);
     await top(page).getByRole('button', { name: 'Back' }).click();
@@ -253,7 +332,7 @@ describe('the course catalogue', () => {
     const second = await openApp({ email: 'chi.eze@uni.edu', first: false });
     await toStudySetUp(second.page);
     await openCatalogue(second.page);
-    expect(await top(second.page).locator('li').allTextContents()).toEqual(SECOND);
+    expect(await top(second.page).locator('li button > span:first-child').allTextContents()).toEqual(SECOND);
   });
 });
 

@@ -99,3 +99,36 @@ describe('the account page', () => {
     }
   });
 });
+
+describe('one tap, one action', () => {
+  it("a second tap that began before the opened screen was drawn does nothing there; one after it is the student's own", async () => {
+    const { page, errors } = await openApp();
+    await signUpToHome(page);
+    const tile = await page.getByRole('button', { name: 'PAST QUESTIONS' }).boundingBox();
+    if (!tile) throw new Error('the tile is not shown');
+    const point = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    // A finger's tap, stamped with when it touched (seconds since the epoch).
+    const tap = async (touchedAt: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: touchedAt });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: touchedAt + 0.04 });
+    };
+    // A busy phone: a quick double tap 100 ms apart, the second handled only
+    // once the first's screen is drawn.
+    // Home was drawn well before the first tap's stamp.
+    await page.waitForTimeout(1500);
+    const first = Date.now() / 1000 - 0.5;
+    await tap(first);
+    const hub = page.locator('[data-top]').getByText('How would you prefer to study your past questions');
+    await hub.waitFor();
+    await tap(first + 0.1);
+    await page.waitForTimeout(1000);
+    expect(await hub.isVisible()).toBe(true);
+    expect(await page.locator('[data-route]').count()).toBe(2);
+
+    await tap(Date.now() / 1000);
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(3);
+    await cdp.detach();
+    expect(errors).toEqual([]);
+  });
+});

@@ -46,7 +46,7 @@ async function saveCgpa(page: Page): Promise<void> {
   await row.getByLabel('Units').selectOption('3');
   await row.getByLabel('Grade').selectOption('A');
   await levelScreen(page).getByRole('button', { name: 'Back' }).click();
-  await calculator(page).getByRole('button', { name: 'Update CGPA' }).click();
+  await page.locator('[data-route="Save your changes?"]').getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => page.getByTestId('notice').textContent(), { timeout: 15_000 }).toBe('CGPA saved successfully');
   await calculator(page).getByRole('button', { name: 'Back' }).click();
   await page.getByText(HOME).waitFor();

@@ -29,6 +29,8 @@ export const ON_DEMAND_FILES = [
   'icons/icon_512.png',
   'icons/icon_maskable_*.png',
 ];
+// pdf.js's fonts and character maps, kept once a note first needs one.
+export const PDF_DATA_CACHE = 'vovozir-pdf-data';
 
 export const offlineShellOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
@@ -65,6 +67,12 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
           // A file gone from Hosting is answered with the app's page: never kept under a script's name.
           plugins: [{ cacheWillUpdate: async ({ response }) => ((response.headers.get('content-type') ?? '').startsWith('text/html') ? null : response) }],
         },
+      },
+      {
+        // pdf.js's fonts and character maps: fetched when a note first needs one, then kept for good.
+        urlPattern: ({ url }) => url.pathname.startsWith('/pdfjs/'),
+        handler: 'CacheFirst',
+        options: { cacheName: PDF_DATA_CACHE, cacheableResponse: { statuses: [200] } },
       },
       {
         urlPattern: ({ url }) => url.pathname === '/__/firebase/init.json',

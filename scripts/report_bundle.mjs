@@ -16,6 +16,8 @@ const COMPRESSED_ON_THE_WAY = new Set(['.js', '.mjs', '.css', '.html', '.json', 
 // Sample content that Hosting serves beside the app, not part of it.
 const NOT_THE_APP = [/^notes\//, /^images\//, /\.map$/, /^\.vite\//];
 const PDF_VIEWER = /pdf/i;
+// pdf.js's font data and character maps: a file is fetched only when a note needs it.
+const PDF_DATA = /^pdfjs\//;
 // The charts' screen, loaded only when "My Progress" opens.
 const CHARTS = /^assets\/my_progress_page-/;
 const CHARTS_BUDGET_KB = 80;
@@ -60,19 +62,21 @@ console.log(`First screen JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_
 const files = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)]));
 let app = 0;
 let pdfViewer = 0;
+let pdfData = 0;
 let charts = 0;
 for (const path of files(dist)) {
   const file = relative(dist, path).split('\\').join('/');
   if (NOT_THE_APP.some((pattern) => pattern.test(file))) continue;
   const bytes = readFileSync(path);
   const size = COMPRESSED_ON_THE_WAY.has(extname(file)) ? gzipSync(bytes).length : bytes.length;
-  if (PDF_VIEWER.test(file)) pdfViewer += size;
+  if (PDF_DATA.test(file)) pdfData += size;
+  else if (PDF_VIEWER.test(file)) pdfViewer += size;
   else if (CHARTS.test(file)) charts += size;
   else app += size;
 }
 const appKb = app / 1024;
 console.log(
-  `Every screen, all a student downloads: ${appKb.toFixed(1)} KB gzip (budget ${TOTAL_BUDGET_KB} KB); the PDF viewer and its worker apart: ${(pdfViewer / 1024).toFixed(1)} KB gzip`,
+  `Every screen, all a student downloads: ${appKb.toFixed(1)} KB gzip (budget ${TOTAL_BUDGET_KB} KB); the PDF viewer and its worker apart: ${(pdfViewer / 1024).toFixed(1)} KB gzip; pdf.js font data and character maps, each fetched only when a note needs it: ${(pdfData / 1024).toFixed(1)} KB`,
 );
 const chartsKb = charts / 1024;
 console.log(`The progress screen with its charts, apart: ${chartsKb.toFixed(1)} KB gzip (budget ${CHARTS_BUDGET_KB} KB)`);

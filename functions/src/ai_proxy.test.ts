@@ -9,7 +9,7 @@ import {
   type ProxyServices,
   type UpstreamReply,
 } from './ai_proxy';
-import { explanationBody, lecturerBody, limits, type UpstreamBody } from './ai_requests';
+import { chatCompletionsUrl, explanationBody, lecturerBody, limits, type UpstreamBody } from './ai_requests';
 
 const path = '/v1/chat/completions';
 const question = 'Questions/MTH 101/questions/q1';
@@ -323,5 +323,19 @@ describe('the AI proxy', () => {
 
   it('counts days in UTC', () => {
     expect(dayOf(new Date('2026-12-20T23:59:59.999Z'))).toBe('2026-12-20');
+  });
+});
+
+describe('the upstream address', () => {
+  it.each([
+    ['https://api.openai.com', 'https://api.openai.com/v1/chat/completions'],
+    ['https://api.openai.com/', 'https://api.openai.com/v1/chat/completions'],
+    ['https://api.openai.com/v1', 'https://api.openai.com/v1/chat/completions'],
+    ['https://api.openai.com/v1/', 'https://api.openai.com/v1/chat/completions'],
+    ['http://127.0.0.1:5099', 'http://127.0.0.1:5099/v1/chat/completions'],
+    ['https://proxy.example.com/openai/v1', 'https://proxy.example.com/openai/v1/chat/completions'],
+    ['https://proxy.example.com/v1beta', 'https://proxy.example.com/v1beta/v1/chat/completions'],
+  ])('%s reaches %s', (base, url) => {
+    expect(chatCompletionsUrl(base)).toBe(url);
   });
 });

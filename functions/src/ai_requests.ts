@@ -1,6 +1,16 @@
 // The two kinds of request the app may make of the AI service, with every
 // member fixed here: the phone chooses neither the model nor the caps.
 
+/**
+ * The chat completions address under the service's base address, given
+ * with or without the API's version path (`https://api.openai.com` or
+ * `https://api.openai.com/v1`, as OpenAI's own clients take it).
+ */
+export function chatCompletionsUrl(baseUrl: string): string {
+  const root = baseUrl.trim().replace(/\/+$/, '').replace(/\/v1$/, '');
+  return `${root}/v1/chat/completions`;
+}
+
 export interface ChatMessage {
   readonly role: 'user' | 'assistant';
   readonly content: string;

@@ -5,6 +5,7 @@ import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { LeaseOutcome, ProxyServices, UpstreamReply } from './ai_proxy.js';
 import type { UpstreamBody } from './ai_requests.js';
+import { chatCompletionsUrl } from './ai_requests.js';
 
 /** Everyone's daily count is spread over this many documents, so requests at once do not queue on one. */
 export const globalUsageShards = 10;
@@ -102,7 +103,7 @@ export function firestoreAiServices(db: Firestore, auth: Auth, config: AiConfig)
         return explanation;
       }),
     async upstream(body: UpstreamBody): Promise<UpstreamReply> {
-      const url = config.baseUrl.replace(/\/+$/, '') + '/v1/chat/completions';
+      const url = chatCompletionsUrl(config.baseUrl);
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${config.apiKey}` },

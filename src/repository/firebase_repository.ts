@@ -77,6 +77,11 @@ export class FirebaseRepository implements AuthUserSource {
     return this._load().then((services) => services.content.fetchQuestionPage(context, courseCode, after, size));
   }
 
+  /** The codes among `courseCodes` without content of `kind` in the cloud; undefined when it cannot be asked. */
+  emptyCourses(kind: 'questions' | 'notes', courseCodes: readonly string[]): Promise<string[] | undefined> {
+    return this._load().then((services) => services.content.emptyCourses(kind, courseCodes));
+  }
+
   countQuestions(courseCode: string): Promise<number | undefined> {
     return this._load().then((services) => services.content.countQuestions(courseCode));
   }

@@ -1,4 +1,4 @@
-import { arrayUnion, doc, getDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import { arrayUnion, disableNetwork, doc, enableNetwork, getDoc, onSnapshot, updateDoc, type Firestore } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { Course } from '../Data/models/course';
 import { Level } from '../Data/models/level';
@@ -8,6 +8,7 @@ import { firstSemesterFlag, setFirstSemesterFlag } from '../first_semester_flag'
 import { loggedLines } from '../platform/log';
 import type { AuthUser } from './auth_user';
 import type { CloudHandles } from './cloud_handles';
+import { FirebaseCgpa, savedLaterNotice, savedWhenOnlineNotice } from './firebase/cgpa';
 import { FirebaseRepository } from './firebase_repository';
 import { authErrorCode } from './repository_errors';
 import type { SessionSnapshot } from './session_snapshot';
@@ -375,6 +376,51 @@ describe('saveCGPA', () => {
     const { context, notices } = recordingScreen();
     await expect(repository.saveCGPA(context, email, levelsGiven)).rejects.toThrow(code);
     expect(notices).toEqual([floating(message)]);
+  });
+
+  it('offline, queues the write at once, says it will be saved when back online, then says "Saved" when the cloud has it', async () => {
+    const user = await signedUp(address('offline'));
+    const { repository, handles } = device();
+    await repository.signIn(recordingScreen().context, user.email, PASSWORD);
+    // The app watches its profile while signed in, so the device holds a copy of it.
+    let watching!: () => void;
+    const seen = new Promise<void>((resolve) => (watching = resolve));
+    const stop = onSnapshot(doc(handles.db, `users/${user.email}`), () => watching());
+    await seen;
+    let online = false;
+    const cgpa = new FirebaseCgpa(() => handles, () => online);
+    const graded = [new Level({ number: 100, semesters: [new Semester({ index: 0, courses: [new Course({ name: 'PHY 101', units: 2, grade: 'B' })] }), new Semester({ index: 1 })] })];
+    try {
+      await disableNetwork(handles.db);
+      const { context, notices } = recordingScreen();
+      await cgpa.saveCGPA(context, user.email, graded);
+      expect(notices).toEqual([floating(savedWhenOnlineNotice)]);
+      expect((await stored(`users/${user.email}`))?.levels).not.toEqual(graded.map((level) => level.toDocument()));
+
+      // The queued write needs no listener: it goes out when the network comes back.
+      stop();
+      online = true;
+      await enableNetwork(handles.db);
+      await expect.poll(() => notices.length, { timeout: 10_000 }).toBe(2);
+      expect(notices[1]).toEqual(floating(savedLaterNotice));
+      expect((await stored(`users/${user.email}`))?.levels).toEqual(graded.map((level) => level.toDocument()));
+    } finally {
+      await enableNetwork(handles.db);
+    }
+  });
+
+  it('offline, a profile the device holds no copy of fails with a notice and writes nothing', async () => {
+    const user = await signedUp(address('offline-uncached'));
+    const { repository, handles } = device();
+    await repository.signIn(recordingScreen().context, user.email, PASSWORD);
+    const before = await stored(`users/${user.email}`);
+    // Taken for offline: only the device's copy is asked, and it has none.
+    const cgpa = new FirebaseCgpa(() => handles, () => false);
+    const { context, notices } = recordingScreen();
+    await expect(cgpa.saveCGPA(context, user.email, levels)).rejects.toThrow();
+    expect(notices).toHaveLength(1);
+    expect(notices[0]?.content).not.toBe(savedWhenOnlineNotice);
+    expect(await stored(`users/${user.email}`)).toEqual(before);
   });
 });
 

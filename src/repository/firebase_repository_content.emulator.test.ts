@@ -201,7 +201,7 @@ describe('fetchTopics', () => {
   });
 
   it.each([
-    ['CHM 101', [{ content: 'No topics found for CHM 101', floating: true, duration: 3000 }]],
+    ['CHM 101', [{ content: 'No topics for CHM 101 yet', floating: true, duration: 3000 }]],
     ['', [{ content: 'Please select a valid course', floating: true, duration: 3000 }]],
   ])('course "%s" shows %j', async (courseCode, expected) => {
     const { context, notices } = recordingScreen();
@@ -209,6 +209,29 @@ describe('fetchTopics', () => {
     if (courseCode === '') await expect(fetched).rejects.toThrow('empty_course_code');
     else expect(await fetched).toEqual([]);
     expect(notices).toEqual(expected);
+  });
+});
+
+describe('emptyCourses', () => {
+  beforeEach(async () => {
+    await seed('Questions/MTH 101/questions/q1', questionDoc('q1', 'MTH 101'));
+    await seed('Lecture_Notes/PHY 101/topics/t1', { topic: 'Vectors', index: 1, notesLink: 'n1', videoLink: '' });
+    await seed('Questions_2/ENG 101/questions/q2', questionDoc('q2', 'ENG 101'));
+  });
+
+  it.each([
+    ['questions', true, ['ENG 101', 'PHY 101']],
+    ['notes', true, ['MTH 101', 'ENG 101']],
+    ['questions', false, ['MTH 101', 'PHY 101']],
+  ] as const)('names the courses without %s of the semester (first: %s)', async (kind, first, empty) => {
+    await useSemester(first);
+    expect(await repository.emptyCourses(kind, ['MTH 101', 'ENG 101', 'PHY 101'])).toEqual(empty);
+  });
+
+  it('knows nothing when the cloud cannot be asked: no course is marked', async () => {
+    const signedOut = new FirebaseRepository(() => cloud.device());
+    expect(await signedOut.emptyCourses('questions', ['MTH 101', 'ENG 101'])).toBeUndefined();
+    expect(loggedLines('console').some((line) => line.startsWith('Course contents not known: '))).toBe(true);
   });
 });
 
@@ -234,9 +257,14 @@ describe('NotesRepository', () => {
     ]);
   });
 
-  it('never fails: a refused read gives an empty list and a developer line', async () => {
+  it('passes on a refused read with a developer line, so it is not taken for a course without topics', async () => {
     const notes = new NotesRepository(() => cloud.device());
-    expect(await notes.getCourseTopics('MTH 101')).toEqual([]);
+    await expect(notes.getCourseTopics('MTH 101')).rejects.toMatchObject({ code: 'permission-denied' });
     expect(loggedLines('developer').some((line) => line.startsWith('Error fetching topics for MTH 101: '))).toBe(true);
+  });
+
+  it('gives an empty list for a course the cloud holds no topics for', async () => {
+    const notes = new NotesRepository(() => cloud.cloud);
+    expect(await notes.getCourseTopics('ENG 101')).toEqual([]);
   });
 });

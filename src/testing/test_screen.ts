@@ -5,6 +5,7 @@ import { AppNavigator, Route } from '../platform/navigation/navigator';
 import { routeHoldersClosed, screenContextFor, type ScreenContext } from '../platform/navigation/screen_context';
 import { NoticeMessenger, type Notice } from '../platform/notices/messenger';
 import { errorNoticeStyle } from '../Presentation/Widgets/my_snackbar';
+import { internetHolder } from './fake_network';
 
 export interface TestScreen {
   readonly context: ScreenContext;
@@ -29,7 +30,8 @@ export function testScreen(app: readonly HolderEntry[] = [], screen: readonly Ho
     notices.push(notice);
     return show(notice);
   };
-  const holders = new HolderRegistry(app);
+  // Online unless the test provides its own connectivity.
+  const holders = new HolderRegistry([...app, internetHolder()]);
   const context = screenContextFor(route, navigator, messenger, holders, () => ({ width: 412, height: 915 }));
   return {
     context,

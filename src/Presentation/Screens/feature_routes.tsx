@@ -3,6 +3,7 @@
 import type { CourseChoice } from '../../Data/course_catalogue';
 import type { Questions } from '../../Data/models/questions';
 import { AiChatBloc } from '../../logic/blocs/ai_chat_bloc/ai_chat_bloc';
+import { CourseContentCubit } from '../../logic/cubits/course_content_cubit/course_content_cubit';
 import { holder } from '../../platform/bloc/holder_registry';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
@@ -53,7 +54,10 @@ export const FeatureRoutes = {
   pastQuestion: (context: ScreenContext) => context.navigator.push(() => <PastQuestionPage />, { name: 'PastQuestionPage' }),
   /** The course catalogue; completes with the course tapped, or nothing after back. */
   chooseCoursePractice: (context: ScreenContext) =>
-    context.navigator.push<CourseChoice>(() => <ChooseCoursePracticePage />, { name: 'ChooseCoursePracticePage' }),
+    context.navigator.push<CourseChoice>(() => <ChooseCoursePracticePage />, {
+      name: 'ChooseCoursePracticePage',
+      holders: [holder(CourseContentCubit, () => new CourseContentCubit())],
+    }),
   practicePastQuestion: (context: ScreenContext) =>
     context.navigator.push(() => <PracticePastQuestionPage />, { name: 'PracticePastQuestionPage' }),
   beginPastQuestion: (context: ScreenContext, timeLabel: string, courseCode: string, topics: readonly string[]) =>
@@ -74,11 +78,30 @@ export const FeatureRoutes = {
       holders: [holder(AiChatBloc, () => new AiChatBloc())],
     }),
   cgpaCalculator: (context: ScreenContext) => context.navigator.push(() => <CGPACalculatorPage />, { name: 'CGPACalculatorPage' }),
-  cgpaLevel: (context: ScreenContext, levelIndex: number) =>
-    context.navigator.push(() => <CgpaCalculatorLvlPage levelIndex={levelIndex} />, { name: 'CgpaCalculatorLvlPage' }),
+  /** The back action asks before unsaved entries are left, as the back arrow does. */
+  cgpaLevel: (context: ScreenContext, levelIndex: number) => {
+    let level: ScreenContext | undefined;
+    return context.navigator.push(
+      (own) => {
+        level = own;
+        return <CgpaCalculatorLvlPage levelIndex={levelIndex} />;
+      },
+      {
+        name: 'CgpaCalculatorLvlPage',
+        onBack: () => {
+          const shown = level;
+          if (shown) void loadCgpaLevel().then((page) => page.leaveLevel(shown, levelIndex, context));
+        },
+      },
+    );
+  },
   /** Fetches the level screen's code ahead of the first tap; a failure shows when it is opened. */
   preloadCgpaLevel: () => void loadCgpaLevel().catch(() => undefined),
-  chooseCourseNote: (context: ScreenContext) => context.navigator.push(() => <ChooseCourseNotePage />, { name: 'ChooseCourseNotePage' }),
+  chooseCourseNote: (context: ScreenContext) =>
+    context.navigator.push(() => <ChooseCourseNotePage />, {
+      name: 'ChooseCourseNotePage',
+      holders: [holder(CourseContentCubit, () => new CourseContentCubit())],
+    }),
   note: (context: ScreenContext, courseCode: string) =>
     context.navigator.push(() => <NotePage courseCode={courseCode} />, { name: 'NotePage' }),
   readNote: (context: ScreenContext, courseCode: string, topic: string, notesLink: string, videoLink: string) =>

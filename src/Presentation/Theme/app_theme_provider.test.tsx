@@ -84,7 +84,7 @@ describe('the theme above every route', () => {
   it('follows a semester choice', async () => {
     setFirstSemesterFlag(true);
     await show();
-    expect(container.textContent).toBe('#00AC00');
+    expect(container.textContent).toBe('#008A00');
     await act(async () => {
       setFirstSemesterFlag(false);
       holders.read(SemesterCubit).selectSecondSemester();
@@ -101,7 +101,7 @@ describe('the theme above every route', () => {
       reportUser(null);
       await settle();
     });
-    expect(container.textContent).toBe('#00AC00');
+    expect(container.textContent).toBe('#008A00');
   });
 
   it('keeps the same theme through a new state that leaves the semester as it was', async () => {

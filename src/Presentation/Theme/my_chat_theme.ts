@@ -50,7 +50,8 @@ export function MyChatTheme(theme: Theme): ChatTheme {
   return {
     backgroundColor: AppColors.white,
     primaryColor: theme.palette.primary.main,
-    secondaryColor: '#959595',
+    // The lecturer's bubbles carry white text: body grey is 5.59:1 with it.
+    secondaryColor: AppColors.bodyText,
     messageTextStyle: { ...theme.typography.body, color: AppColors.white },
     messageBorderRadius: 15,
     messageInsetsHorizontal: 10,

@@ -5,7 +5,7 @@ const Disc = styled('span')(({ theme }) => ({
   width: 68,
   height: 68,
   borderRadius: '50%',
-  background: theme.palette.primary.main,
+  background: theme.palette.brand,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -2,13 +2,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useScreenContext } from '../../platform/navigation/navigator_view';
-import { IconPressable } from './pressable';
+import { IconPressable, iconPressableShape } from './pressable';
 
 // The arrow takes the bar's colour.
 const Bar = styled('header')({ display: 'flex', alignItems: 'center', minHeight: 56 });
 
 // As wide as the arrow, so a title between them sits in the middle of the screen.
-const ArrowSpace = styled('span')({ width: 40, height: 40, flexShrink: 0, visibility: 'hidden' });
+const ArrowSpace = styled('span')({ width: iconPressableShape.width, height: iconPressableShape.height, flexShrink: 0, visibility: 'hidden' });
 
 interface BackBarProps {
   /** Closes the screen unless given. */

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
 const Panel = styled('div')(({ theme }) => ({
   background: theme.palette.app.white,
@@ -15,9 +15,10 @@ const Actions = styled('div')({ display: 'flex', justifyContent: 'flex-end', gap
 
 /** The panel of a dialog route: rounded, titled, with actions at the bottom right. */
 export function DialogBox({ title, children, actions }: { title: string; children: ReactNode; actions: ReactNode }) {
+  const titleId = useId();
   return (
-    <Panel role="dialog" aria-label={title}>
-      <Title>{title}</Title>
+    <Panel role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <Title id={titleId}>{title}</Title>
       <div>{children}</div>
       <Actions>{actions}</Actions>
     </Panel>

@@ -1,6 +1,7 @@
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useEnclosingForm, type Validator } from '../../platform/form';
 import type { TextController } from '../../platform/text_controller';
 
@@ -23,6 +24,12 @@ interface MyTextFieldProps {
   readonly onChanged?: (text: string) => void;
   readonly inputFormatters?: readonly InputFilter[];
   readonly name?: string;
+  /** The grey label above the field, tied to it so a screen reader names the field by it. */
+  readonly label?: string;
+  /** Shows "typed/most" under the field while typing; the validator still decides. */
+  readonly maxLength?: number;
+  /** A hint shown while typing, before any check: the validator's message takes its place. */
+  readonly typingHint?: (text: string) => string | undefined;
   /** What the browser's autofill and password manager take the field for; by default from the kind of field. */
   readonly autoComplete?: string;
 }
@@ -33,6 +40,10 @@ const KEYBOARD: Record<KeyboardType, { type: string; inputMode: 'email' | 'text'
   number: { type: 'tel', inputMode: 'numeric', autoCapitalize: 'none' },
   visiblePassword: { type: 'text', inputMode: 'text', autoCapitalize: 'none' },
 };
+
+const Label = styled('label')(({ theme }) => ({ ...theme.typography.fieldLabel, display: 'block', margin: '16px 0 6px' }));
+
+const HelperRow = styled('span')({ display: 'flex', justifyContent: 'space-between', gap: 8 });
 
 /** The app's single-line form field. */
 export function MyTextField(props: MyTextFieldProps) {
@@ -70,18 +81,30 @@ export function MyTextField(props: MyTextFieldProps) {
     };
   }, [form, controller, validator]);
 
+  const id = useId();
   const keyboard = KEYBOARD[props.keyboardType];
-  const shownError = validationError ?? props.errorMsg;
+  const shownError = validationError ?? props.typingHint?.(text) ?? props.errorMsg;
+  const counter = props.maxLength === undefined ? undefined : `${text.length}/${props.maxLength}`;
+  const helper =
+    counter === undefined ? (
+      shownError
+    ) : (
+      <HelperRow>
+        <span>{shownError}</span>
+        <span data-testid="counter">{counter}</span>
+      </HelperRow>
+    );
 
-  return (
+  const field = (
     <TextField
       fullWidth
+      id={id}
       name={props.name}
       value={text}
       placeholder={props.hintText}
       type={props.obscureText ? 'password' : keyboard.type}
-      error={Boolean(shownError)}
-      helperText={shownError}
+      error={Boolean(shownError) || (props.maxLength !== undefined && text.length > props.maxLength)}
+      helperText={helper}
       inputRef={input}
       onChange={(e) => {
         const filtered = (props.inputFormatters ?? []).reduce((t, f) => f(t), e.target.value);
@@ -95,6 +118,8 @@ export function MyTextField(props: MyTextFieldProps) {
           enterKeyHint: 'next',
           autoComplete: props.autoComplete ?? (props.obscureText ? 'current-password' : props.keyboardType === 'email' ? 'email' : 'off'),
         },
+        // Said when it changes, so a hint given while typing is heard.
+        formHelperText: { 'aria-live': 'polite' } as object,
         input: {
           startAdornment: props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined,
           endAdornment: props.suffixIcon ? <InputAdornment position="end">{props.suffixIcon}</InputAdornment> : undefined,
@@ -110,8 +135,15 @@ export function MyTextField(props: MyTextFieldProps) {
           '&.Mui-focused fieldset': { borderColor: 'primary.main', borderRadius: '20px' },
         },
         '& .MuiInputBase-input': { typography: 'body', color: 'app.black' },
-        '& input::placeholder': { color: 'app.bodyText', opacity: 1 },
+        '& input::placeholder': { color: 'app.hintText', opacity: 1 },
       }}
     />
+  );
+  if (props.label === undefined) return field;
+  return (
+    <>
+      <Label htmlFor={id}>{props.label}</Label>
+      {field}
+    </>
   );
 }

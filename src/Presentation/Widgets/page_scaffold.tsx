@@ -14,26 +14,22 @@ const TopBar = styled('header')({ display: 'flex', alignItems: 'center', minHeig
 
 const Title = styled('h1')(({ theme }) => theme.typography.pageTitle);
 
-const Body = styled('div')({ flex: 1, padding: '8px 24px 32px' });
+const Body = styled('main')({ flex: 1, padding: '8px 24px 32px' });
 
 /** A page with a top bar: a back arrow when there is a screen to go back to, and a title. */
 export function PageScaffold({ title, children, back = true }: { title: ReactNode; children: ReactNode; back?: boolean }) {
   const context = useScreenContext();
   return (
     <Page>
+      {/* A screen without a title names itself by a heading of its own. */}
       {back && context.navigator.canPop() ? (
         <BackBar color="action.active" sx={{ padding: '0 4px' }}>
-          <Title sx={{ margin: '0 0 0 4px' }}>{title}</Title>
+          {title !== '' && <Title sx={{ margin: '0 0 0 4px' }}>{title}</Title>}
         </BackBar>
       ) : (
-        <TopBar>
-          <Title sx={{ margin: '0 0 0 16px' }}>{title}</Title>
-        </TopBar>
+        <TopBar>{title !== '' && <Title sx={{ margin: '0 0 0 16px' }}>{title}</Title>}</TopBar>
       )}
       <Body>{children}</Body>
     </Page>
   );
 }
-
-/** The grey label above a text field. */
-export const FieldLabel = styled('div')(({ theme }) => ({ ...theme.typography.fieldLabel, margin: '16px 0 6px' }));

@@ -8,6 +8,7 @@ import { PasswordEye } from './password_eye';
 /** A password field with its own hidden flag, starting hidden, and the eye that flips it. */
 export function PasswordField(props: {
   name: string;
+  label?: string;
   controller: TextController;
   hintText: string;
   validator: Validator;

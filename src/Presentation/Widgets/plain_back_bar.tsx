@@ -12,7 +12,7 @@ export const plainBackBarClass = { bar: 'back-bar', arrow: 'back-bar-arrow', spa
 export const plainBackBarStyles = {
   [`& .${plainBackBarClass.bar}`]: { display: 'flex', alignItems: 'center', minHeight: 56 },
   [`& .${plainBackBarClass.arrow}`]: { ...pressableStyle, ...iconPressableShape },
-  [`& .${plainBackBarClass.space}`]: { width: 40, height: 40, flexShrink: 0 },
+  [`& .${plainBackBarClass.space}`]: { width: iconPressableShape.width, height: iconPressableShape.height, flexShrink: 0 },
 } as const;
 
 interface PlainBackBarProps {

@@ -21,6 +21,8 @@ interface PressableProps {
   readonly className?: string;
   readonly 'aria-label'?: string;
   readonly 'aria-pressed'?: boolean;
+  readonly 'aria-current'?: 'step' | 'page' | boolean;
+  readonly 'aria-describedby'?: string;
 }
 
 // The press shows as a layer of the text's own colour over the surface. It
@@ -127,8 +129,8 @@ export function PlainPressable(props: ComponentPropsWithoutRef<'button'>) {
   return <button type="button" {...pressHandlers} {...props} />;
 }
 
-/** The shape of a round tappable icon, of the toolkit's icon-button size. */
-export const iconPressableShape = { width: 40, height: 40, padding: 8, borderRadius: '50%', flexShrink: 0, fontSize: 24 } as const;
+/** The shape of a round tappable icon: a 24 px icon in the 48 by 48 px a finger needs. */
+export const iconPressableShape = { width: 48, height: 48, padding: 12, borderRadius: '50%', flexShrink: 0, fontSize: 24 } as const;
 
-/** A round tappable icon of the toolkit's icon-button size. */
+/** A round tappable icon, 48 by 48 px. */
 export const IconPressable = styled(Pressable)(iconPressableShape);

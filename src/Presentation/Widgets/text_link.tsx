@@ -4,7 +4,7 @@ import { Pressable } from './pressable';
 /** A text that acts as a button: the screens' links to each other. */
 export function TextLink({ text, onTap, sx }: { text: string; onTap: () => void; sx?: SxProps<Theme> }) {
   return (
-    <Pressable onClick={onTap} sx={[{ typography: 'link', padding: '8px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Pressable onClick={onTap} sx={[{ typography: 'link', padding: '8px', minHeight: '48px', minWidth: '48px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {text}
     </Pressable>
   );

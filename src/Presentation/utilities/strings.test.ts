@@ -2,19 +2,31 @@ import { describe, expect, it } from 'vitest';
 import { emailRexExp, passwordRexExp, specialCharRexExp } from './strings';
 
 describe('emailRexExp', () => {
+  // Every address Firebase Auth takes passes; what it refuses fails.
   it.each([
     ['ada@uni.edu.ng', true],
     ['ADA.OBI@UNI.EDU', true],
     ['first_last-1@mail.example.com', true],
-    ['ada@uniXedu', true], // any character may stand where the dot should
+    ['student+vovozir@gmail.com', true],
+    ["a'b@uni.edu", true],
+    ['o.brien@school-of.ac.uk', true],
+    ["x!#$%&*/=?^`{|}~@uni.edu", true],
+    ['ada@uni.education', true], // top-level parts longer than four
+    ['ada@xn--80ak6aa92e.com', true],
+    ['ada@uniXedu', false], // the dot between labels is a dot
     ['ada@uni.c', false],
     ['ada@uni.edu.', false],
     ['ada@uni', false],
     ['ada obi@uni.edu', false],
-    ['ada+tag@uni.edu', false],
     ['@uni.edu', false],
     ['ada@uni.edu\n', false],
     ['ada@.edu', false],
+    ['ada@uni..edu', false],
+    ['ada@@uni.edu', false],
+    ['ada@uni@edu.ng', false],
+    ['ada@uni_x.edu', false],
+    ['ada(obi)@uni.edu', false],
+    ['ada@uni.edu ', false],
   ])('%j → %s', (input, accepted) => {
     expect(emailRexExp().test(input)).toBe(accepted);
   });

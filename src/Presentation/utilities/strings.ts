@@ -8,10 +8,18 @@ let email: RegExp | undefined;
 let specialChar: RegExp | undefined;
 let password: RegExp | undefined;
 
-/** Local part of letters, digits, "_", "-", "."; then "@", dotted groups, a 2–4 character end. */
+// The local part's characters of an address (RFC 5322 "atext" and the dot).
+const LOCAL = String.raw`[A-Za-z0-9!#$%&'*+/=?^_` + '`' + String.raw`{|}~.\-]`;
+const LABEL = String.raw`[A-Za-z0-9\-]+`;
+
+/**
+ * An address as Firebase Auth takes it: a local part of letters, digits,
+ * dots and the punctuation RFC 5322 allows there ("+", "'" and the like);
+ * "@"; a domain of two or more dot-separated labels whose last has at
+ * least two characters. A space, a second "@" or an empty label refuses it.
+ */
 export function emailRexExp(): RegExp {
-  // The unescaped "." after each group lets any character separate them.
-  email ??= new RegExp(String.raw`^[\w.\-]+@([\w\-]+.)+[\w\-]{2,4}$`, 'u');
+  email ??= new RegExp(`^${LOCAL}+@${LABEL}(?:\\.${LABEL})*\\.[A-Za-z0-9\\-]{2,}$`, 'u');
   return email;
 }
 

@@ -120,6 +120,59 @@ describe('the top route', () => {
   });
 });
 
+describe('a freshly opened route', () => {
+  const press = () => new PointerEvent('pointerdown', { bubbles: true });
+  const tapClick = () => new MouseEvent('click', { bubbles: true, detail: 1 });
+
+  it("ignores a tap that began before it was drawn, and takes the next one and keys' clicks", async () => {
+    const taps: string[] = [];
+    const early = press();
+    const earlyClick = tapClick();
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    act(() => void navigator.push(() => <button type="button" onClick={() => taps.push('opened')}>opened button</button>, { name: 'opened' }));
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const button = layer('opened').querySelector('button') as HTMLButtonElement;
+    // Pressed before the route was drawn: the held tap of a busy phone, or the second of a quick double tap.
+    button.dispatchEvent(early);
+    button.dispatchEvent(earlyClick);
+    expect(taps).toEqual([]);
+
+    button.dispatchEvent(press());
+    button.dispatchEvent(tapClick());
+    expect(taps).toEqual(['opened']);
+    button.click();
+    expect(taps).toEqual(['opened', 'opened']);
+  });
+
+  it('ignores the lift of a press that began on the screen below, before the route came', async () => {
+    const taps: string[] = [];
+    layer('home').querySelector('button')?.dispatchEvent(press());
+    act(() => void navigator.push(() => <button type="button" onClick={() => taps.push('opened')}>opened button</button>, { name: 'opened' }));
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    layer('opened').querySelector('button')?.dispatchEvent(tapClick());
+    expect(taps).toEqual([]);
+  });
+});
+
+describe('Escape', () => {
+  it("is a dialog's back action: it closes a dialog, runs a dialog's own back handler, and leaves pages alone", () => {
+    act(() => void navigator.push(() => <button type="button">page button</button>, { name: 'page' }));
+    act(() => void navigator.push(() => <button type="button">dialog button</button>, { name: 'dialog', kind: 'dialog' }));
+    const escape = (name: string) =>
+      act(() => void layer(name).querySelector('button')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    escape('dialog');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'page']);
+    escape('page');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'page']);
+
+    const onBack = vi.fn();
+    act(() => void navigator.push(() => <button type="button">asks</button>, { name: 'asking', kind: 'dialog', onBack }));
+    escape('asking');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'page', 'asking']);
+  });
+});
+
 describe('dialog focus', () => {
   it('moves into a dialog when it opens and back to the opener when it closes', () => {
     const opener = container.querySelector('button') as HTMLButtonElement;

@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { HolderProvider } from '../bloc/react';
 import type { NoticeMessenger } from '../notices/messenger';
 import type { AppNavigator, Route } from './navigator';
@@ -41,6 +52,7 @@ export function NavigatorView({ navigator, messenger, holders }: Props) {
     () => navigator.routes,
   );
   useBrowserBack(navigator);
+  useEffect(followPointerDowns, []);
 
   let firstShown = 0;
   routes.forEach((route, index) => {
@@ -79,6 +91,7 @@ function RouteLayer({
   );
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(route, layer);
+  const ignoreStaleTap = useTapsAfterFirstFrame(layer);
   // Built once per route: a change of the stack re-renders each layer's frame,
   // not the screen inside it, which rebuilds from its own states.
   const screen = useMemo(() => route.builder(context), [route, context]);
@@ -112,6 +125,15 @@ function RouteLayer({
           data-top={top || undefined}
           aria-hidden={hidden || undefined}
           inert={hidden || !top ? true : undefined}
+          onClickCapture={ignoreStaleTap}
+          // Escape is a dialog's back action.
+          onKeyDown={
+            route.kind === 'dialog'
+              ? (event) => {
+                  if (event.key === 'Escape' && navigator.top === route) navigator.maybePop();
+                }
+              : undefined
+          }
           style={{
             position: 'fixed',
             inset: 0,
@@ -125,6 +147,77 @@ function RouteLayer({
       </HolderProvider>
     </ScreenContextReact.Provider>
   );
+}
+
+// One tap, one action: a quick second tap, or one the phone held while it
+// drew, must not land on the screen the first tap opened.
+
+/** Now, on the clock of events' times. */
+const eventClockNow = () => new Event('now').timeStamp;
+
+/** A route layer as the tap guard sees it. */
+interface LayerMark {
+  /** In the order layers came into the page. */
+  readonly order: number;
+  /** On the events' clock, once the layer has been drawn. */
+  drawnAt?: number;
+}
+
+let layersMounted = 0;
+const undrawnLayers = new Set<LayerMark>();
+
+/** The press that began the last tap, and what the page showed then. */
+let lastPress: { readonly startedAt: number; readonly handledAt: number; readonly layersMounted: number; readonly undrawn: ReadonlySet<LayerMark> } | undefined;
+
+function followPointerDowns(): () => void {
+  const note = (event: PointerEvent) => {
+    lastPress = { startedAt: event.timeStamp, handledAt: eventClockNow(), layersMounted, undrawn: new Set(undrawnLayers) };
+  };
+  window.addEventListener('pointerdown', note, { capture: true, passive: true });
+  return () => window.removeEventListener('pointerdown', note, { capture: true });
+}
+
+/** A press held back by a busy page is handled late; within this long of drawing, its own time says when it began. */
+const heldPressWindowMs = 1000;
+
+/** Whether the last press began before `layer` was drawn. */
+function pressedBeforeDrawn(layer: LayerMark): boolean {
+  if (!lastPress) return false;
+  if (lastPress.layersMounted < layer.order || lastPress.undrawn.has(layer)) return true;
+  const { drawnAt } = layer;
+  if (drawnAt === undefined) return true;
+  // Handled after the drawing, but touched before it. A clock that went
+  // back or far ahead since (a test's fake clock) says nothing.
+  const sinceDrawn = lastPress.handledAt - drawnAt;
+  return sinceDrawn >= 0 && sinceDrawn <= heldPressWindowMs && lastPress.startedAt < drawnAt;
+}
+
+/**
+ * A click handler, for the capture phase of a route's layer, that drops a
+ * pointer's click when its press began before the layer was first drawn.
+ */
+function useTapsAfterFirstFrame(layer: RefObject<HTMLDivElement | null>): (event: MouseEvent) => void {
+  const mark = useRef<LayerMark | undefined>(undefined);
+  useLayoutEffect(() => {
+    const own: LayerMark = { order: ++layersMounted };
+    mark.current = own;
+    undrawnLayers.add(own);
+    const drawn = () => {
+      if (!undrawnLayers.delete(own)) return;
+      own.drawnAt = eventClockNow();
+    };
+    // An animation is ready with the frame that first draws the layer.
+    const frame = layer.current?.animate?.([{ opacity: 1 }, { opacity: 1 }], { duration: 1 });
+    if (frame) void frame.ready.then(drawn, drawn);
+    else drawn();
+    return () => void undrawnLayers.delete(own);
+  }, [layer]);
+  return (event) => {
+    // Keys' clicks (detail 0) are aimed at the focused control, wherever it is.
+    if (event.detail === 0 || !mark.current || !pressedBeforeDrawn(mark.current)) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 }
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';

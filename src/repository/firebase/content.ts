@@ -1,4 +1,4 @@
-import { collection, doc, getDoc, getDocs, type QueryDocumentSnapshot } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, getDocsFromServer, limit, query, type QueryDocumentSnapshot } from 'firebase/firestore';
 import * as server from 'firebase/firestore/lite';
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
@@ -108,6 +108,28 @@ export class FirebaseContent {
     }
     if (leftOut > 0) floatingNotice(context, leftOutNotice);
     return all;
+  }
+
+  /**
+   * The codes among `courseCodes` the cloud holds no questions (or no
+   * topics) of, one document asked for each; undefined when the cloud cannot
+   * be asked, so that offline no course is marked empty.
+   */
+  async emptyCourses(kind: 'questions' | 'notes', courseCodes: readonly string[]): Promise<string[] | undefined> {
+    try {
+      const { questions, notes } = await this._collections();
+      const db = this._cloud().db;
+      const empty = await Promise.all(
+        courseCodes.map(async (code) => {
+          const place = kind === 'questions' ? collection(db, questions, code, 'questions') : collection(db, notes, code, 'topics');
+          return (await getDocsFromServer(query(place, limit(1)))).empty ? code : undefined;
+        }),
+      );
+      return empty.filter((code) => code !== undefined);
+    } catch (error) {
+      debugPrint(`Course contents not known: ${String(error)}`);
+      return undefined;
+    }
   }
 
   /**

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
 import { readableErrorMessage } from '../../../repository/firebase/readable_errors';
 import { MyTextField } from '../../Widgets/my_text_field';
-import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
+import { PageScaffold } from '../../Widgets/page_scaffold';
 import { WorkingButton } from '../../Widgets/working_button';
 import { useSignInRequest } from './use_sign_in_request';
 import { validateEmail } from './validators';
@@ -36,8 +36,8 @@ export default function ForgotPasswordPage() {
   return (
     <PageScaffold title="Reset Password">
       <AppForm controller={form}>
-        <FieldLabel>Email</FieldLabel>
         <MyTextField
+          label="Email"
           name="email"
           controller={email}
           hintText="Enter Email"

@@ -18,7 +18,7 @@ import { validateReferrer } from './validators';
 
 const Note = styled('div')(({ theme }) => theme.typography.fieldLabel);
 
-const Heading = styled('h2')(({ theme }) => ({ ...theme.typography.pageTitle, margin: '4px 0' }));
+const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, margin: '4px 0' }));
 
 const Actions = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 28 });
 
@@ -75,8 +75,8 @@ export default function ReferralPage({ profile, password }: { profile: MyUser; p
         />
       </AppForm>
       <Actions>
-        <CustomButton width="100%" height={40} color="primary.main" textColor="primary.contrastText" text="Next" onTap={next} />
-        <CustomButton width="100%" height={40} color="app.white" textColor="primary.main" borderColor="primary.main" text="Skip" onTap={skip} />
+        <CustomButton width="100%" height={48} color="primary.main" textColor="primary.contrastText" text="Next" onTap={next} />
+        <CustomButton width="100%" height={48} color="app.white" textColor="primary.main" borderColor="primary.main" text="Skip" onTap={skip} />
       </Actions>
       {working && (
         <SpinnerRow>

@@ -6,7 +6,7 @@ import { AppForm, useFormController } from '../../../platform/form';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { useTextController } from '../../../platform/text_controller';
 import { denyWhitespace, MyTextField } from '../../Widgets/my_text_field';
-import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
+import { PageScaffold } from '../../Widgets/page_scaffold';
 import { PasswordField } from '../../Widgets/password_field';
 import { TextLink } from '../../Widgets/text_link';
 import { WorkingButton } from '../../Widgets/working_button';
@@ -40,8 +40,8 @@ export default function SignInPage() {
   return (
     <PageScaffold title="Log In">
       <AppForm controller={form}>
-        <FieldLabel>Email</FieldLabel>
         <MyTextField
+          label="Email"
           name="email"
           controller={email}
           hintText="Enter Email"
@@ -51,8 +51,7 @@ export default function SignInPage() {
           validator={validateEmail}
           errorMsg={errorMsg}
         />
-        <FieldLabel>Password</FieldLabel>
-        <PasswordField name="password" controller={password} hintText="Enter password" validator={validateRequired} errorMsg={errorMsg} />
+        <PasswordField label="Password" name="password" controller={password} hintText="Enter password" validator={validateRequired} errorMsg={errorMsg} />
       </AppForm>
       <ForgotRow>
         <TextLink

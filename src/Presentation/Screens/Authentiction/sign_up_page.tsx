@@ -10,12 +10,14 @@ import { useTextController } from '../../../platform/text_controller';
 import { specialCharRexExp } from '../../utilities/strings';
 import { CustomButton } from '../../Widgets/custom_button';
 import { MyTextField } from '../../Widgets/my_text_field';
-import { FieldLabel, PageScaffold } from '../../Widgets/page_scaffold';
+import { PageScaffold } from '../../Widgets/page_scaffold';
 import { PasswordField } from '../../Widgets/password_field';
 import { TextLink } from '../../Widgets/text_link';
 import { Routes } from '../routes';
 import {
   passwordRules,
+  phoneTypingHint,
+  usernameMaxLength,
   validateConfirmation,
   validateNewPassword,
   validatePhoneNumber,
@@ -68,14 +70,29 @@ export default function SignUpPage() {
   return (
     <PageScaffold title="Create account">
       <AppForm controller={form}>
-        <FieldLabel>Email</FieldLabel>
-        <MyTextField name="email" controller={email} hintText="Enter Email" keyboardType="email" prefixIcon={<Email />} validator={validateTrimmedEmail} />
-        <FieldLabel>Username</FieldLabel>
-        <MyTextField name="username" controller={username} hintText="Enter Username" keyboardType="name" prefixIcon={<Person />} validator={validateUsername} />
-        <FieldLabel>Phone Number</FieldLabel>
-        <MyTextField name="phone" controller={phone} hintText="Enter Current Phone Number" keyboardType="number" prefixIcon={<Phone />} validator={validatePhoneNumber} />
-        <FieldLabel>Password</FieldLabel>
+        <MyTextField label="Email" name="email" controller={email} hintText="Enter Email" keyboardType="email" prefixIcon={<Email />} validator={validateTrimmedEmail} />
+        <MyTextField
+          label="Username"
+          name="username"
+          controller={username}
+          hintText="Enter Username"
+          keyboardType="name"
+          prefixIcon={<Person />}
+          maxLength={usernameMaxLength}
+          validator={validateUsername}
+        />
+        <MyTextField
+          label="Phone Number"
+          name="phone"
+          controller={phone}
+          hintText="Enter Current Phone Number"
+          keyboardType="number"
+          prefixIcon={<Phone />}
+          typingHint={phoneTypingHint}
+          validator={validatePhoneNumber}
+        />
         <PasswordField
+          label="Password"
           name="password"
           autoComplete="new-password"
           controller={password}
@@ -94,11 +111,10 @@ export default function SignUpPage() {
             <Rule on={rules.length} text="⚈  8 minimum character" />
           </div>
         </Rules>
-        <FieldLabel>Confirm password</FieldLabel>
-        <PasswordField name="confirmation" autoComplete="new-password" controller={confirmation} hintText="Re-enter password" validator={validateConfirm} />
+        <PasswordField label="Confirm password" name="confirmation" autoComplete="new-password" controller={confirmation} hintText="Re-enter password" validator={validateConfirm} />
       </AppForm>
       <Actions>
-        <CustomButton width="100%" height={40} color="primary.main" textColor="primary.contrastText" text="Sign Up" onTap={submit} />
+        <CustomButton width="100%" height={48} color="primary.main" textColor="primary.contrastText" text="Sign Up" onTap={submit} />
       </Actions>
       <LogInRow>
         <Question>Already have an account?</Question>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { specialCharRexExp } from '../../utilities/strings';
 import {
   passwordRules,
+  phoneTypingHint,
   validateConfirmation,
   validateEmail,
   validateNewPassword,
@@ -29,6 +30,12 @@ describe('field checks', () => {
     ['phone', validatePhoneNumber, '0801234567', 'Digit not up to 11'],
     ['phone', validatePhoneNumber, '0801-234567', 'Only digits allowed'],
     ['phone', validatePhoneNumber, '08012345678', undefined],
+    ['phone while typed', phoneTypingHint, '', undefined],
+    ['phone while typed', phoneTypingHint, '0801', undefined],
+    ['phone while typed', phoneTypingHint, '0801a', 'Use digits only'],
+    ['phone while typed', phoneTypingHint, '+234', 'Use digits only'],
+    ['email', validateEmail, 'student+vovozir@gmail.com', undefined],
+    ['email', validateEmail, "a'b@uni.edu", undefined],
     ['password', validateNewPassword, '', 'Please fill in this field'],
     ['password', validateNewPassword, 'abcdefgh', 'Please enter a valid password'],
     ['password', validateNewPassword, 'Abcdef1!', undefined],

@@ -19,10 +19,17 @@ export function validateRequired(text: string): string | undefined {
   return text.length === 0 ? REQUIRED : undefined;
 }
 
+export const usernameMaxLength = 20;
+
 export function validateUsername(text: string): string | undefined {
   if (text.length === 0) return REQUIRED;
-  if (text.length > 20) return 'Name too long. Max Character is 20';
+  if (text.length > usernameMaxLength) return 'Name too long. Max Character is 20';
   return undefined;
+}
+
+/** Said while the phone number is typed, as soon as anything but a digit is in it. */
+export function phoneTypingHint(text: string): string | undefined {
+  return /[^0-9]/u.test(text) ? 'Use digits only' : undefined;
 }
 
 export function validatePhoneNumber(text: string): string | undefined {

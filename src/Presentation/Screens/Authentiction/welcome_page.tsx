@@ -36,9 +36,9 @@ export function WelcomePage() {
       <Box component="h1" sx={{ typography: 'pageTitle', color: 'app.white', margin: '0 0 24px' }}>
         Vovozir
       </Box>
-      <CustomButton width="100%" height={40} color="app.white" textColor="app.black" text="Sign Up" onTap={() => void Routes.signUp(context)} />
+      <CustomButton width="100%" height={48} color="app.white" textColor="app.black" text="Sign Up" onTap={() => void Routes.signUp(context)} />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', marginTop: '12px' }}>
-        <Box component="span" sx={{ typography: 'note', color: 'app.black', textDecoration: 'underline' }}>
+        <Box component="span" sx={{ typography: 'note', color: 'app.white', textDecoration: 'underline' }}>
           Already have an account?
         </Box>
         <TextLink

@@ -2,11 +2,14 @@ import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { CgpaBloc } from '../../../logic/blocs/cgpa_bloc/cgpa_bloc';
 import { useBlocState, useRead } from '../../../platform/bloc/react';
+import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { AverageBox, CgpaTopBar, GreyLine } from './cgpa_parts';
 import { levelTitle, semesterGpHeading, semesterTabs, twoDecimals } from './cgpa_texts';
+
+export { leaveLevel } from './leave_level';
 import { SemesterPage } from './semester_page';
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   height: '100%',
   background: theme.palette.app.white,
   display: 'flex',
@@ -69,6 +72,7 @@ const PagerPage = styled('div')({
 
 /** One level: the GP of the semester shown, and a swipeable page per semester. */
 export default function CgpaCalculatorLvlPage({ levelIndex }: { levelIndex: number }) {
+  const context = useScreenContext();
   const bloc = useRead(CgpaBloc);
   const state = useBlocState(bloc);
   const [selected, setSelected] = useState(0);
@@ -102,7 +106,8 @@ export default function CgpaCalculatorLvlPage({ levelIndex }: { levelIndex: numb
 
   return (
     <Page>
-      <CgpaTopBar title={levelTitle(level.number)} />
+      {/* The route's own back: it asks about unsaved entries first. */}
+      <CgpaTopBar title={levelTitle(level.number)} onBack={() => context.navigator.maybePop()} />
       <GreyLine>{`Enter and Calculate your\n${level.number} level CGPA`}</GreyLine>
       <AverageBox
         testId="semester-gp"

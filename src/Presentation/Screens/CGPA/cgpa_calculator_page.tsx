@@ -11,10 +11,10 @@ import { useBlocListener, useBlocState, useRead } from '../../../platform/bloc/r
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { Pressable } from '../../Widgets/pressable';
 import { FeatureRoutes } from '../feature_routes';
-import { ActionCorner, AverageBox, CgpaTopBar, GreyLine, RoundAction } from './cgpa_parts';
+import { ActionCorner, AverageBox, CgpaTopBar, GreyLine, LabelledAction } from './cgpa_parts';
 import { levelTitle, sessionGpaText, twoDecimals } from './cgpa_texts';
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   position: 'relative',
   minHeight: '100%',
   background: theme.palette.app.white,
@@ -78,7 +78,7 @@ export default function CGPACalculatorPage() {
         {saving ? (
           <CircularProgress aria-label="Saving" sx={{ color: 'primary.main' }} />
         ) : (
-          <RoundAction tooltip="Update CGPA" icon={<Save sx={{ color: 'app.white' }} />} onTap={save} />
+          <LabelledAction label="Save" tooltip="Update CGPA" icon={<Save sx={{ color: 'app.white' }} />} onTap={save} />
         )}
       </Corner>
     </Page>

@@ -1,6 +1,7 @@
 import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { keepClearOfNotices } from '../../../platform/notices/notice_view';
 import { Pressable } from '../../Widgets/pressable';
 import { BackBar } from '../../Widgets/back_bar';
 
@@ -13,12 +14,10 @@ const Title = styled('h1')(({ theme }) => ({
   margin: 0,
 }));
 
-// As wide as the arrow, so the title sits in the middle of the screen.
-
-/** A back arrow that closes the screen, and the centred title in the semester colour. */
-export function CgpaTopBar({ title }: { title: string }) {
+/** A back arrow that closes the screen (or runs `onBack`), and the centred title in the semester colour. */
+export function CgpaTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
-    <BackBar centred sx={{ padding: '4px 4px 0', flexShrink: 0 }}>
+    <BackBar centred onBack={onBack} sx={{ padding: '4px 4px 0', flexShrink: 0 }}>
       <Title>{title}</Title>
     </BackBar>
   );
@@ -67,6 +66,34 @@ export function RoundAction({ tooltip, icon, onTap }: { tooltip: string; icon: R
           sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'primary.main', color: 'app.white', boxShadow: 3 }}
         >
           {icon}
+        </Pressable>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** The save button: a rounded button in the semester colour with its icon and a visible label. */
+export function LabelledAction({ label, tooltip, icon, onTap }: { label: string; tooltip: string; icon: ReactNode; onTap: () => void }) {
+  // The tooltip describes; the name is the label the student sees.
+  return (
+    <Tooltip title={tooltip} describeChild>
+      <span style={{ display: 'inline-flex', borderRadius: '28px' }} {...keepClearOfNotices}>
+        <Pressable
+          onClick={onTap}
+          sx={{
+            typography: 'buttonLabel',
+            height: 56,
+            minWidth: 56,
+            padding: '0 20px 0 16px',
+            gap: '8px',
+            borderRadius: '28px',
+            bgcolor: 'primary.main',
+            color: 'app.white',
+            boxShadow: 3,
+          }}
+        >
+          {icon}
+          {label}
         </Pressable>
       </span>
     </Tooltip>

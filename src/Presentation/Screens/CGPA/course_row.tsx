@@ -32,7 +32,7 @@ const fieldLook = ({ theme }: { theme: Theme }) => ({
 const NameInput = styled('input')(({ theme }) => ({
   ...fieldLook({ theme }),
   padding: '0 10px',
-  '&::placeholder': { color: theme.palette.app.bodyText, opacity: 1 },
+  '&::placeholder': { color: theme.palette.app.hintText, opacity: 1 },
 }));
 
 const Select = styled('select')(({ theme }) => ({
@@ -123,7 +123,7 @@ export function CourseRow({ levelIndex, semesterIndex, courseIndex }: { levelInd
         <Actions>
           <Pressable
             onClick={() => bloc.add(new RemoveCourse(context, levelIndex, semesterIndex, courseIndex))}
-            sx={{ bgcolor: 'primary.main', borderRadius: '6px', padding: '4px 10px' }}
+            sx={{ bgcolor: 'primary.main', borderRadius: '6px', padding: '4px 14px', minHeight: '48px' }}
           >
             <Delete sx={{ fontSize: 16, color: 'app.white' }} />
             <DeleteLabel>Delete</DeleteLabel>

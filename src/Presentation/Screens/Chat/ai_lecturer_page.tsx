@@ -1,4 +1,3 @@
-import { grey } from '@mui/material/colors';
 import { styled, useTheme } from '@mui/material/styles';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { studentAuthor } from '../../../Data/models/ai_message';
@@ -10,6 +9,7 @@ import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { useTextController, type TextController } from '../../../platform/text_controller';
 import { chatL10nEn, MyChatTheme } from '../../Theme/my_chat_theme';
+import { refusedOffline } from '../../utilities/ai_requests';
 import { deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { AIChatIcon } from '../../Widgets/ai_chat_icon';
 import { ChatView } from './chat_view';
@@ -23,7 +23,7 @@ export const exampleQuestions = [
   'Elaborate full workings of complex math equations',
 ] as const;
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
@@ -84,6 +84,8 @@ function _buildCustomInputField(context: ScreenContext, { controller, waiting, i
     const text = controller.text.trim();
     if (text === '') return;
     if (waiting.waiting.isWaiting) return;
+    // The text stays in the field, to send once back online.
+    if (refusedOffline(context)) return;
     sendMesaage(context, waiting, text);
     void getResponse(context, waiting);
     controller.clear();
@@ -118,9 +120,11 @@ export default function AiLecturerPage() {
         <>
           <Greeting data-testid="lecturer-greeting">
             <span style={{ color: theme.palette.primary.main }}>{`Hello ${name}\n`}</span>
-            <span style={{ color: grey[500] }}>How may I help you today?</span>
+            <span style={{ color: theme.palette.app.bodyText }}>How may I help you today?</span>
           </Greeting>
-          <Examples>{exampleQuestions.map(exampleTile)}</Examples>
+          <Examples tabIndex={0} role="region" aria-label="Example questions">
+            {exampleQuestions.map(exampleTile)}
+          </Examples>
           <Rest />
           {inputBar}
         </>

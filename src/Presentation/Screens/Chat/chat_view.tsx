@@ -213,7 +213,8 @@ export function ChatView(props: ChatViewProps) {
 
   return (
     <View data-testid="chat-view" style={{ background: props.theme.backgroundColor }}>
-      <List ref={list}>
+      {/* Reachable by Tab, so the keys can scroll the conversation. */}
+      <List ref={list} tabIndex={0} role="log" aria-label="Conversation">
         {props.typingUsers.length > 0 && <TypingMark props={props} />}
         {items.map((item) => (
           <Item key={item.key} item={item} props={props} />

@@ -2,6 +2,7 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { TextController } from '../../../platform/text_controller';
+import { keepClearOfNotices } from '../../../platform/notices/notice_view';
 import { Pressable } from '../../Widgets/pressable';
 
 export const maxMessageLength = 500;
@@ -76,7 +77,7 @@ export function LecturerInputBar({ controller, isWaiting, onSend }: LecturerInpu
   }, [text]);
 
   return (
-    <Bar data-testid="input-bar">
+    <Bar data-testid="input-bar" {...keepClearOfNotices}>
       <Field>
         <Input
           ref={input}
@@ -101,10 +102,10 @@ export function LecturerInputBar({ controller, isWaiting, onSend }: LecturerInpu
           borderRadius: '50%',
           flexShrink: 0,
           bgcolor: isWaiting ? 'primary.light' : 'primary.main',
-          color: 'app.white',
+          color: isWaiting ? 'app.black' : 'app.white',
         }}
       >
-        <ArrowUpward sx={{ fontSize: 25, color: 'app.white' }} />
+        <ArrowUpward sx={{ fontSize: 25, color: 'inherit' }} />
       </Pressable>
     </Bar>
   );

@@ -5,5 +5,13 @@ import { FeatureRoutes } from '../feature_routes';
 /** The stored semester's courses; a tap opens the course's topics. */
 export default function ChooseCourseNotePage() {
   const context = useScreenContext();
-  return <CoursePickPage centred ruledAbove onPick={({ courseCode }) => void FeatureRoutes.note(context, courseCode)} />;
+  return (
+    <CoursePickPage
+      centred
+      ruledAbove
+      content="notes"
+      emptyText="No lecture notes yet"
+      onPick={({ courseCode }) => void FeatureRoutes.note(context, courseCode)}
+    />
+  );
 }

@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBoxStore } from '../../../box_store';
-import { HolderRegistry } from '../../../platform/bloc/holder_registry';
+import { CourseContentCubit } from '../../../logic/cubits/course_content_cubit/course_content_cubit';
+import { HolderRegistry, holder } from '../../../platform/bloc/holder_registry';
 import { closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
@@ -45,6 +46,7 @@ const shows = () => {
   const layer = topLayer();
   if (layer.querySelector('[data-testid="topics-loading"]')) return 'loading';
   if (layer.querySelector('[data-testid="topics-error"]')) return 'error';
+  if (layer.querySelector('[data-testid="topics-empty"]')) return 'empty';
   return [...layer.querySelectorAll('[aria-label="Topics"] li')].map((row) => row.textContent);
 };
 const refresh = () =>
@@ -82,7 +84,7 @@ describe('NotePage', () => {
     const source = new HeldTopics();
     openTopics(source);
     await act(async () => source.calls[0]!.resolve([]));
-    expect(shows()).toBe('error');
+    expect(shows()).toBe('empty');
     await pass(6_000);
     refresh();
     await pass(5_000); // the first time-out fires meanwhile
@@ -91,8 +93,19 @@ describe('NotePage', () => {
     expect(shows()).toEqual(['Topic 1Sets']);
   });
 
+  it('says a course the cloud holds no topics for has no lecture notes yet, with "Refresh"', async () => {
+    const source = new HeldTopics();
+    openTopics(source);
+    await act(async () => source.calls[0]!.resolve([]));
+    expect(shows()).toBe('empty');
+    expect(topLayer().textContent).toContain('No lecture notes for MTH 101 yet');
+    expect(topLayer().textContent).not.toContain('An error occurred');
+    refresh();
+    await act(async () => source.calls[1]!.reject(new Error('unavailable')));
+    expect(shows()).toBe('error');
+  });
+
   it.each<[string, Topic[]]>([
-    ['no topics', []],
     ['a topic without an index', [topic(1, 'Sets'), { topic: 'Loose', notesLink: '' }]],
     ['an index that is text', [topic('2', 'Series')]],
   ])('shows the error view for %s', async (_, topics) => {
@@ -117,10 +130,18 @@ describe('ChooseCourseNotePage', () => {
     if (stored !== undefined) await new HiveRepository().storeSemesterLocally(stored);
     // As start-up does: the flag follows the stored semester.
     setFirstSemesterFlag(stored ?? null);
-    act(() => void screens.navigator.push(() => <ChooseCourseNotePage />, { name: 'ChooseCourseNotePage' }));
+    act(
+      () =>
+        void screens.navigator.push(() => <ChooseCourseNotePage />, {
+          name: 'ChooseCourseNotePage',
+          holders: [holder(CourseContentCubit, () => new CourseContentCubit({ emptyCourses: async () => [first] }))],
+        }),
+    );
     await pass(0);
     await pass(0);
-    const codes = [...topLayer().querySelectorAll('li')].map((row) => row.textContent);
+    const codes = [...topLayer().querySelectorAll('li')].map((row) => row.querySelector('span')?.textContent);
+    const marked = [...topLayer().querySelectorAll('li')].filter((row) => row.textContent?.includes('No lecture notes yet'));
+    expect(marked.map((row) => row.querySelector('span')?.textContent)).toEqual([first]);
     expect(codes).toHaveLength(count);
     expect([codes[0], codes.at(-1)]).toEqual([first, last]);
     expect(topLayer().querySelector('h1')?.textContent).toBe('Pick a course');

@@ -27,7 +27,7 @@ export function sortByIndex(topics: readonly Topic[]): Topic[] {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Centre = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '64px 24px' });
 
@@ -106,11 +106,19 @@ export default function NotePage({ courseCode, source }: { courseCode: string; s
         <Notice>Loading...</Notice>
       </Centre>
     );
-  } else if (error || topics.length === 0) {
+  } else if (!error && topics.length === 0) {
+    // The cloud answered with nothing: content still to come, not a fault to retry.
+    body = (
+      <Centre data-testid="topics-empty">
+        <Notice>{`No lecture notes for ${courseCode} yet`}</Notice>
+        <CustomButton width={160} height={48} color="primary.main" textColor="app.white" text="Refresh" onTap={getTopicsContent} />
+      </Centre>
+    );
+  } else if (error) {
     body = (
       <Centre data-testid="topics-error">
         <ErrorText>{'An error occurred. \nConnect to the internet and try again.'}</ErrorText>
-        <CustomButton width={160} height={40} color="primary.main" textColor="app.white" text="Refresh" onTap={getTopicsContent} />
+        <CustomButton width={160} height={48} color="primary.main" textColor="app.white" text="Refresh" onTap={getTopicsContent} />
       </Centre>
     );
   } else {

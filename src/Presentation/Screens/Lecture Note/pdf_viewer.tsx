@@ -2,12 +2,48 @@
 // place from the start, but only the pages in or near view are drawn; a page
 // that scrolls far away gives its canvas back, so a long document costs the
 // memory of a few pages.
-import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import { styled } from '@mui/material/styles';
+import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
 export const pdfWorkerUrl: string = workerSrc;
+
+// pdf.js's font data and character maps, copied from pdfjs-dist into the
+// build (vite.config.ts) and kept by the service worker once read: a PDF that
+// names a standard font without embedding it, or uses a CJK encoding, draws
+// its real glyphs, offline too.
+export const PDF_DATA_PATH = '/pdfjs/';
+const STANDARD_FONTS_URL = `${PDF_DATA_PATH}standard_fonts/`;
+const CMAPS_URL = `${PDF_DATA_PATH}cmaps/`;
+
+// The page's text over its picture, invisible: a screen reader reads it and
+// a finger selects it. The rules pdf.js's own viewer gives its text layer.
+const TextLayerBox = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'clip',
+  lineHeight: 1,
+  textSizeAdjust: 'none',
+  forcedColorAdjust: 'none',
+  transformOrigin: '0 0',
+  zIndex: 0,
+  '--min-font-size': 1,
+  '--text-scale-factor': 'calc(var(--total-scale-factor) * var(--min-font-size))',
+  '--min-font-size-inv': 'calc(1 / var(--min-font-size))',
+  '& :is(span, br)': { color: 'transparent', position: 'absolute', whiteSpace: 'pre', cursor: 'text', transformOrigin: '0% 0%' },
+  '& > :not(.markedContent), & .markedContent span:not(.markedContent)': {
+    zIndex: 1,
+    '--font-height': 0,
+    fontSize: 'calc(var(--text-scale-factor) * var(--font-height))',
+    '--scale-x': 1,
+    '--rotate': '0deg',
+    transform: 'rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))',
+  },
+  '& .markedContent': { display: 'contents' },
+  '& ::selection': { background: 'rgba(0, 0, 255, 0.25)' },
+});
 
 // One worker for every document: starting it is most of the cost of a small one.
 let sharedWorker: PDFWorker | undefined;
@@ -95,7 +131,15 @@ export function PdfViewer({ file, controller, onLoadFailed }: PdfViewerProps) {
       try {
         const data = new Uint8Array(await file.arrayBuffer());
         if (!open) return;
-        loadingTask = getDocument({ data, worker: pdfWorker(), enableXfa: false, verbosity: 0 });
+        loadingTask = getDocument({
+          data,
+          worker: pdfWorker(),
+          enableXfa: false,
+          verbosity: 0,
+          standardFontDataUrl: STANDARD_FONTS_URL,
+          cMapUrl: CMAPS_URL,
+          cMapPacked: true,
+        });
         const doc = await loadingTask.promise;
         const first = await doc.getPage(1);
         const [x0 = 0, y0 = 0, x1 = 1, y1 = 1] = first.view;
@@ -195,6 +239,7 @@ interface PdfPageProps {
 function PdfPage({ doc, number, width, height, scroller, drawAhead, onFirstDrawn }: PdfPageProps) {
   const place = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
   const [nearView, setNearView] = useState(false);
   const [inView, setInView] = useState(false);
   const near = inView || (drawAhead && nearView);
@@ -217,8 +262,10 @@ function PdfPage({ doc, number, width, height, scroller, drawAhead, onFirstDrawn
 
   useEffect(() => {
     const target = canvas.current;
-    if (!near || !target) return;
+    const textBox = text.current;
+    if (!near || !target || !textBox) return;
     let task: RenderTask | undefined;
+    let textLayer: TextLayer | undefined;
     let live = true;
     void (async () => {
       try {
@@ -235,6 +282,10 @@ function PdfPage({ doc, number, width, height, scroller, drawAhead, onFirstDrawn
         setDrawnHeight(Math.round((width * base.height) / base.width));
         target.dataset.drawn = 'true';
         firstDrawn();
+        place.current?.style.setProperty('--total-scale-factor', String(width / base.width));
+        textLayer = new TextLayer({ textContentSource: page.streamTextContent(), container: textBox, viewport: page.getViewport({ scale: width / base.width }) });
+        await textLayer.render();
+        if (live) textBox.dataset.drawn = 'true';
       } catch {
         // Cancelled as the page left the view, or the document closed.
       }
@@ -242,6 +293,9 @@ function PdfPage({ doc, number, width, height, scroller, drawAhead, onFirstDrawn
     return () => {
       live = false;
       task?.cancel();
+      textLayer?.cancel();
+      textBox.replaceChildren();
+      delete textBox.dataset.drawn;
       delete target.dataset.drawn;
       // Zero size gives the canvas's memory back at once.
       target.width = 0;
@@ -250,13 +304,18 @@ function PdfPage({ doc, number, width, height, scroller, drawAhead, onFirstDrawn
     };
   }, [near, doc, number, width]);
 
+  // The text layer sizes itself from the page's scale, set once the page's size is known.
+  const scale = { '--scale-round-x': '1px', '--scale-round-y': '1px' } as CSSProperties;
   return (
     <div
       ref={place}
       data-page={number}
-      style={{ width, height: drawnHeight ?? height, margin: `${PAGE_GAP}px auto 0`, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
+      role="region"
+      aria-label={`Page ${number}`}
+      style={{ ...scale, position: 'relative', width, height: drawnHeight ?? height, margin: `${PAGE_GAP}px auto 0`, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
     >
-      <canvas ref={canvas} aria-label={`Page ${number}`} style={{ display: 'block', width: '100%', height: '100%' }} />
+      <canvas ref={canvas} aria-hidden style={{ display: 'block', width: '100%', height: '100%' }} />
+      <TextLayerBox ref={text} className="textLayer" data-testid="text-layer" />
     </div>
   );
 }

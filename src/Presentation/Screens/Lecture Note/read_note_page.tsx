@@ -25,7 +25,7 @@ interface ReadNotePageProps {
 
 type PdfLookup = { readonly pending: true } | { readonly pending: false; readonly note: NoteFile | undefined };
 
-const Page = styled('div')(({ theme }) => ({ height: '100%', display: 'flex', flexDirection: 'column', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ height: '100%', display: 'flex', flexDirection: 'column', background: theme.palette.app.white }));
 
 // Collapses to no height and fades out; a grid row animates to its content's height.
 const HeaderSlot = styled('div')({
@@ -56,6 +56,25 @@ const SavedCopyLine = styled('p')(({ theme }) => ({
   padding: '2px 16px',
 }));
 
+// The page shown over the number of pages, at the top of the document.
+const PageCounter = styled('div')(({ theme }) => ({
+  ...theme.typography.body,
+  fontSize: 13,
+  position: 'absolute',
+  top: 8,
+  right: 16,
+  zIndex: 1,
+  padding: '2px 10px',
+  borderRadius: 12,
+  color: theme.palette.app.white,
+  background: 'rgba(0, 0, 0, 0.7)',
+  pointerEvents: 'none',
+  fontVariantNumeric: 'tabular-nums',
+}));
+
+/** How long after the last scroll the "Watch Video" button comes back over the page. */
+export const WATCH_BUTTON_RETURN_MS = 800;
+
 const WatchLabel = styled('span')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.app.white }));
 
 /** A topic's PDF from the device's file cache, downloaded when no fresh copy is kept; the kept copy of any age when that fails. */
@@ -68,6 +87,10 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   const [pdfFile, setPdfFile] = useState<PdfLookup>({ pending: true });
   const [controller] = useState(() => new PdfViewerController());
   const lookups = useRef(0);
+  const [pageShown, setPageShown] = useState({ number: 0, count: 0 });
+  // While the student scrolls, "Watch Video" steps aside so it covers no text.
+  const [scrolling, setScrolling] = useState(false);
+  const scrollIdle = useRef<ReturnType<typeof setTimeout>>(undefined);
   // Checked before anything is asked of the network or the file cache.
   const openable = noteAddress(notesLink, globalThis.location?.href ?? 'http://localhost/') !== null;
 
@@ -90,13 +113,20 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
     const stop = controller.addListener(() => {
       if (!context.mounted) return;
       setLoading(false);
+      setPageShown({ number: controller.pageNumber, count: controller.pageCount });
       const offset = controller.scrollOffset;
+      if (offset !== lastOffset.current) {
+        setScrolling(true);
+        clearTimeout(scrollIdle.current);
+        scrollIdle.current = setTimeout(() => setScrolling(false), WATCH_BUTTON_RETURN_MS);
+      }
       if (offset > lastOffset.current) setHeaderShown(false);
       else if (offset < lastOffset.current) setHeaderShown(true);
       lastOffset.current = offset;
     });
     return () => {
       stop();
+      clearTimeout(scrollIdle.current);
     };
   }, [context, controller]);
 
@@ -127,7 +157,7 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   const errorView = (
     <Centre data-testid="pdf-error">
       <ErrorText>Error loading PDF. Please check your internet connection.</ErrorText>
-      <CustomButton width={160} height={40} color="primary.main" textColor="app.white" text="Refresh" onTap={refreshPdf} />
+      <CustomButton width={160} height={48} color="primary.main" textColor="app.white" text="Refresh" onTap={refreshPdf} />
     </Centre>
   );
 
@@ -162,6 +192,11 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
       )}
       <DocumentArea>
         {documentView}
+        {!error && pageShown.count > 0 && (
+          <PageCounter data-testid="page-counter">
+            {`${pageShown.number} / ${pageShown.count}`}
+          </PageCounter>
+        )}
         {loading && !error && openable && <Spinner testId="pdf-loading" />}
       </DocumentArea>
       {videoLink !== '' && (
@@ -177,6 +212,9 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
             bgcolor: 'primary.main',
             color: 'app.white',
             boxShadow: 3,
+            transition: 'transform 200ms ease',
+            // Off the right edge while scrolling; still reachable by Tab and back on its own.
+            transform: scrolling ? 'translateX(calc(100% + 16px))' : 'none',
           }}
         >
           <PlayArrow sx={{ color: 'app.white' }} />

@@ -28,12 +28,14 @@ function useLandscape(): boolean {
   return useSyncExternalStore(onTurn, isLandscape);
 }
 
-const Page = styled('div')({
+const Page = styled('main')({
   minHeight: '100%',
   display: 'flex',
   flexDirection: 'column',
   background: 'linear-gradient(180deg, #1565C0 0%, #6A1B9A 100%)',
 });
+
+const VideoTitle = styled('h1')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.app.white, margin: '0 0 0 4px' }));
 
 const Body = styled('div')({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '16px 0 48px' });
 
@@ -43,11 +45,23 @@ const OverlayText = styled('p')(({ theme }) => ({ ...theme.typography.title, col
 
 const RotateLabel = styled('span')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.app.white }));
 
+/** Whether the element is the document's full-screen element, following each change. */
+function useFullScreen(element: { readonly current: HTMLElement | null }): boolean {
+  return useSyncExternalStore(
+    (notify) => {
+      document.addEventListener('fullscreenchange', notify);
+      return () => document.removeEventListener('fullscreenchange', notify);
+    },
+    () => element.current !== null && document.fullscreenElement === element.current,
+  );
+}
+
 /** The topic's YouTube video, cued in an embedded player; the one screen that may turn to landscape. */
 export default function VideoScreen({ videoLink }: { videoLink: string }) {
   const context = useScreenContext();
   const landscape = useLandscape();
   const frame = useRef<HTMLDivElement>(null);
+  const fullScreen = useFullScreen(frame);
   const host = useRef<HTMLDivElement>(null);
   const player = useRef<YouTubePlayer | undefined>(undefined);
   // No id means no player to wait for: "Failed to load video" at once.
@@ -128,10 +142,13 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
       <div ref={host} data-testid="video-player" style={landscape ? { width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' } : { position: 'absolute', inset: 0 }} />
       {!isPlayerReady && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-          <OverlayText>{isError ? 'Failed to load video' : 'Loading video...'}</OverlayText>
-          <CustomButton width={120} height={40} color="primary.main" textColor="app.white" text="Retry" onTap={retry} />
+          {/* Waiting is said alone; "Retry" comes with the failure. */}
+          <OverlayText role="status">{isError ? 'Failed to load video' : 'Loading video…'}</OverlayText>
+          {isError && <CustomButton width={120} height={48} color="primary.main" textColor="app.white" text="Retry" onTap={retry} />}
         </div>
       )}
+      {/* The title bar has the one back arrow; turned or full screen, where it is hidden, this is it. */}
+      {(landscape || fullScreen) && (
       <IconPressable
         aria-label="Close video"
         onClick={() => leaveVideo(context)}
@@ -139,6 +156,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
       >
         <ArrowBack />
       </IconPressable>
+      )}
     </div>
   );
 
@@ -146,7 +164,9 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
   return (
     <Page style={landscape ? { background: '#000' } : undefined}>
       {!landscape && (
-        <BackBar color="app.white" onBack={() => leaveVideo(context)} sx={{ padding: '4px' }} />
+        <BackBar color="app.white" onBack={() => leaveVideo(context)} sx={{ padding: '4px' }}>
+          <VideoTitle>Lecture video</VideoTitle>
+        </BackBar>
       )}
       <Body>
         {playerFrame}

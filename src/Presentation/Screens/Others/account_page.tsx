@@ -74,6 +74,10 @@ function PasswordDialog({ controller, answer }: { controller: TextController; an
         </>
       }
     >
+      <Question sx={{ marginBottom: '16px' }}>
+        Your account and its data (your profile and your CGPA record) will be deleted. This cannot be undone. Enter your password to
+        confirm.
+      </Question>
       <TextField
         fullWidth
         autoFocus

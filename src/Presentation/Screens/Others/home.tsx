@@ -15,7 +15,7 @@ import { HomeScreen } from './home_screen';
 
 const Column = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
 
-const Pager = styled('div')({
+const Pager = styled('main')({
   flex: 1,
   display: 'flex',
   overflowX: 'auto',
@@ -57,20 +57,23 @@ function HomePages() {
           if (page !== selectedIndex) setSelectedIndex(page);
         }}
       >
-        <Page aria-label="Home page">
+        {/* The page not shown lies beside the pager's view: out of reach of Tab and of screen readers. */}
+        <Page aria-label="Home page" inert={selectedIndex !== 0} aria-hidden={selectedIndex !== 0 || undefined}>
           <HomeScreen />
         </Page>
-        <Page aria-label="Account page">
+        <Page aria-label="Account page" inert={selectedIndex !== 1} aria-hidden={selectedIndex !== 1 || undefined}>
           <AccountPage />
         </Page>
       </Pager>
       <BottomNavigation
+        component="nav"
+        aria-label="Pages"
         value={selectedIndex}
         onChange={(_, index: number) => _onItemTapped(index)}
         sx={{
           borderTop: '1px solid',
           borderTopColor: 'app.fieldFill',
-          '& .MuiBottomNavigationAction-root': { color: 'grey' },
+          '& .MuiBottomNavigationAction-root': { color: 'app.bodyText' },
           '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
         }}
       >

@@ -62,7 +62,7 @@ function FeatureTile({ icon, label, onTap }: { icon: ReactNode; label: string; o
 
 const Top = styled('div')({ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: 16 });
 
-const Greeting = styled('div')(({ theme }) => ({ ...theme.typography.title, fontSize: 24 }));
+const Greeting = styled('h1')(({ theme }) => ({ ...theme.typography.title, fontSize: 24, margin: 0 }));
 
 const Subtitle = styled('div')(({ theme }) => theme.typography.body);
 

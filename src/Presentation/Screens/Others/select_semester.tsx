@@ -51,7 +51,7 @@ function SemesterContainer({ selected, label, onTap }: { selected: boolean; labe
   );
 }
 
-const Page = styled('div')(({ theme }) => ({
+const Page = styled('main')(({ theme }) => ({
   minHeight: '100%',
   background: theme.palette.app.white,
   display: 'flex',
@@ -107,7 +107,7 @@ export default function SelectSemester() {
           </Choice>
         </Choices>
         {gap(0.07)}
-        <CustomButton width="100%" height={40} color="primary.main" textColor="primary.contrastText" text="Next" onTap={next} />
+        <CustomButton width="100%" height={48} color="primary.main" textColor="primary.contrastText" text="Next" onTap={next} />
         {gap(0.02)}
       </Content>
     </Page>

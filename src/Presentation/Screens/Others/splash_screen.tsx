@@ -8,7 +8,7 @@ export function SplashScreen() {
   return (
     <Box
       data-testid="splash"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.main' }}
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'brand' }}
     >
       <Box component="img" src="/icons/icon_192.png" alt="" width={96} height={96} />
     </Box>

@@ -7,7 +7,7 @@ import { ForwardRow, RowSeparator, TitledTopBar } from './Study Past Question/ti
 // The catalogue comes in this screen's chunk (see the routes).
 export { default as ChooseCoursePracticePage } from './Practice Past Question/choose_course_practice_page';
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Rows = styled('nav')({ marginTop: 24 });
 

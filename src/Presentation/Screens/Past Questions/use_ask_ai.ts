@@ -3,6 +3,7 @@ import type { Questions } from '../../../Data/models/questions';
 import { SaveExplanationEvent } from '../../../logic/blocs/questions_bloc/questions_event';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { showExplanationDialog } from './Study Past Question/explanation_dialog';
+import { aiOverlayLeavableAfterMs, refusedOffline } from '../../utilities/ai_requests';
 import { useQuestionsRequest } from './use_questions_request';
 
 /**
@@ -14,6 +15,7 @@ export function useAskAi(): (question: Questions) => void {
   const context = useScreenContext();
   const asked = useRef<Questions | undefined>(undefined);
   const explain = useQuestionsRequest({
+    leavableAfterMs: aiOverlayLeavableAfterMs,
     onSuccess: (state) => {
       const tapped = asked.current;
       if (!tapped) return;
@@ -26,6 +28,7 @@ export function useAskAi(): (question: Questions) => void {
       void showExplanationDialog(context, question, question.explanation);
       return;
     }
+    if (refusedOffline(context)) return;
     asked.current = question;
     explain(new SaveExplanationEvent(context, question));
   };

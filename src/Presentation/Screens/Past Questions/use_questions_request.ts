@@ -5,12 +5,14 @@ import { FetchQuestions, type QuestionsEvent } from '../../../logic/blocs/questi
 import { QuestionsStatus, type QuestionsState } from '../../../logic/blocs/questions_bloc/questions_state';
 import { useBlocListener, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
-import { Functions } from '../../utilities/functions';
+import { Functions, type LoadingPageHandle } from '../../utilities/functions';
 import { QuestionsLoadingLine } from './questions_loading_line';
 
 export interface QuestionsRequestHandlers {
   readonly onSuccess: (state: QuestionsState) => void;
   readonly onFailure?: (state: QuestionsState) => void;
+  /** The overlay may be left by the back action this long after it opened; an outcome after that opens nothing. */
+  readonly leavableAfterMs?: number;
 }
 
 /**
@@ -21,13 +23,13 @@ export interface QuestionsRequestHandlers {
  * may close what this screen opened since. While a request is out, another
  * tap sends nothing.
  */
-export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHandlers): (event: QuestionsEvent) => void {
+export function useQuestionsRequest({ onSuccess, onFailure, leavableAfterMs }: QuestionsRequestHandlers): (event: QuestionsEvent) => void {
   const context = useScreenContext();
   const questions = useRead(QuestionsBloc);
   const pending = useRef(false);
   // The course the request loads: the overlay says how much of it is read.
   const loading = useRef<string | undefined>(undefined);
-  const overlay = useRef(false);
+  const overlay = useRef<LoadingPageHandle | undefined>(undefined);
   const overlayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const cancelOverlay = () => {
@@ -45,9 +47,9 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
         overlayTimer.current = setTimeout(() => {
           overlayTimer.current = undefined;
           if (!pending.current || overlay.current) return;
-          overlay.current = true;
           const courseCode = loading.current;
-          Functions.showLoadingPage(context, courseCode === undefined ? undefined : createElement(QuestionsLoadingLine, { courseCode }));
+          const caption = courseCode === undefined ? undefined : createElement(QuestionsLoadingLine, { courseCode });
+          overlay.current = Functions.showLoadingPage(context, { leavableAfterMs, caption });
         }, 0);
       }
       return;
@@ -55,8 +57,11 @@ export function useQuestionsRequest({ onSuccess, onFailure }: QuestionsRequestHa
     if (state.status !== QuestionsStatus.success && state.status !== QuestionsStatus.failure) return;
     pending.current = false;
     cancelOverlay();
-    if (overlay.current) Functions.hideLoadingPage(context);
-    overlay.current = false;
+    const shown = overlay.current;
+    overlay.current = undefined;
+    // The student who left the overlay has moved on: nothing opens over them.
+    if (shown?.left) return;
+    shown?.hide();
     // What the outcome opens is drawn in the next frame, not a task later.
     flushSync(() => {
       if (state.status === QuestionsStatus.success) onSuccess(state);

@@ -3,6 +3,8 @@ import { lecturerAuthor } from '../../../Data/models/ai_message';
 import { holder } from '../../../platform/bloc/holder_registry';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
 import { testScreen, type TestScreen } from '../../../testing/test_screen';
+import { FakeNetwork, internetHolder } from '../../../testing/fake_network';
+import { InternetCubit } from '../../cubits/internet_cubit/internet_cubit';
 import { setAiCredentials } from '../../../platform/ai/ai_credentials';
 import { AiChatBloc } from './ai_chat_bloc';
 import { ChatWaitingStore, getResponse, quotaNotice, sendMesaage } from './ai_lecturer';
@@ -138,6 +140,23 @@ describe('the AI lecturer conversation', () => {
     expect(history()).toEqual(['user-1:Help?']);
     expect(waiting.waiting.isWaiting).toBe(false);
     expect(waiting.waiting.typingAuthors).toEqual([]);
+  });
+
+  it('a connection lost during the wait ends it at the first failure with the offline notice, not the quota text', async () => {
+    const network = new FakeNetwork();
+    await screen.close();
+    await screen.holders.closeAll();
+    screen = testScreen([internetHolder(network)], [holder(AiChatBloc, () => new AiChatBloc())]);
+    chatBloc = screen.context.read(AiChatBloc);
+    screen.context.read(InternetCubit);
+    await settleNetwork();
+    network.setOnline(false);
+    server.reply(errorReply(500), completionReply('Too late.'));
+    await exchange('Still there?');
+    expect(arrivals()).toEqual([2000]);
+    expect(screen.notices).toEqual([{ content: 'You are offline. Connect to the internet to ask the AI.' }]);
+    expect(history()).toEqual(['user-1:Still there?']);
+    expect(waiting.waiting.isWaiting).toBe(false);
   });
 
   it('a failed first attempt and a good second give one lecturer message; the outermost attempt ends the wait', async () => {

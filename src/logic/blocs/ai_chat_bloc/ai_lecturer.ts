@@ -4,6 +4,9 @@ import { ChatMessage, lecturerAuthor, studentAuthor, type ChatAuthor } from '../
 import { Equatable } from '../../../platform/equatable';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import { AiDailyLimitError } from '../../../repository/ai_repository';
+import { aiOfflineNotice } from '../../ai_notices';
+import { InternetCubit } from '../../cubits/internet_cubit/internet_cubit';
+import { ConnectivityStatus } from '../../cubits/internet_cubit/internet_state';
 import { AiChatBloc } from './ai_chat_bloc';
 import { AddMessageEvent } from './ai_chat_event';
 
@@ -104,7 +107,10 @@ export async function getResponse(
     if (reply !== undefined) chat.add(new AddMessageEvent(new ChatMessage(replyId, reply, lecturerAuthor, new Date())));
   } catch (error) {
     if (gone()) return;
-    if (retries < 1) {
+    // The connection lost meanwhile is no failure of the service: no retries, and no quota text.
+    if (context.read(InternetCubit).state.status === ConnectivityStatus.disconnected) {
+      context.messenger.show({ content: aiOfflineNotice });
+    } else if (retries < 1) {
       context.messenger.show({ content: error instanceof AiDailyLimitError ? error.notice : quotaNotice });
     } else {
       await pause();

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../../platform/navigation/screen_context'
 import type { AuthUser } from '../../../repository/auth_user';
 import { testScreen } from '../../../testing/test_screen';
 import { CgpaBloc, type CgpaStore } from './cgpa_bloc';
-import { AddCourse, EditCourse, RemoveCourse, SaveCGPA, UpdateCGPA } from './cgpa_event';
+import { AddCourse, DiscardChanges, EditCourse, RemoveCourse, SaveCGPA, UpdateCGPA } from './cgpa_event';
 import { CgpaState, LevelStatus, cgpaTemplate } from './cgpa_state';
 
 type Row = [units: number, grade: string];
@@ -225,6 +225,64 @@ describe('CgpaBloc', () => {
     store.report({ uid: 'u2', email: 'bola@example.com' });
     await load([]);
     expect(bloc.state.levels).toEqual(cgpaTemplate);
+  });
+
+  describe('unsaved changes', () => {
+    const unsaved = () => [0, 1, 2, 3, 4, 5].map((i) => bloc.hasUnsavedChanges(i));
+
+    it('are the levels whose entries differ from those loaded, until saved', async () => {
+      await load([level(100, [[3, 'A']]), level(200, [[2, 'B']])]);
+      expect(unsaved()).toEqual([false, false, false, false, false, false]);
+      bloc.add(new EditCourse(1, 0, 0, { grade: 'C' }));
+      await bloc.settled();
+      expect(unsaved()).toEqual([false, true, false, false, false, false]);
+      // Back to what was loaded is nothing to save.
+      bloc.add(new EditCourse(1, 0, 0, { grade: 'B' }));
+      await bloc.settled();
+      expect(bloc.hasUnsavedChanges(1)).toBe(false);
+
+      bloc.add(new AddCourse(context, 1, 1));
+      bloc.add(new SaveCGPA(context, 'ada@example.com'));
+      await bloc.settled();
+      expect(bloc.hasUnsavedChanges(1)).toBe(false);
+    });
+
+    it('stay after a failed save, and after an edit made while the save waited', async () => {
+      store.failWith = new Error('network');
+      bloc.add(new EditCourse(0, 0, 0, { units: 3 }));
+      bloc.add(new SaveCGPA(context, 'ada@example.com'));
+      await bloc.settled();
+      expect(bloc.hasUnsavedChanges(0)).toBe(true);
+
+      store.failWith = undefined;
+      let open!: () => void;
+      store.gate = new Promise((resolve) => (open = resolve));
+      bloc.add(new SaveCGPA(context, 'ada@example.com'));
+      bloc.add(new EditCourse(0, 0, 0, { grade: 'A' }));
+      open();
+      await bloc.settled();
+      expect(bloc.hasUnsavedChanges(0)).toBe(true);
+    });
+
+    it('are put back as last saved by a discard of their level only', async () => {
+      const loaded = [level(100, [[3, 'A']]), level(200, [[2, 'B']])];
+      await load(loaded);
+      bloc.add(new EditCourse(0, 0, 0, { grade: 'F' }));
+      bloc.add(new AddCourse(context, 1, 0));
+      bloc.add(new DiscardChanges(0));
+      await bloc.settled();
+      expect(bloc.state.levels[0]).toEqual(loaded[0]);
+      expect(bloc.state.levels[1]?.semesters[0]?.courses).toHaveLength(2);
+      expect(unsaved().slice(0, 2)).toEqual([false, true]);
+    });
+
+    it('a discard of a level out of range changes nothing', async () => {
+      const seen = statuses(bloc);
+      bloc.add(new DiscardChanges(9));
+      await bloc.settled();
+      expect(seen).toEqual([]);
+      expect(bloc.hasUnsavedChanges(9)).toBe(false);
+    });
   });
 
   it('stops following the account when closed', async () => {

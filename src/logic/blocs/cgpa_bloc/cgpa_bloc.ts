@@ -6,8 +6,8 @@ import { debugPrint } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
 import type { AuthUserSource } from '../../../repository/auth_user';
 import { RepositoryException } from '../../../repository/repository_errors';
-import { AddCourse, EditCourse, RemoveCourse, ResetCgpa, SaveCGPA, UpdateCGPA, type CgpaEvent } from './cgpa_event';
-import { CgpaState, LevelStatus } from './cgpa_state';
+import { AddCourse, DiscardChanges, EditCourse, RemoveCourse, ResetCgpa, SaveCGPA, UpdateCGPA, type CgpaEvent } from './cgpa_event';
+import { CgpaState, LevelStatus, cgpaTemplate } from './cgpa_state';
 
 /** What the calculator needs of the cloud repository; `FirebaseRepository` has it. */
 export interface CgpaStore extends AuthUserSource {
@@ -22,6 +22,8 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
   static readonly typeName = 'CgpaBloc';
 
   private readonly _unsubscribe: () => void;
+  /** The entries as the profile last held them: what "unsaved" is measured against. */
+  private _saved: readonly Level[] = cgpaTemplate;
 
   constructor(private readonly _repository: CgpaStore) {
     super(new CgpaState());
@@ -31,6 +33,7 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
     this.on(SaveCGPA, this._onSaveCGPA);
     this.on(UpdateCGPA, this._onUpdateCGPA);
     this.on(ResetCgpa, this._onResetCgpa);
+    this.on(DiscardChanges, this._onDiscardChanges);
     // The holder outlives the account: a sign-out must not leave its grades
     // for the next student on this device.
     this._unsubscribe = _repository.user((user) => {
@@ -51,6 +54,13 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
 
   calculateCGPA(): number {
     return weightedAverage(this.state.levels.flatMap((level) => level.semesters.flatMap((s) => s.courses)));
+  }
+
+  /** Whether the level's entries differ from those last saved or loaded. */
+  hasUnsavedChanges(levelIndex: number): boolean {
+    const shown = itemAt(this.state.levels, levelIndex);
+    const saved = itemAt(this._saved, levelIndex);
+    return shown !== undefined && !(saved?.equals(shown) ?? false);
   }
 
   override async close(): Promise<void> {
@@ -112,6 +122,7 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
     emit(new CgpaState(levels, LevelStatus.loading));
     try {
       await this._repository.saveCGPA(event.context, event.email, levels);
+      this._saved = levels;
       // Edits made while the save waited stay in force.
       emit(this.state.copyWith({ status: LevelStatus.success }));
     } catch (error) {
@@ -127,11 +138,19 @@ export class CgpaBloc extends Bloc<CgpaEvent, CgpaState> {
       emit(this.state.copyWith({ status: LevelStatus.failure }));
       return;
     }
+    this._saved = [...event.levels];
     emit(new CgpaState([...event.levels], LevelStatus.success));
   };
 
   private _onResetCgpa = (_event: ResetCgpa, emit: Emitter<CgpaState>): void => {
+    this._saved = cgpaTemplate;
     emit(new CgpaState());
+  };
+
+  private _onDiscardChanges = (event: DiscardChanges, emit: Emitter<CgpaState>): void => {
+    const saved = itemAt(this._saved, event.levelIndex);
+    if (!saved || !itemAt(this.state.levels, event.levelIndex)) return;
+    emit(new CgpaState(this.state.levels.map((level, i) => (i === event.levelIndex ? saved : level)), LevelStatus.success));
   };
 }
 

@@ -89,6 +89,17 @@ export class UpdateCGPA extends CgpaEvent {
   }
 }
 
+/** Puts one level's entries back as they were last saved. */
+export class DiscardChanges extends CgpaEvent {
+  readonly typeName = 'DiscardChanges';
+  constructor(readonly levelIndex: number) {
+    super();
+  }
+  get props() {
+    return [this.levelIndex];
+  }
+}
+
 /** Back to the template, so the next account does not see the last one's grades. */
 export class ResetCgpa extends CgpaEvent {
   readonly typeName = 'ResetCgpa';

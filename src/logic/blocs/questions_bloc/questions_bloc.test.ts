@@ -248,7 +248,7 @@ describe('QuestionsBloc', () => {
       expect(await hive.getQuestionsListFromHive(course)).toEqual(questions(50));
     });
 
-    it('an unseen course the cloud has no questions for fails with the notice and both lists empty', async () => {
+    it('an unseen course the cloud has no questions for fails saying it has none yet, both lists empty', async () => {
       fetch();
       await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
       cloud.topicCalls[0]?.resolve(['Algebra']);
@@ -256,7 +256,7 @@ describe('QuestionsBloc', () => {
       cloud.questionCalls[0]?.resolve([]);
       await bloc.settled();
       expect(seen).toEqual(['loading q0 t0', 'failure q0 t0']);
-      expect(screen.notices).toEqual([{ content: 'No questions found' }]);
+      expect(screen.notices).toEqual([{ content: `No past questions for ${course} yet`, floating: true, duration: 3000 }]);
       expect(await hive.getQuestionsListFromHive(course)).toEqual([]);
     });
 
@@ -382,13 +382,16 @@ describe('QuestionsBloc', () => {
 
     it.each([
       ['an error status', errorReply(500), 'Question AI error: ChatCompletionError: status 500 (error)'],
-      ['no choices', emptyChoicesReply(), undefined],
+      ['a refusal for too many requests', errorReply(429), 'Question AI error: ChatCompletionError: status 429 (error)'],
+      ['a question our server does not find', errorReply(404), 'Question AI error: ChatCompletionError: status 404 (error)'],
+      ['no choices', emptyChoicesReply(), 'Question AI error: Error: no choices'],
+      ['an empty answer', completionReply('  '), 'Question AI error: Error: an empty answer'],
       [
         'a choice without a message',
         { status: 200, body: { id: 'c', object: 'chat.completion', created: 1, choices: [{ index: 0 }] } },
         'Question AI error: Error: the first choice has no message',
       ],
-    ])('%s leaves the questions as they were', async (_name, reply, line) => {
+    ])('%s leaves the questions as they were and says the AI could not answer', async (_name, reply, line) => {
       const list = await loaded(questions(3));
       server.reply(reply);
       bloc.add(new SaveExplanationEvent(screen.context, list[0] as Questions));
@@ -397,9 +400,9 @@ describe('QuestionsBloc', () => {
       expect(list.every((q) => q.explanation === '')).toBe(true);
       const lines = loggedLines('console');
       expect(lines).toContain('Error in Question bloc, save explanation func: explanation is null');
-      if (line) expect(lines).toContain(line);
+      expect(lines).toContain(line);
       expect(lines.join('\n')).not.toContain(token);
-      expect(screen.notices).toEqual([]);
+      expect(screen.notices).toEqual([{ content: 'The AI could not answer this question now. Please try again.' }]);
     });
 
     it('past the daily allowance fails with the notice for tomorrow', async () => {

@@ -7,6 +7,7 @@ import { AiDailyLimitError, AiSignedOutError } from '../../../repository/ai_erro
 import type { AiRepository } from '../../../repository/ai_repository';
 import { HiveRepository, type CourseDownload } from '../../../repository/hiveRepository';
 import { lazyAiRepository } from '../../../repository/lazy_ai_repository';
+import { aiFailedNotice } from '../../ai_notices';
 import {
   FIRST_QUESTION_PAGE_SIZE,
   isUnreachable,
@@ -72,6 +73,9 @@ interface QuestionsBlocOptions {
 
 const noQuestionsFound = 'No questions found';
 
+/** What a course the cloud holds no questions for says. */
+export const noQuestionsYet = (courseCode: string) => `No past questions for ${courseCode} yet`;
+
 /** The past questions of one course at a time, cache first, and their AI explanations. */
 export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   static readonly typeName = 'QuestionsBloc';
@@ -103,18 +107,22 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   }
 
   /**
-   * The explanation text, or undefined when none came. Our server asks the AI
+   * The explanation text, or undefined (with a notice) when none came. Our server asks the AI
    * about the stored question once and writes the answer into it, so a later
    * reader gets the same one.
    */
   async getResponse(context: ScreenContext, question: Questions): Promise<string | undefined> {
     try {
-      return await this._ai.explanation(question);
+      const explanation = await this._ai.explanation(question);
+      if (explanation === undefined) throw new Error('no choices');
+      if (explanation.trim() === '') throw new Error('an empty answer');
+      return explanation;
     } catch (error) {
       debugPrint(`Question AI error: ${String(error)}`);
-      if (error instanceof AiDailyLimitError) context.messenger.show({ content: error.notice });
       // Signed out, nothing was sent and the handler ends in failure.
       if (error instanceof AiSignedOutError) throw error;
+      // Every failure is told: the student would otherwise wait for nothing.
+      context.messenger.show({ content: error instanceof AiDailyLimitError ? error.notice : aiFailedNotice });
       return undefined;
     }
   }
@@ -177,8 +185,13 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       });
       if (course.questions.length === 0) {
         emit(new QuestionsState(QuestionsStatus.failure));
-        if (course.leftOut > 0) this._showFloating(context, leftOutNotice);
-        this._showNoQuestions(context);
+        if (course.leftOut > 0) {
+          this._showFloating(context, leftOutNotice);
+          this._showNoQuestions(context);
+        } else {
+          // The cloud holds nothing for the course: its content is still to come, not a fault.
+          this._showFloating(context, noQuestionsYet(courseCode));
+        }
         return;
       }
       if (course.complete) await this._hive.storeQuestionsVersionInHive(courseCode, (await version) ?? undefined);

@@ -37,19 +37,22 @@ class MapStore implements MistakesStore {
 let now = new Date(2026, 11, 20, 15, 0);
 const clock = () => now;
 
-/** Explains every question alike, or refuses past the day's allowance. */
+type AiOutcome = 'answered' | 'refused' | 'failed' | 'empty';
+
+/** Explains every question alike, refuses past the day's allowance, fails, or answers nothing. */
 const ai = {
-  refused: false,
+  outcome: 'answered' as AiOutcome,
   asked: [] as string[],
   async explanation(question: Questions) {
     this.asked.push(question.id);
-    if (this.refused) throw new AiDailyLimitError('Come back tomorrow.');
-    return `Because ${question.id}.`;
+    if (this.outcome === 'refused') throw new AiDailyLimitError('Come back tomorrow.');
+    if (this.outcome === 'failed') throw new Error('status 500');
+    return this.outcome === 'empty' ? '' : `Because ${question.id}.`;
   },
 };
 
 function setUp() {
-  ai.refused = false;
+  ai.outcome = 'answered';
   ai.asked = [];
   now = new Date(2026, 11, 20, 15, 0);
   const store = new MapStore();
@@ -157,14 +160,17 @@ describe('MistakesDeckCubit', () => {
     expect(store.entries.has('MTH 101')).toBe(false);
   });
 
+  const failed = 'The AI could not answer this question now. Please try again.';
   it.each([
-    { refused: false, explanation: 'Because q1.', shown: [] },
-    { refused: true, explanation: '', shown: ['Come back tomorrow.'] },
-  ])('"Ask AI" (refused: $refused) keeps what came with the entry and shows the server\'s notice', async ({ refused, explanation, shown }) => {
+    { outcome: 'answered', explanation: 'Because q1.', shown: [] },
+    { outcome: 'refused', explanation: '', shown: ['Come back tomorrow.'] },
+    { outcome: 'failed', explanation: '', shown: [failed] },
+    { outcome: 'empty', explanation: '', shown: [failed] },
+  ] as const)('"Ask AI" ($outcome) keeps what came with the entry and tells every failure', async ({ outcome, explanation, shown }) => {
     const { store, screen, deck, notices } = setUp();
     await deck.recordMisses(screen, 'MTH 101', [question('q1')]);
     await deck.openCourse('MTH 101');
-    ai.refused = refused;
+    ai.outcome = outcome;
     const explained = await deck.explain(screen, deck.state.round[0]!.question);
     expect(explained?.explanation ?? '').toBe(explanation);
     expect(ai.asked).toEqual(['q1']);

@@ -8,6 +8,7 @@ import type { MistakesDeckRepository } from '../../../repository/mistakes_deck_r
 import { SyncedMistakesDeckRepository } from '../../../repository/synced_mistakes_deck_repository';
 import { deckOrder, dueCount, reviewed, withMisses } from '../../mistake_schedule';
 import { MistakesDeckState, MistakesDeckStatus } from './mistakes_deck_state';
+import { aiFailedNotice } from '../../ai_notices';
 
 /** What the deck needs of the device store; `MistakesDeckRepository` has it. */
 export type MistakesStore = Pick<MistakesDeckRepository, 'getMistakesFromHive' | 'changeMistakesInHive' | 'mistakeCourses'>;
@@ -113,9 +114,14 @@ export class MistakesDeckCubit extends Cubit<MistakesDeckState> {
       explanation = await this._ai.explanation(question);
     } catch (error) {
       debugPrint(`Question AI error: ${String(error)}`);
-      if (error instanceof AiDailyLimitError) context.messenger.show({ content: error.notice });
+      // Every failure is told: the student would otherwise wait for nothing.
+      context.messenger.show({ content: error instanceof AiDailyLimitError ? error.notice : aiFailedNotice });
+      return undefined;
     }
-    if (explanation === undefined) return undefined;
+    if (explanation === undefined || explanation.trim() === '') {
+      context.messenger.show({ content: aiFailedNotice });
+      return undefined;
+    }
     const explained = new Questions({ ...question.toDocument(), explanation });
     await this.keepQuestion(context, explained);
     return explained;

@@ -82,9 +82,11 @@ describe('a test', () => {
     choose('a. Newton');
     expect(scorer.state.scores.map((s) => `${s.questionId}:${s.chosenOption}:${s.isCorrect}`)).toEqual(['q3:Newton:true']);
     expect(scorer.state.answeredNumbers).toEqual([3]);
-    expect([1, 2, 3].map((n) => colourOf(numberButton(n)))).toEqual(['#C7C7C7', '#C7C7C7', '#00AC00']);
+    expect([1, 2, 3].map((n) => colourOf(numberButton(n)))).toEqual(['#C7C7C7', '#C7C7C7', '#008A00']);
+    expect([1, 2, 3].map((n) => numberButton(n)?.getAttribute('aria-current'))).toEqual([null, null, 'step']);
 
     tap(numberButton(1));
+    expect([1, 2, 3].map((n) => numberButton(n)?.getAttribute('aria-current'))).toEqual(['step', null, null]);
     // "Newton" is not an option here: nothing shows as chosen.
     expect(inTest('input:checked')).toHaveLength(0);
     tap(numberButton(3));
@@ -112,6 +114,7 @@ describe('a test', () => {
     await until(() => expect(app.stack()).toEqual(['home', 'SeeScorePage']));
     expect(text('SeeScorePage')).toContain('33%');
     expect(text('SeeScorePage')).toContain('1/3');
+    expect(text('SeeScorePage')).toContain("Time's up");
     expect(app.timer.state.typeName).toBe('TimerInitial');
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     tick(5000);
@@ -121,6 +124,18 @@ describe('a test', () => {
     // The wrong answer, not the right or the unanswered one, waits in the deck.
     const deck = await new MistakesDeckRepository().getMistakesFromHive('PHY 101');
     expect(deck.map((entry) => [entry.question.id, entry.level])).toEqual([['q2', 0]]);
+  });
+
+  it('"Submit" says how many questions are unanswered, and the score of a test submitted in time says nothing of time', async () => {
+    await openTest();
+    choose('b. Joule');
+    tap(byText('button', 'Submit'));
+    await until(() => expect(dialogButton('Yes')).toBeDefined());
+    expect(app.container.querySelector('[role="dialog"]')?.textContent).toContain('2 questions are unanswered.\nSubmit and view CBT score');
+    tap(dialogButton('Yes'));
+    await until(() => expect(app.stack()).toEqual(['home', 'SeeScorePage']));
+    expect(text('SeeScorePage')).toContain('Completed!');
+    expect(text('SeeScorePage')).not.toContain("Time's up");
   });
 
   it.each([

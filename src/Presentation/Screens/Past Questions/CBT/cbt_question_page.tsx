@@ -10,9 +10,10 @@ import { useBlocListener, useBlocState, useRead } from '../../../../platform/blo
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { holdUpdates } from '../../../../platform/update_hold';
 import { CustomButton } from '../../../Widgets/custom_button';
+import { Pressable } from '../../../Widgets/pressable';
 import { FeatureRoutes } from '../../feature_routes';
 import { confirmCbt, leaveCBT } from './cbt_dialogs';
-import { cbtResult, countdownColour, shownChoice, wronglyAnswered } from './cbt_rules';
+import { cbtResult, countdownColour, shownChoice, submitQuestion, wronglyAnswered } from './cbt_rules';
 import { QuestionCard } from '../question_frame/question_card';
 import {
   CountdownBox,
@@ -76,11 +77,11 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
   };
 
   // Once the screen has left the stack the test is over, and nothing ends it twice.
-  const submit = () => {
+  const submit = (timeUp: boolean) => {
     if (!context.mounted) return;
     scorer.computeCorrectScores();
     const { scores: answers, correctCount } = scorer.state;
-    void FeatureRoutes.seeScore(context, cbtResult({ courseTitle, courseCode }, questions, answers, correctCount));
+    void FeatureRoutes.seeScore(context, cbtResult({ courseTitle, courseCode }, questions, answers, correctCount, timeUp));
     timer.stopTimer();
     if (courseCode !== '') {
       void deck.recordMisses(context, courseCode, wronglyAnswered(questions, answers));
@@ -90,7 +91,7 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
 
   useBlocListener(timer, (state) => {
     if (state.remainingSeconds !== 0 || !context.mounted) return;
-    submit();
+    submit(true);
     scorer.clearScores();
     timer.stopTimer();
   });
@@ -101,19 +102,33 @@ export default function CbtQuestionPage({ questions, courseTitle, courseCode = '
     addScore(question.id, option, option === correctAnswer, currentIndex);
   };
 
-  const numberButton = (number: number) => (
-    <CustomButton
-      key={number}
-      width={35}
-      height={35}
-      color={answeredNumbers.includes(number) ? 'primary.main' : 'app.unselected'}
-      textColor="app.white"
-      text={String(number)}
-      onTap={() => showQuestion(number - 1)}
-    />
-  );
+  // The question shown is ringed, and named as such to a screen reader.
+  const numberButton = (number: number) => {
+    const answered = answeredNumbers.includes(number);
+    const current = number === currentIndex + 1;
+    return (
+      <Pressable
+        key={number}
+        aria-label={`Question ${number}${answered ? ', answered' : ''}`}
+        aria-current={current ? 'step' : undefined}
+        onClick={() => showQuestion(number - 1)}
+        sx={{
+          typography: 'buttonLabel',
+          width: '48px',
+          height: '48px',
+          borderRadius: '8px',
+          bgcolor: answered ? 'primary.main' : 'app.unselected',
+          color: answered ? 'app.white' : 'app.black',
+          boxShadow: current ? (theme) => `inset 0 0 0 3px ${theme.palette.app.black}, inset 0 0 0 5px ${theme.palette.app.white}` : 'none',
+        }}
+      >
+        {number}
+      </Pressable>
+    );
+  };
 
-  const askSubmit = () => confirmCbt(context, 'Submit practice?', 'Submit and view CBT score', submit);
+  const askSubmit = () =>
+    confirmCbt(context, 'Submit practice?', submitQuestion(totalQuestions - answeredNumbers.length), () => submit(false));
 
   return (
     <QuestionScreen>

@@ -3,7 +3,7 @@ import { MyUser } from '../../../../Data/models/myUser';
 import { Questions } from '../../../../Data/models/questions';
 import { Score } from '../../../../Data/models/Score';
 import { MyUserState, MyUserStatus } from '../../../../logic/blocs/my_user_bloc/my_user_state';
-import { cbtResult, countdownColour, shownChoice, studentLine, wronglyAnswered } from './cbt_rules';
+import { cbtResult, countdownColour, shownChoice, studentLine, submitQuestion, wronglyAnswered } from './cbt_rules';
 
 const questions = (count: number) =>
   Array.from(
@@ -44,6 +44,16 @@ describe('the score of a test', () => {
   });
 });
 
+describe('the submit dialog', () => {
+  it.each([
+    [0, 'Submit and view CBT score'],
+    [1, '1 question is unanswered.\nSubmit and view CBT score'],
+    [39, '39 questions are unanswered.\nSubmit and view CBT score'],
+  ])('with %i unanswered reads %j', (unanswered, text) => {
+    expect(submitQuestion(unanswered)).toBe(text);
+  });
+});
+
 describe('the student\'s line', () => {
   const named = (name: string) => new MyUserState(MyUserStatus.success, MyUser.empty.copyWith({ name }));
   it.each([
@@ -59,13 +69,13 @@ describe('the student\'s line', () => {
 
 describe('the countdown box', () => {
   it.each([
-    ['39:59', '#818181'],
-    ['05:01', '#818181'],
-    ['05:00', '#818181'],
+    ['39:59', 'app.bodyText'],
+    ['05:01', 'app.bodyText'],
+    ['05:00', 'app.bodyText'],
     ['04:59', 'app.errorRed'],
     ['00:01', 'app.errorRed'],
     ['00:00', 'app.errorRed'],
-    ['100:00', '#818181'],
+    ['100:00', 'app.bodyText'],
   ])('reading %s is %s', (text, colour) => {
     expect(countdownColour(text)).toBe(colour);
   });

@@ -26,7 +26,7 @@ export function studentLine(state: MyUserState): string {
  */
 export function countdownColour(timeText: string): string {
   const [minutes = 0, seconds = 0] = timeText.split(':').map(Number);
-  return minutes * 60 + seconds < lowTimeSeconds ? 'app.errorRed' : '#818181';
+  return minutes * 60 + seconds < lowTimeSeconds ? 'app.errorRed' : 'app.bodyText';
 }
 
 /** The whole-number part of the share of right answers: 29 of 40 gives 72. */
@@ -53,6 +53,8 @@ export interface CbtResult {
   /** The questions in the order they were sat, and the answers given, one per answered question. */
   readonly questions: readonly Questions[];
   readonly answers: readonly Score[];
+  /** Ended by the clock, not by "Submit". */
+  readonly timeUp: boolean;
 }
 
 /** The score of a test from its questions and the answers counted by the scorer. */
@@ -61,10 +63,18 @@ export function cbtResult(
   questions: readonly Questions[],
   answers: readonly Score[],
   correct: number,
+  timeUp = false,
 ): CbtResult {
   const total = questions.length;
   const { courseTitle, courseCode } = course;
-  return { courseTitle, courseCode, percentage: scorePercentage(correct, total), total, correct, questions, answers };
+  return { courseTitle, courseCode, percentage: scorePercentage(correct, total), total, correct, questions, answers, timeUp };
+}
+
+/** The submit dialog's text: how many questions are still unanswered, when any are. */
+export function submitQuestion(unanswered: number): string {
+  const submit = 'Submit and view CBT score';
+  if (unanswered <= 0) return submit;
+  return `${unanswered} ${unanswered === 1 ? 'question is' : 'questions are'} unanswered.\n${submit}`;
 }
 
 /** The questions answered wrong, in test order; unanswered ones are not among them. */

@@ -14,7 +14,7 @@ const Student = styled('div')({ display: 'flex', flexDirection: 'column', gap: 2
 
 const StudentName = styled('span')(({ theme }) => theme.typography.title);
 
-const Level = styled('span')(({ theme }) => ({ ...theme.typography.note, color: '#BDBDBD' }));
+const Level = styled('span')(({ theme }) => ({ ...theme.typography.note, color: theme.palette.app.bodyText }));
 
 const Duration = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '16px 0 0', whiteSpace: 'pre' }));
 

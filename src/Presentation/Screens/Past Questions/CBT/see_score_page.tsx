@@ -5,6 +5,8 @@ import { FeatureRoutes } from '../../feature_routes';
 import type { CbtResult } from './cbt_rules';
 import { SetupHeader, SetupPage } from '../Practice Past Question/practice_setup_parts';
 
+const TimeUp = styled('p')(({ theme }) => ({ ...theme.typography.title, fontSize: 18, color: theme.palette.app.errorRed, margin: '0 0 4px' }));
+
 const Course = styled('p')(({ theme }) => ({ ...theme.typography.title, margin: '0 0 48px', whiteSpace: 'pre-line' }));
 
 const Result = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 });
@@ -20,11 +22,12 @@ const Actions = styled('div')({ paddingTop: 40 });
  * given come along, so the test can be looked through from here.
  */
 export default function SeeScorePage(result: CbtResult) {
-  const { courseTitle, percentage, total, correct } = result;
+  const { courseTitle, percentage, total, correct, timeUp } = result;
   const context = useScreenContext();
   return (
     <SetupPage>
       <SetupHeader title="Completed!" />
+      {timeUp && <TimeUp>Time&apos;s up</TimeUp>}
       <Course>{`${courseTitle} \nCBT practice`}</Course>
       <Result>
         <Percentage data-testid="percentage">{`${percentage}%`}</Percentage>

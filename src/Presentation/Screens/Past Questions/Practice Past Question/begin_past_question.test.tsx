@@ -59,7 +59,7 @@ describe('the topic step of the practice set-up', () => {
     expect(buttonColour()).toBe('#90EE90');
     chooseEntry('Select topic', 'Topic 2: Heat');
     await settle();
-    expect(buttonColour()).toBe('#00AC00');
+    expect(buttonColour()).toBe('#008A00');
     expect(dropdownShows('Select topic')).toBe('Topic 2: Heat');
 
     tap(begin());

@@ -3,6 +3,8 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settle, tap, until } from '../screen_app.testing';
 import { button, studyTestApp, topLayer, type StudyTestApp } from '../Study Past Question/study_app.testing';
+import { CourseContentCubit } from '../../../../logic/cubits/course_content_cubit/course_content_cubit';
+import { holder } from '../../../../platform/bloc/holder_registry';
 import ChooseCoursePracticePage from './choose_course_practice_page';
 import { setFirstSemesterFlag } from '../../../../first_semester_flag';
 
@@ -23,10 +25,14 @@ const second = ['MTH 102', 'CHM 102', 'FRN 102', 'GST 110', 'IGB 102', 'BIO 102'
 async function openCatalogue() {
   let result!: Promise<unknown>;
   act(() => {
-    result = app.navigator.push(() => <ChooseCoursePracticePage />, { name: 'ChooseCoursePracticePage' });
+    result = app.navigator.push(() => <ChooseCoursePracticePage />, {
+      name: 'ChooseCoursePracticePage',
+      // The cloud as the sample content has it: nothing yet for these two.
+      holders: [holder(CourseContentCubit, () => new CourseContentCubit({ emptyCourses: async () => ['ENG 101', 'MTH 102'] }))],
+    });
   });
   await until(() => expect(topLayer().querySelectorAll('li').length).toBeGreaterThan(0));
-  return { result, rows: [...topLayer().querySelectorAll('li')].map((row) => row.textContent) };
+  return { result, rows: [...topLayer().querySelectorAll('li')].map((row) => row.querySelector('span')?.textContent) };
 }
 
 describe('the course catalogue', () => {
@@ -52,6 +58,13 @@ describe('the course catalogue', () => {
     tap(button(code));
     await expect(result).resolves.toEqual({ courseTitle: title, courseCode: code });
     expect(app.stack()).toEqual(['home']);
+  });
+
+  it('marks the courses the cloud holds no questions of', async () => {
+    await openCatalogue();
+    await until(() => expect(topLayer().textContent).toContain('No past questions yet'));
+    const marked = [...topLayer().querySelectorAll('li')].filter((row) => row.textContent?.includes('No past questions yet'));
+    expect(marked.map((row) => row.querySelector('span')?.textContent)).toEqual(['ENG 101']);
   });
 
   it('closes with nothing on its back arrow', async () => {

@@ -8,5 +8,11 @@ import { CoursePickPage } from '../../../Widgets/course_pick_page';
  */
 export default function ChooseCoursePracticePage() {
   const context = useScreenContext();
-  return <CoursePickPage onPick={({ courseTitle, courseCode }) => context.navigator.pop<CourseChoice>({ courseTitle, courseCode })} />;
+  return (
+    <CoursePickPage
+      content="questions"
+      emptyText="No past questions yet"
+      onPick={({ courseTitle, courseCode }) => context.navigator.pop<CourseChoice>({ courseTitle, courseCode })}
+    />
+  );
 }

@@ -14,6 +14,7 @@ import { screenContextFor, type ScreenContext } from '../../../../platform/navig
 import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../../testing/deferred';
+import { internetHolder } from '../../../../testing/fake_network';
 import { wholeCoursePage } from '../../../../testing/question_pages';
 import type { QuestionPage } from '../../../../repository/question_pages';
 
@@ -70,7 +71,7 @@ export async function practiceTestApp(): Promise<PracticeTestApp> {
   const bloc = new QuestionsBloc(cloud);
   const timer = new TimerCubit();
   const requests = vi.spyOn(bloc, 'add');
-  const holders = new HolderRegistry([holder(QuestionsBloc, () => bloc), holder(TimerCubit, () => timer)]);
+  const holders = new HolderRegistry([holder(QuestionsBloc, () => bloc), holder(TimerCubit, () => timer), internetHolder()]);
   const { navigator, messenger, container, unmount } = mountScreens(holders);
   return {
     navigator,

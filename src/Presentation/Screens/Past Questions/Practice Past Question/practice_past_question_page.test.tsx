@@ -72,7 +72,7 @@ describe('the practice set-up', () => {
     await chooseCourse();
     chooseEntry('Set timer', '1hr');
     await settle();
-    expect(nextColour()).toBe('#00AC00');
+    expect(nextColour()).toBe('#008A00');
     tap(next());
     const event = app.requests.mock.calls[0]?.[0] as FetchQuestions;
     expect(event).toBeInstanceOf(FetchQuestions);

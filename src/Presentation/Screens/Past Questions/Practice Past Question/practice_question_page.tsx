@@ -12,7 +12,7 @@ import { usePracticeRecord } from './use_practice_record';
 import { JudgedQuestion, useJudgedSession } from '../question_frame/judged_question';
 import { CountdownBox, QuestionScreen, QuestionScreenTitle, QuestionTopBar } from '../question_frame/question_frame';
 
-const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.unselected }));
+const Countdown = styled(CountdownBox)(({ theme }) => ({ background: theme.palette.app.bodyText }));
 
 interface PracticeQuestionPageProps {
   readonly questions: readonly Questions[];

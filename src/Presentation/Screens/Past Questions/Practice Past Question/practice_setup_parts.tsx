@@ -6,7 +6,7 @@ import { CustomButton } from '../../../Widgets/custom_button';
 import { BackBar } from '../../../Widgets/back_bar';
 import { Pressable } from '../../../Widgets/pressable';
 
-export const SetupPage = styled('div')(({ theme }) => ({
+export const SetupPage = styled('main')(({ theme }) => ({
   minHeight: '100%',
   background: theme.palette.app.white,
   display: 'flex',
@@ -94,6 +94,7 @@ const Dropdown = styled('select')(({ theme }) => ({
   borderRadius: 0,
   background: 'transparent',
   padding: '4px 28px 4px 0',
+  minHeight: 48,
   cursor: 'pointer',
   outline: 0,
   '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
@@ -155,7 +156,7 @@ export function SetupButton({ text, ready, onTap }: { text: string; ready: boole
       width="100%"
       height={48}
       color={ready ? 'primary.main' : 'primary.light'}
-      textColor="app.white"
+      textColor={ready ? 'primary.contrastText' : 'app.black'}
       text={text}
       onTap={onTap}
     />

@@ -3,6 +3,7 @@ import type { Questions } from '../../../../Data/models/questions';
 import { MistakesDeckCubit } from '../../../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { useRead } from '../../../../platform/bloc/react';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
+import { aiOverlayLeavableAfterMs, refusedOffline } from '../../../utilities/ai_requests';
 import { Functions } from '../../../utilities/functions';
 import { showExplanationDialog } from '../Study Past Question/explanation_dialog';
 
@@ -21,12 +22,15 @@ export function useAskAiOnDeck(): (question: Questions) => void {
       return;
     }
     if (waiting.current) return;
+    if (refusedOffline(context)) return;
     waiting.current = true;
-    Functions.showLoadingPage(context);
+    const overlay = Functions.showLoadingPage(context, { leavableAfterMs: aiOverlayLeavableAfterMs });
     void deck.explain(context, question).then((explained) => {
       waiting.current = false;
-      Functions.hideLoadingPage(context);
-      if (explained === undefined || !context.mounted) return;
+      // Left by the student, the overlay is not theirs to close, nor is a dialog to open over them.
+      const left = overlay.left;
+      overlay.hide();
+      if (explained === undefined || !context.mounted || left) return;
       void showExplanationDialog(context, explained, explained.explanation);
     });
   };

@@ -9,7 +9,7 @@ import { useSemesterCourses } from '../../../utilities/use_semester_courses';
 import { FeatureRoutes } from '../../feature_routes';
 import { ForwardRow, RowSeparator, TitledTopBar } from '../Study Past Question/titled_top_bar';
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Waiting = styled('div')({ display: 'flex', justifyContent: 'center', padding: 48 });
 

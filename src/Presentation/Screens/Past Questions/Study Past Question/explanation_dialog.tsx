@@ -1,8 +1,11 @@
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import type { Questions } from '../../../../Data/models/questions';
 import type { ScreenContext } from '../../../../platform/navigation/screen_context';
+import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { AIChatIcon } from '../../../Widgets/ai_chat_icon';
+import { IconPressable } from '../../../Widgets/pressable';
 
 const Panel = styled('div')(({ theme }) => ({
   background: theme.palette.app.white,
@@ -15,7 +18,7 @@ const Panel = styled('div')(({ theme }) => ({
 
 const Heading = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 });
 
-const HeadingText = styled('h2')(({ theme }) => ({ ...theme.typography.title, fontSize: 18, margin: 0 }));
+const HeadingText = styled('h2')(({ theme }) => ({ ...theme.typography.title, fontSize: 18, margin: 0, flex: 1 }));
 
 // The icon is drawn at 68; the heading wants it smaller.
 const SmallIcon = styled('span')({ display: 'flex', '& > span': { width: 44, height: 44 } });
@@ -44,13 +47,17 @@ const Bubble = styled('p')(({ theme }) => ({
 
 /** The AI lecturer's answer to one question: the question on the right, the explanation under it on the left. */
 export function ExplanationDialog({ question, explanation, maxHeight }: { question: Questions; explanation: string; maxHeight: number }) {
+  const context = useScreenContext();
   return (
-    <Panel role="dialog" aria-label="AI Lecturer">
+    <Panel role="dialog" aria-modal="true" aria-label="AI Lecturer">
       <Heading>
         <SmallIcon>
           <AIChatIcon />
         </SmallIcon>
         <HeadingText>AI Lecturer</HeadingText>
+        <IconPressable aria-label="Close" sx={{ marginRight: '-8px' }} onClick={() => context.navigator.pop()}>
+          <Close />
+        </IconPressable>
       </Heading>
       <Exchange data-testid="explanation-exchange" sx={{ maxHeight: `${maxHeight}px` }}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -68,7 +75,7 @@ export function ExplanationDialog({ question, explanation, maxHeight }: { questi
   );
 }
 
-/** Opens the dialog over the screen of `context`; a tap outside closes it. */
+/** Opens the dialog over the screen of `context`; "Close", Escape, back and a tap outside close it. */
 export function showExplanationDialog(context: ScreenContext, question: Questions, explanation: string): Promise<unknown> {
   return context.navigator.push(
     (dialog) => <ExplanationDialog question={question} explanation={explanation} maxHeight={dialog.screenSize().height * 0.7} />,

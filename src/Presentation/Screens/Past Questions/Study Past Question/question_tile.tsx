@@ -44,7 +44,8 @@ export const questionTileStyles = (theme: Theme) =>
       color: theme.palette.app.white,
       backgroundColor: theme.palette.primary.main,
       borderRadius: 8,
-      padding: '6px 12px',
+      minHeight: 48,
+      padding: '6px 16px',
       flexShrink: 0,
     },
   }) as const;

@@ -8,11 +8,13 @@ import { Questions } from '../../../../Data/models/questions';
 import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
 import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
 import type { AppNavigator } from '../../../../platform/navigation/navigator';
+import type { NoticeMessenger } from '../../../../platform/notices/messenger';
 import { mountScreens } from '../screen_app.testing';
 import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
 import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../../testing/deferred';
+import { FakeNetwork, internetHolder } from '../../../../testing/fake_network';
 import { wholeCoursePage } from '../../../../testing/question_pages';
 import type { QuestionPage } from '../../../../repository/question_pages';
 
@@ -67,6 +69,9 @@ export interface StudyTestApp {
   readonly bank: ExplainingBank;
   readonly cloud: FakeCloud;
   readonly hive: HiveRepository;
+  /** The device's connection, online until the test says otherwise. */
+  readonly network: FakeNetwork;
+  readonly messenger: NoticeMessenger;
   readonly container: HTMLElement;
   /** The handle of the home route, for requests a test sends itself. */
   readonly context: ScreenContext;
@@ -84,13 +89,16 @@ export async function studyTestApp(): Promise<StudyTestApp> {
   // Draws keep the list's order, so a test knows which question is where.
   const bank = new ExplainingBank(cloud, { random: () => ({ nextInt: (bound) => bound - 1 }) });
   const requests = vi.spyOn(bank, 'add');
-  const holders = new HolderRegistry([holder(QuestionsBloc, () => bank)]);
+  const network = new FakeNetwork();
+  const holders = new HolderRegistry([holder(QuestionsBloc, () => bank), internetHolder(network)]);
   const { navigator, home, messenger, container, unmount } = mountScreens(holders);
   return {
     navigator,
     bank,
     cloud,
     hive: new HiveRepository(),
+    network,
+    messenger,
     container,
     context: screenContextFor(home, navigator, messenger, holders),
     requests,

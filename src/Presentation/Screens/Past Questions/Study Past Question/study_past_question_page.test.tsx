@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchQuestions } from '../../../../logic/blocs/questions_bloc/questions_event';
-import { lightSemesterColor, semesterColor } from '../../../Theme/colors';
+import { lightSemesterColor, semesterShade } from '../../../Theme/colors';
 import StudyPastQuestionPage from './study_past_question_page';
 import { settle, tap, until } from '../screen_app.testing';
 import { button, question, studyTestApp, topLayer, type StudyTestApp } from './study_app.testing';
@@ -26,7 +26,7 @@ const nextColour = () => getComputedStyle(button('Next') as HTMLElement).backgro
 const overlays = () => document.querySelectorAll('[data-testid="loading-overlay"]').length;
 // happy-dom gives the colours as they were written.
 const light = lightSemesterColor(true);
-const full = semesterColor(true);
+const full = semesterShade(true);
 
 async function choose(code: string) {
   tap(courseRow());

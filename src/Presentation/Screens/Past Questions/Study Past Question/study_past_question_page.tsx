@@ -9,7 +9,7 @@ import { useQuestionsRequest } from '../use_questions_request';
 import { PastQuestionRoutes } from '../past_question_routes';
 import { ForwardRow, RowSeparator, TitledTopBar } from './titled_top_bar';
 
-const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
+const Page = styled('main')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
 
 const Course = styled('div')({ marginTop: 24 });
 
@@ -53,9 +53,9 @@ export default function StudyPastQuestionPage() {
       <Actions>
         <CustomButton
           width="100%"
-          height={35}
+          height={48}
           color={course ? 'primary.main' : 'primary.light'}
-          textColor="app.white"
+          textColor={course ? 'primary.contrastText' : 'app.black'}
           text="Next"
           onTap={next}
         />

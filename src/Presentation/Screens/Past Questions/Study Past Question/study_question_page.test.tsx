@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Questions } from '../../../../Data/models/questions';
 import { FetchQuestions, SaveExplanationEvent } from '../../../../logic/blocs/questions_bloc/questions_event';
 import { QuestionsStatus } from '../../../../logic/blocs/questions_bloc/questions_state';
+import { InternetCubit } from '../../../../logic/cubits/internet_cubit/internet_cubit';
 import { ExplanationDialog } from './explanation_dialog';
 import StudyQuestionPage from './study_question_page';
 import { settle, tap, until } from '../screen_app.testing';
@@ -34,6 +35,7 @@ const numbers = () => tiles().map((tile) => tile.querySelector('h2')?.textConten
 const answers = () => tiles().map((tile) => tile.querySelector('[data-testid="answer"]')?.textContent);
 const tileButton = (index: number, text: string) => [...(tiles()[index]?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text);
 const turn = (label: 'Next page' | 'Previous page') => tap(topLayer().querySelector<HTMLElement>(`[aria-label="${label}"]`));
+const pageLine = () => topLayer().querySelector('footer')?.textContent;
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="AI Lecturer"]');
 const overlays = () => document.querySelectorAll('[data-testid="loading-overlay"]').length;
 const picture = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/%3E';
@@ -65,12 +67,16 @@ describe('a study page', () => {
     expect(answers()[2]).toBe('Option a');
     expect(tileButton(2, 'Hide answer')).toBeDefined();
 
+    expect(pageLine()).toBe('Page 1 of 3');
+
     turn('Next page');
     await settle();
     expect(numbers()[0]).toBe('Question 11');
+    expect(pageLine()).toBe('Page 2 of 3');
     turn('Next page');
     await settle();
     expect(numbers()).toEqual(['Question 21', 'Question 22', 'Question 23', 'Question 24', 'Question 25']);
+    expect(pageLine()).toBe('Page 3 of 3');
     turn('Next page');
     await settle();
     expect(numbers()[0]).toBe('Question 1');
@@ -78,6 +84,7 @@ describe('a study page', () => {
     turn('Previous page');
     await settle();
     expect(numbers()[0]).toBe('Question 21');
+    expect(pageLine()).toBe('Page 3 of 3');
   });
 
   it('draws the tiles a phone shows first and the rest of the page right after', async () => {
@@ -144,6 +151,46 @@ describe('"Ask AI"', () => {
     expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
   });
 
+  it('offline, says so at once and asks nothing', async () => {
+    await open(many(1));
+    // Followed from sign-in on, as the app's connectivity wrapper does.
+    app.context.read(InternetCubit);
+    await settle();
+    app.network.setOnline(false);
+    await settle();
+    tap(tileButton(0, 'Ask AI'));
+    await settle();
+    expect(app.requests).not.toHaveBeenCalled();
+    expect(overlays()).toBe(0);
+    expect(app.messenger.current?.content).toBe('You are offline. Connect to the internet to ask the AI.');
+  });
+
+  it('holds the back action for 10 seconds, then lets the student leave the wait; an answer after that opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await open(many(1));
+      tap(tileButton(0, 'Ask AI'));
+      await settle();
+      expect(overlays()).toBe(1);
+
+      vi.setSystemTime(Date.now() + 9_000);
+      act(() => void app.navigator.maybePop());
+      expect(app.stack()).toEqual(['home', 'StudyQuestionPage', 'loading']);
+
+      vi.setSystemTime(Date.now() + 1_000);
+      act(() => void app.navigator.maybePop());
+      expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
+
+      app.bank.explanations[0]?.resolve('Late, but kept.');
+      await settle();
+      await settle();
+      expect(dialog()).toBeNull();
+      expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves the dialog and the page open when the bank fails a later request', async () => {
     await open(many(1));
     tap(tileButton(0, 'Ask AI'));
@@ -161,6 +208,15 @@ describe('"Ask AI"', () => {
 });
 
 describe('the explanation dialog', () => {
+  it('closes with its "Close" button', async () => {
+    await open([question('q1', { explanation: 'Because.' })]);
+    tap(tileButton(0, 'Ask AI'));
+    expect(dialog()).not.toBeNull();
+    tap(dialog()?.querySelector<HTMLElement>('button[aria-label="Close"]'));
+    expect(dialog()).toBeNull();
+    expect(app.stack()).toEqual(['home', 'StudyQuestionPage']);
+  });
+
   it('reads "Typing" while there is no explanation', async () => {
     app.push(() => <ExplanationDialog question={question('q1')} explanation="" maxHeight={600} />, 'ExplanationDialog');
     await settle();

@@ -4,13 +4,14 @@ import type { Questions } from '../../../../Data/models/questions';
 import { useScreenContext } from '../../../../platform/navigation/navigator_view';
 import { deviceWidth, initializeDeviceSize } from '../../../utilities/device';
 import { useProgressiveCount } from '../../../utilities/progressive_count';
+import { keepClearOfNotices } from '../../../../platform/notices/notice_view';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../Widgets/plain_icons';
 import { PlainBackBar, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
 import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { QuestionsLoadingLine } from '../questions_loading_line';
 import { useAskAi } from '../use_ask_ai';
 import { QuestionTile, questionTileStyles, tilesInFirstFrame } from './question_tile';
-import { nextPage, pageBounds, previousPage } from './study_pages';
+import { nextPage, pageBounds, pageCount, previousPage } from './study_pages';
 
 // Every study screen shows this one list. It is the question bank's own
 // list, into which the bank writes an explanation once the AI gave one.
@@ -40,10 +41,18 @@ const Page = styled('div')(({ theme }) => ({
     textAlign: 'center',
     whiteSpace: 'pre-line',
   },
-  // Room at the bottom so the page buttons never cover the last tile's buttons.
-  '& .study-list': { flex: 1, overflowY: 'auto', paddingBottom: 96 },
+  '& .study-list': { flex: 1, overflowY: 'auto', paddingBottom: 16 },
   ...questionTileStyles(theme),
-  '& .study-page-buttons': { position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 12 },
+  // A bar below the list, not over it: the page buttons never cover a tile's buttons.
+  '& .study-page-bar': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '8px 16px',
+    borderTop: `1px solid ${theme.palette.app.fieldFill}`,
+    flexShrink: 0,
+  },
+  '& .study-page-count': { ...theme.typography.body, color: theme.palette.app.black, flex: 1, margin: 0 },
   '& .study-page-button': {
     ...pressableStyle,
     width: 56,
@@ -108,14 +117,15 @@ export default function StudyQuestionPage({ questions, courseCode, courseTitle }
           );
         })}
       </main>
-      <div className="study-page-buttons">
+      <footer className="study-page-bar" {...keepClearOfNotices}>
+        <p className="study-page-count" aria-live="polite">{`Page ${currentPage} of ${pageCount(shown.length)}`}</p>
         <PlainPressable className="study-page-button" aria-label="Previous page" onClick={() => turnTo(previousPage(currentPage, shown.length))}>
           <ArrowBackIcon />
         </PlainPressable>
         <PlainPressable className="study-page-button" aria-label="Next page" onClick={() => turnTo(nextPage(currentPage, shown.length))}>
           <ArrowForwardIcon />
         </PlainPressable>
-      </div>
+      </footer>
     </Page>
   );
 }

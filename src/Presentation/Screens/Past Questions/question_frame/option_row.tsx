@@ -23,7 +23,8 @@ export const optionRowStyles = (theme: Theme) =>
     // The right option in the light semester colour, a wrong choice in light red.
     [`& .${optionClass.row}[data-highlight="correct"]`]: { backgroundColor: theme.palette.primary.light },
     [`& .${optionClass.row}[data-highlight="wrong"]`]: { backgroundColor: red[300] },
-    [`& .${optionClass.label}`]: { ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', cursor: 'pointer' },
+    // The whole line is the radio's target, at least a finger's 48 px high.
+    [`& .${optionClass.label}`]: { ...theme.typography.body, color: theme.palette.app.black, display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer' },
     [`& .${optionClass.radio}`]: {
       appearance: 'none',
       boxSizing: 'border-box',

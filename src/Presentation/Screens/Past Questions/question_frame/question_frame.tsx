@@ -1,5 +1,6 @@
 import { styled, type Theme } from '@mui/material/styles';
 import { createElement, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { keepClearOfNotices } from '../../../../platform/notices/notice_view';
 import { PlainBackBar, plainBackBarClass, plainBackBarStyles } from '../../../Widgets/plain_back_bar';
 import { PlainPressable, pressableStyle } from '../../../Widgets/pressable';
 import { isLastQuestion, type PracticeSession, type Verdict } from './judged_session';
@@ -44,13 +45,13 @@ export const questionFrameStyles = (theme: Theme) => ({
     ...theme.typography.buttonLabel,
     display: 'flex',
     width: 96,
-    height: 40,
+    height: 48,
     borderRadius: 8,
     color: theme.palette.app.white,
     backgroundColor: theme.palette.primary.main,
   },
   // Pale at its end of the list, and still tappable.
-  [`${partOf(frameClass.navButton)}[data-pale]`]: { backgroundColor: theme.palette.primary.light },
+  [`${partOf(frameClass.navButton)}[data-pale]`]: { backgroundColor: theme.palette.primary.light, color: theme.palette.app.black },
 });
 
 export const QuestionScreen = styled('div')(({ theme }) => ({
@@ -115,7 +116,7 @@ interface PrevNextRowProps {
 /** "Prev" and "Next", each pale at its end of the list and still tappable. */
 export function PrevNextRow({ prevPale, nextPale, onPrev, onNext, children }: PrevNextRowProps) {
   return (
-    <footer className={frameClass.bottomRow}>
+    <footer className={frameClass.bottomRow} {...keepClearOfNotices}>
       <QuestionNavButton text="Prev" pale={prevPale} onTap={onPrev} />
       {children}
       <QuestionNavButton text="Next" pale={nextPale} onTap={onNext} />
