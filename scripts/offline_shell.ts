@@ -43,7 +43,7 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
   filename: 'sw.js',
   workbox: {
     // Sample content under notes/ and images/ is served by Hosting, not part of the app.
-    // Fonts as woff2 alone: every browser the app runs on takes it, so the woff beside it is never asked for.
+    // Fonts are built as woff2 alone (src/fonts.css).
     globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,webmanifest}'],
     globIgnores: ['notes/**', 'images/**', '**/*.map', ...ON_DEMAND_FILES],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -10,11 +10,12 @@ import type {
   DownloadSettings,
   OfflineFileStore,
 } from './logic/cubits/downloads_cubit/downloads_cubit';
-import { keepOnlyPictures, keepPicture, releasePictures } from './platform/downloaded_pictures';
 import type { CourseContentSource } from './logic/cubits/downloads_cubit/downloads_cubit';
 import { BoxDownloadRecords } from './repository/download_records';
-import { keepNoteReader } from './Presentation/Screens/Lecture Note/note_reader';
-import { pdfCache } from './Presentation/Screens/Lecture Note/pdf_cache';
+
+// Loaded on first use, so that the first screen carries none of the file cache.
+const pdfCache = async () => (await import('./Presentation/Screens/Lecture Note/pdf_cache')).pdfCache();
+const pictures = () => import('./platform/downloaded_pictures');
 
 // The service worker's picture cache (scripts/offline_shell.ts).
 const PICTURE_CACHE = 'vovozir-pictures';
@@ -30,19 +31,19 @@ const browserFiles: OfflineFileStore = {
     }
   },
   async keep(item: DownloadItem, courseCode: string) {
-    if (item.kind === 'note') return (await pdfCache().keep(item.key, courseCode)).file.size;
-    if (item.kind === 'picture') return keepPicture(item.key, PICTURE_CACHE);
+    if (item.kind === 'note') return (await (await pdfCache()).keep(item.key, courseCode)).file.size;
+    if (item.kind === 'picture') return (await pictures()).keepPicture(item.key, PICTURE_CACHE);
     return item.bytes;
   },
   async release(courseCode, items) {
-    await pdfCache().release(courseCode);
-    await releasePictures(items.filter((item) => item.kind === 'picture').map((item) => item.key));
+    await (await pdfCache()).release(courseCode);
+    await (await pictures()).releasePictures(items.filter((item) => item.kind === 'picture').map((item) => item.key));
   },
-  keepReader: keepNoteReader,
+  keepReader: async () => (await import('./Presentation/Screens/Lecture Note/note_reader')).keepNoteReader(),
   async keepOnly(downloads) {
     if (typeof caches === 'undefined') return;
-    await pdfCache().releaseAllBut(new Set(downloads.map((d) => d.courseCode)));
-    await keepOnlyPictures(new Set(downloads.flatMap((d) => d.items.filter((item) => item.kind === 'picture').map((item) => item.key))));
+    await (await pdfCache()).releaseAllBut(new Set(downloads.map((d) => d.courseCode)));
+    await (await pictures()).keepOnlyPictures(new Set(downloads.flatMap((d) => d.items.filter((item) => item.kind === 'picture').map((item) => item.key))));
   },
 };
 
