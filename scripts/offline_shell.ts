@@ -11,14 +11,15 @@ export const CONFIG_CACHE = 'vovozir-cloud-config';
 /**
  * Built files left out of the precache, kept once first used: the note reader and its worker (with the first
  * note opened or a course downloaded), the progress screen with its charts, the CGPA calculator, the video
- * player. Named when it held the reader alone; the name stays so that a device keeps what it holds.
+ * player, the AI lecturer. Named when it held the reader alone; the name stays so that a device keeps what it holds.
  */
 export const ON_DEMAND_CACHE = 'vovozir-note-reader';
-// The on-demand files of one version are eight; two versions' worth covers an update.
-const MAX_ON_DEMAND_FILES = 16;
+// The on-demand files of one version are nine; two versions' worth covers an update.
+const MAX_ON_DEMAND_FILES = 18;
 /**
  * Built files not every student uses, left out of a first visit: the note reader, its worker, the progress
- * screen, the CGPA calculator, the video player (which needs the network anyway), the icons only an install asks for.
+ * screen, the CGPA calculator, the video player and the AI lecturer (which need the network anyway), the icons only
+ * an install asks for.
  */
 export const ON_DEMAND_FILES = [
   'assets/read_note_page-*.js',
@@ -26,6 +27,7 @@ export const ON_DEMAND_FILES = [
   'assets/my_progress_page-*.{js,css}',
   'assets/cgpa_*.js',
   'assets/video_screen-*.js',
+  'assets/ai_lecturer_page-*.js',
   'icons/icon_512.png',
   'icons/icon_maskable_*.png',
 ];
