@@ -1,6 +1,7 @@
 // Learning from mistakes in Chromium against the emulators: the review of a
 // finished CBT test, the deck of questions answered wrong with its due
-// counts and schedule, "Ask AI" on a reviewed question, sign-out, offline.
+// counts and schedule, "Ask AI" in the review and the deck online and
+// offline, sign-out, the deck offline.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completionReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
@@ -326,6 +327,41 @@ describe('the deck', () => {
     await courses(page).getByRole('button', { name: new RegExp(`^${COURSE.code}`) }).click();
     await deck(page).getByText('Question 1 of 2').waitFor();
     expect((await shownInDeck(page)).id).toBe(first.id);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('"Ask AI" offline', () => {
+  it.each<[string, (page: Page) => Promise<Locator>]>([
+    [
+      'the review of a test',
+      async (page) => {
+        await score(page).getByRole('button', { name: 'Review answers' }).click();
+        return review(page).getByTestId('reviewed-question').first().getByRole('button', { name: 'Ask AI' });
+      },
+    ],
+    [
+      'the deck',
+      async (page) => {
+        await score(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await openDeckCourses(page);
+        await courses(page).getByRole('button', { name: new RegExp(`^${COURSE.code}`) }).click();
+        await deck(page).getByText('Question 1 of 1').waitFor();
+        return deck(page).getByRole('button', { name: 'Ask AI' });
+      },
+    ],
+  ])('in %s says at once that the AI needs the internet, and asks nothing', async (_, askAiOf) => {
+    const { page, errors } = await openHome();
+    await sitTest(page, 0, 1);
+    const askAi = await askAiOf(page);
+    await page.context().setOffline(true);
+    const asked = Date.now();
+    await askAi.click();
+    await expect.poll(() => page.getByTestId('notice').textContent()).toBe('You are offline. Connect to the internet to ask the AI.');
+    expect(Date.now() - asked).toBeLessThan(3000);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'AI Lecturer' }).count()).toBe(0);
+    expect(fakeAi.requests).toHaveLength(0);
     expect(errors).toEqual([]);
   });
 });

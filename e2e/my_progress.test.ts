@@ -267,7 +267,7 @@ describe('My Progress', () => {
     expect(await begin.getByLabel('Select topic').inputValue()).toBe('Vectors');
     await begin.getByRole('button', { name: 'Back', exact: true }).click();
 
-    await progress(page).getByRole('button', { name: 'Practise Algebra, 100 % right' }).click();
+    await progress(page).getByRole('button', { name: 'Practise Algebra 100 % right' }).click();
     expect(await begin.getByLabel('Select topic').inputValue()).toBe('Algebra');
     await begin.getByRole('button', { name: 'Begin' }).click();
     await route(page, 'PracticeQuestionPage').getByText('Question 1', { exact: true }).waitFor();
