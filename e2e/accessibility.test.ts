@@ -1,12 +1,40 @@
 // axe-core over the app's screens in both semesters' colours, at a phone's
 // size: no violation of impact serious or critical. Each screen is checked
 // as the student sees it, the routes below it hidden or inert.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phones, signUp, STUDENT, toHome } from './app';
+import { repoRoot } from './harness';
 
 const phone = phones();
+
+const YOUTUBE_API = 'https://www.youtube.com/iframe_api';
+const YOUTUBE_STAND_IN = readFileSync(join(repoRoot, 'e2e', 'pages', 'youtube_iframe_api.js'), 'utf8');
+
+interface SeedQuestion {
+  readonly question: string;
+  readonly options: readonly string[];
+  readonly answer: string;
+}
+
+/** The sample course's questions, so a walk can miss one on purpose and fill the deck. */
+function seedQuestions(course: string): readonly SeedQuestion[] {
+  const semester = course.endsWith('1') ? 'semester1' : 'semester2';
+  return (JSON.parse(readFileSync(join(repoRoot, 'seed', semester, `${course}.json`), 'utf8')) as { questions: SeedQuestion[] }).questions;
+}
+
+/** Picks a wrong option of the question `screen` shows. */
+async function answerWrongly(page: Page, screen: string, course: string): Promise<void> {
+  const shown = page.locator(`[data-route="${screen}"][data-top]`);
+  const texts = await shown.locator('main p').allTextContents();
+  const question = seedQuestions(course).find((q) => texts.includes(q.question));
+  if (!question) throw new Error(`no sample question among ${texts.join(' | ')}`);
+  const index = question.options.findIndex((option) => option !== question.answer);
+  await shown.getByRole('radio', { name: `${'abcd'[index]}. ${question.options[index]}` }).check();
+}
 
 const top = (page: Page) => page.locator('[data-top]');
 
@@ -64,6 +92,7 @@ async function back(page: Page): Promise<void> {
 
 /** Every signed-in screen reached from home, checked as it is reached. */
 async function signedInScreens(page: Page, check: (screen: string) => Promise<void>, course: string): Promise<void> {
+  await page.context().route(YOUTUBE_API, (route) => route.fulfill({ contentType: 'text/javascript', body: YOUTUBE_STAND_IN }));
   await check('home');
   await page.getByRole('button', { name: 'Account', exact: true }).click();
   await page.getByText('Delete account').waitFor();
@@ -90,6 +119,11 @@ async function signedInScreens(page: Page, check: (screen: string) => Promise<vo
   await top(page).getByRole('button', { name: /^Topic 1\b/ }).click();
   await page.locator('[data-route="ReadNotePage"][data-top] [data-page="1"] canvas[data-drawn]').waitFor({ timeout: 20_000 });
   await check('note reader');
+  await top(page).getByRole('button', { name: 'Watch Video' }).click();
+  await page.locator('[data-route="VideoScreen"][data-top]').getByRole('button', { name: 'Rotate to Landscape' }).waitFor();
+  await check('video');
+  await back(page);
+  await page.locator('[data-route="ReadNotePage"][data-top]').waitFor();
   await back(page);
   await back(page);
   await back(page);
@@ -114,8 +148,23 @@ async function signedInScreens(page: Page, check: (screen: string) => Promise<vo
   await top(page).getByRole('button', { name: /^Practice Past Question/ }).click();
   await top(page).getByText('Set timer').waitFor();
   await check('practice set-up');
+  await top(page).getByRole('button', { name: /^Select course code/ }).click();
+  await top(page).getByRole('button', { name: course, exact: true }).click();
+  await top(page).getByRole('button', { name: /^Select course code/ }).filter({ hasNotText: 'Choose course' }).waitFor();
+  await top(page).getByLabel('Set timer').selectOption('30 min');
+  await top(page).getByRole('button', { name: 'Next', exact: true }).click();
+  const topics = top(page).getByLabel('Select topic');
+  await topics.selectOption({ index: 1 });
+  await top(page).getByRole('button', { name: 'Begin' }).click();
+  const practice = page.locator('[data-route="PracticeQuestionPage"][data-top]');
+  await practice.getByText('Question 1', { exact: true }).waitFor();
+  await check('practice question');
+  await answerWrongly(page, 'PracticeQuestionPage', course);
+  await practice.getByRole('button', { name: 'Next' }).click();
+  await practice.getByText('Wrong!').waitFor();
+  await check('practice answer');
   await back(page);
-  await back(page);
+  await page.getByText('Welcome to the best way to study').waitFor();
 
   await page.getByRole('button', { name: 'Practice CBT' }).click();
   await top(page).getByText('Examine yourself with real time CBT conditions').waitFor();
@@ -126,8 +175,40 @@ async function signedInScreens(page: Page, check: (screen: string) => Promise<vo
   await top(page).getByRole('button', { name: 'Next' }).click();
   await top(page).getByText('Question 1', { exact: true }).waitFor();
   await check('CBT question');
+  await answerWrongly(page, 'CbtQuestionPage', course);
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Submit practice?' }).getByRole('button', { name: 'Yes' }).click();
+  await top(page).getByText('Completed!').waitFor();
+  await check('CBT score');
+  await top(page).getByRole('button', { name: 'Review answers' }).click();
+  await top(page).getByTestId('reviewed-question').first().waitFor();
+  await check('test review');
   await back(page);
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await top(page).getByText('Completed!').waitFor();
+  await back(page);
+  await page.getByText('Welcome to the best way to study').waitFor();
+
+  await page.getByRole('button', { name: 'PAST QUESTIONS' }).click();
+  await top(page).getByRole('button', { name: /^Review Mistakes/ }).click();
+  const deckRow = top(page).getByRole('button', { name: new RegExp(`^${course}`) });
+  await deckRow.waitFor();
+  await check('deck courses');
+  await deckRow.click();
+  const deck = page.locator('[data-route="MistakesDeckPage"][data-top]');
+  await deck.getByText(/^Question 1 of/).waitFor();
+  await check('mistakes deck');
+  await deck.getByRole('radio').first().check();
+  await deck.getByRole('button', { name: 'Next' }).click();
+  await deck.getByText(/^(Correct|Wrong)!$/).waitFor();
+  await check('mistakes deck answer');
+  await back(page);
+  await top(page).getByText('Questions you got wrong, brought back until you know them').waitFor();
+  await back(page);
+  await top(page).getByRole('button', { name: /^My Progress/ }).click();
+  await page.locator('[data-route="MyProgressPage"][data-top]').getByTestId('score-chart').locator('canvas').waitFor();
+  await check('my progress');
+  await back(page);
+  await back(page);
   await page.getByText('Welcome to the best way to study').waitFor();
 
   await page.getByRole('button', { name: 'AI lecturer' }).click();
@@ -210,7 +291,7 @@ describe('axe-core', () => {
       await signedInScreens(page, check, 'MTH 101');
       expect(found).toEqual({});
     },
-    240_000,
+    420_000,
   );
 
   it(
@@ -223,6 +304,6 @@ describe('axe-core', () => {
       await signedInScreens(page, check, 'MTH 102');
       expect(found).toEqual({});
     },
-    240_000,
+    420_000,
   );
 });

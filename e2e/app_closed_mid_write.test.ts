@@ -182,7 +182,9 @@ const cases: Case[] = [
 
       await phone.reopen();
       await openDeck(phone.page);
-      expect(await deck(phone.page).getByText(`Question 1 of ${ids.length}`).count()).toBe(1);
+      // The deck is also kept in the cloud: a submit cut on the phone may have reached it and come back whole.
+      const sizes = [ids.length, unique([...first, ...second]).length].map((size) => `Question 1 of ${size}`);
+      await expect.poll(() => deck(phone.page).getByText(/^Question 1 of \d+$/).textContent(), { timeout: 15_000 }).toBeOneOf(sizes);
     },
   },
   {

@@ -1,11 +1,13 @@
 // Learning from mistakes in Chromium against the emulators: the review of a
 // finished CBT test, the deck of questions answered wrong with its due
-// counts and schedule, "Ask AI" on a reviewed question, sign-out, offline.
+// counts and schedule, "Ask AI" in the review and the deck online and
+// offline, sign-out, the deck offline.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completionReply, FakeOpenAiServer } from '../src/testing/fake_openai_server';
 import { phones, signUpToHome } from './app';
-import { FAKE_AI, readDocument, writeDocument } from './cloud';
+import { FAKE_AI, readDocument } from './cloud';
+import { COUNT, COURSE, letter, seededFor, seedSmallCourse, wrongOf, type Seeded } from './small_course';
 
 const phone = phones();
 const NEXT_STUDENT = { email: 'bola.ade@uni.edu', name: 'Bola Ade', phone: '08087654321', password: 'Secret2!y' };
@@ -18,40 +20,9 @@ afterAll(async () => {
   await fakeAi?.close();
 });
 
-// A first-semester course the sample content leaves empty.
-const COURSE = { code: 'AMS 101', title: 'Ams 101 computer', key: 'ams101' };
-const COUNT = 4;
-
-interface Seeded {
-  readonly id: string;
-  readonly options: readonly string[];
-  readonly answer: string;
-}
-
-/** Question text to what it was seeded with. */
-const SEEDED = new Map<string, Seeded>();
-
 beforeEach(async () => {
   fakeAi.reset();
-  await writeDocument(`Lecture_Notes/${COURSE.code}/topics/${COURSE.key}-t1`, { topic: 'Everything', index: 1, notesLink: '', videoLink: '' });
-  for (let n = 1; n <= COUNT; n++) {
-    const id = `${COURSE.key}-q${n}`;
-    const question = `${COURSE.code} item ${n}: which one?`;
-    const options = ['Alpha', 'Bravo', 'Charlie', 'Delta'].map((word) => `${word} ${n}`);
-    const answer = options[n % 4] as string;
-    SEEDED.set(question, { id, options, answer });
-    await writeDocument(`Questions/${COURSE.code}/questions/${id}`, {
-      id,
-      question,
-      options,
-      answer,
-      associatedTopic: 'Everything',
-      courseCode: COURSE.code,
-      image: '',
-      year: '2023/2024',
-      explanation: '',
-    });
-  }
+  await seedSmallCourse();
 });
 
 const LIGHT_SEMESTER = 'rgb(144, 238, 144)';
@@ -71,15 +42,6 @@ async function openHome(): Promise<{ page: Page; errors: Error[] }> {
   await signUpToHome(page);
   return { page, errors };
 }
-
-function seededFor(text: string | null): Seeded {
-  const seeded = SEEDED.get(text ?? '');
-  if (!seeded) throw new Error(`not a seeded question: ${text}`);
-  return seeded;
-}
-
-const letter = (seeded: Seeded, option: string) => `${'abcd'[seeded.options.indexOf(option)]}. ${option}`;
-const wrongOf = (seeded: Seeded) => seeded.options.find((option) => option !== seeded.answer) as string;
 
 /**
  * A CBT test of the course: the first `right` questions answered rightly,
@@ -326,6 +288,41 @@ describe('the deck', () => {
     await courses(page).getByRole('button', { name: new RegExp(`^${COURSE.code}`) }).click();
     await deck(page).getByText('Question 1 of 2').waitFor();
     expect((await shownInDeck(page)).id).toBe(first.id);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('"Ask AI" offline', () => {
+  it.each<[string, (page: Page) => Promise<Locator>]>([
+    [
+      'the review of a test',
+      async (page) => {
+        await score(page).getByRole('button', { name: 'Review answers' }).click();
+        return review(page).getByTestId('reviewed-question').first().getByRole('button', { name: 'Ask AI' });
+      },
+    ],
+    [
+      'the deck',
+      async (page) => {
+        await score(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await openDeckCourses(page);
+        await courses(page).getByRole('button', { name: new RegExp(`^${COURSE.code}`) }).click();
+        await deck(page).getByText('Question 1 of 1').waitFor();
+        return deck(page).getByRole('button', { name: 'Ask AI' });
+      },
+    ],
+  ])('in %s says at once that the AI needs the internet, and asks nothing', async (_, askAiOf) => {
+    const { page, errors } = await openHome();
+    await sitTest(page, 0, 1);
+    const askAi = await askAiOf(page);
+    await page.context().setOffline(true);
+    const asked = Date.now();
+    await askAi.click();
+    await expect.poll(() => page.getByTestId('notice').textContent()).toBe('You are offline. Connect to the internet to ask the AI.');
+    expect(Date.now() - asked).toBeLessThan(3000);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'AI Lecturer' }).count()).toBe(0);
+    expect(fakeAi.requests).toHaveLength(0);
     expect(errors).toEqual([]);
   });
 });

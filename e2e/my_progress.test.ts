@@ -82,7 +82,7 @@ async function sitTest(page: Page, wrong: readonly string[]): Promise<void> {
   await route(page, 'PracticeCBTPage').getByRole('button', { name: 'Next' }).click();
   await test.getByText('Question 1', { exact: true }).waitFor();
   for (let n = 1; n <= 4; n++) {
-    await test.getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: String(n), exact: true }).click();
+    await test.getByRole('navigation', { name: 'Questions' }).getByRole('button', { name: new RegExp(`^Question ${n}(, answered)?$`) }).click();
     await test.getByText(`Question ${n}`, { exact: true }).waitFor();
     const seeded = seededFor(await test.locator('main p').first().textContent());
     await test.getByRole('radio', { name: letter(seeded, wrong.includes(seeded.id) ? wrongOf(seeded) : seeded.answer) }).check();
@@ -267,7 +267,7 @@ describe('My Progress', () => {
     expect(await begin.getByLabel('Select topic').inputValue()).toBe('Vectors');
     await begin.getByRole('button', { name: 'Back', exact: true }).click();
 
-    await progress(page).getByRole('button', { name: 'Practise Algebra, 100 % right' }).click();
+    await progress(page).getByRole('button', { name: 'Practise Algebra 100 % right' }).click();
     expect(await begin.getByLabel('Select topic').inputValue()).toBe('Algebra');
     await begin.getByRole('button', { name: 'Begin' }).click();
     await route(page, 'PracticeQuestionPage').getByText('Question 1', { exact: true }).waitFor();

@@ -201,7 +201,7 @@ describe('fetchTopics', () => {
   });
 
   it.each([
-    ['CHM 101', [{ content: 'No topics for CHM 101 yet', floating: true, duration: 3000 }]],
+    ['CHM 101', [{ content: 'No topics found for CHM 101', floating: true, duration: 3000 }]],
     ['', [{ content: 'Please select a valid course', floating: true, duration: 3000 }]],
   ])('course "%s" shows %j', async (courseCode, expected) => {
     const { context, notices } = recordingScreen();

@@ -174,7 +174,7 @@ export default function VideoScreen({ videoLink }: { videoLink: string }) {
         {!landscape && (
           <Pressable
             onClick={() => void rotateToLandscape()}
-            sx={{ gap: '8px', padding: '10px 20px', borderRadius: '8px', border: 1, borderColor: 'app.white' }}
+            sx={{ gap: '8px', minHeight: 48, padding: '10px 20px', borderRadius: '8px', border: 1, borderColor: 'app.white' }}
           >
             <ScreenRotation sx={{ color: 'app.white' }} />
             <RotateLabel>Rotate to Landscape</RotateLabel>

@@ -103,8 +103,9 @@ function Progress({ summary, onTopic }: { summary: ProgressSummary; onTopic: (co
               aria-pressed={code === courseCode}
               onClick={() => setChosen(code)}
               sx={{
-                borderRadius: '16px',
-                padding: '6px 14px',
+                borderRadius: '24px',
+                minHeight: 48,
+                padding: '6px 16px',
                 border: '1px solid',
                 borderColor: 'primary.main',
                 bgcolor: code === courseCode ? 'primary.main' : 'app.white',
@@ -140,11 +141,14 @@ function Progress({ summary, onTopic }: { summary: ProgressSummary; onTopic: (co
               {topics.map((topic) => (
                 <li key={topic.topic}>
                   <Pressable
-                    aria-label={`Practise ${topic.topic}, ${topic.percent} % right`}
+                    // The name holds the words shown, as a voice command says them.
+                    aria-label={`Practise ${topic.topic} ${topic.percent} % right`}
                     onClick={() => onTopic(courseCode, topic.topic)}
-                    sx={{ width: '100%', display: 'flex', gap: '8px', padding: '8px 0' }}
+                    sx={{ width: '100%', display: 'flex', gap: '8px', minHeight: 48, padding: '8px 0' }}
                   >
                     <TopicText>{topic.topic}</TopicText>
+                    {/* Parts the words apart for text read off the button; a flex box draws no space. */}
+                    {' '}
                     <TopicText sx={{ flex: 'none', color: 'primary.main' }}>{`${topic.percent} %`}</TopicText>
                   </Pressable>
                 </li>
@@ -157,7 +161,7 @@ function Progress({ summary, onTopic }: { summary: ProgressSummary; onTopic: (co
       </Section>
       <Section aria-labelledby="mistakes-deck">
         <SectionTitle id="mistakes-deck">Mistakes deck</SectionTitle>
-        <Pressable onClick={() => void FeatureRoutes.reviewMistakes(context)} sx={{ width: '100%', justifyContent: 'flex-start', padding: '8px 0' }}>
+        <Pressable onClick={() => void FeatureRoutes.reviewMistakes(context)} sx={{ width: '100%', justifyContent: 'flex-start', minHeight: 48, padding: '8px 0' }}>
           <TopicText>{`${summary.dueToday} due today, ${summary.clearedThisWeek} cleared this week`}</TopicText>
         </Pressable>
       </Section>

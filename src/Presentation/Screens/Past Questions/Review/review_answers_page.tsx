@@ -40,8 +40,10 @@ function FilterButton({ on, text, onTap }: { on: boolean; text: string; onTap: (
       sx={{
         typography: 'buttonLabel',
         fontSize: 14,
-        borderRadius: '16px',
-        padding: '6px 14px',
+        // A pill as tall as a finger needs.
+        borderRadius: '24px',
+        minHeight: 48,
+        padding: '6px 16px',
         color: on ? 'app.white' : 'primary.main',
         bgcolor: on ? 'primary.main' : 'transparent',
         border: 1,

@@ -80,7 +80,7 @@ export function AskAiButton({ onTap }: { onTap: () => void }) {
   return (
     <Pressable
       onClick={onTap}
-      sx={{ alignSelf: 'flex-start', typography: 'buttonLabel', fontSize: 14, color: 'app.white', bgcolor: 'primary.main', borderRadius: '8px', padding: '6px 12px' }}
+      sx={{ alignSelf: 'flex-start', typography: 'buttonLabel', fontSize: 14, color: 'app.white', bgcolor: 'primary.main', borderRadius: '8px', minHeight: 48, padding: '6px 16px' }}
     >
       Ask AI
     </Pressable>
