@@ -210,4 +210,36 @@ describe('a course downloaded for offline use', () => {
       [`/${NOTES[1]}`]: 2,
     });
   });
+
+  it.each([
+    { way: 'the setting is turned off', go: (page: Page) => top(page).getByLabel('Download only on Wi-Fi').uncheck() },
+    { way: 'Wi-Fi comes', go: (page: Page) => page.evaluate(() => (window as unknown as { connectionType(type: string): void }).connectionType('wifi')) },
+  ])('on a mobile connection waits for Wi-Fi while only Wi-Fi is allowed, and goes on when $way', async ({ go }) => {
+    const { page } = await phone.open();
+    // Chromium on a computer tells no connection type; a phone's does.
+    await page.context().addInitScript(() => {
+      const connection = new EventTarget();
+      let type = 'cellular';
+      Object.defineProperty(connection, 'type', { get: () => type });
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+      (window as unknown as { connectionType(next: string): void }).connectionType = (next) => {
+        type = next;
+        connection.dispatchEvent(new Event('change'));
+      };
+    });
+    await page.reload();
+    await signUpToHome(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await startDownload(page);
+    await top(page).getByTestId('course-download-progress').click();
+    const row = top(page).getByRole('listitem', { name: COURSE });
+    await expect.poll(() => row.getByTestId('download-status').innerText()).toMatch(/^Waiting for Wi-Fi: 0\.0 MB of \d+\.\d MB · 1 of 7 items$/);
+    expect(await top(page).getByLabel('Download only on Wi-Fi').isChecked()).toBe(true);
+    // Only the questions came, with the plan (as opening the course would fetch them); no file.
+    expect(files.gets).toEqual([]);
+
+    await go(page);
+    await expect.poll(() => row.getByTestId('download-status').innerText(), { timeout: 30_000 }).toMatch(/^\d+\.\d MB · downloaded /);
+    expect([...files.gets].sort()).toEqual([...PICTURES, ...NOTES].map((name) => `/${name}`).sort());
+  });
 });

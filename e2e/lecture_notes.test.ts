@@ -138,7 +138,9 @@ describe('courses and topics', () => {
     await page.getByRole('button', { name: 'LECTURE NOTE' }).click();
     await top(page).getByRole('list', { name: 'Courses' }).waitFor();
     // Each row's course, not the download action beside it.
-    const codes = await top(page).getByRole('list', { name: 'Courses' }).getByRole('button', { name: /^[A-Z]+ \d+$/ }).allInnerTexts();
+    const rows = await top(page).getByRole('list', { name: 'Courses' }).getByRole('button', { name: /^[A-Z]+ \d+$/ }).allInnerTexts();
+    // A row without notes carries its mark under the code.
+    const codes = rows.map((text) => text.split('\n')[0]);
     expect(codes).toHaveLength(count);
     expect([codes[0], codes.at(-1)]).toEqual([firstCode, lastCode]);
     // The last has no notes in the sample content, the first has.

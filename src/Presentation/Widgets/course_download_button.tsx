@@ -5,7 +5,6 @@ import DownloadDone from '@mui/icons-material/DownloadDone';
 import DownloadForOffline from '@mui/icons-material/DownloadForOffline';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { styled } from '@mui/material/styles';
 import { useState } from 'react';
@@ -17,6 +16,7 @@ import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { useFirstSemester } from '../Theme/app_theme_provider';
 import { FeatureRoutes } from '../Screens/feature_routes';
 import { DialogBox } from './dialog_box';
+import { IconPressable, Pressable } from './pressable';
 
 const PlanText = styled('p')(({ theme }) => ({ ...theme.typography.body, margin: 0 }));
 
@@ -75,29 +75,33 @@ export function CourseDownloadButton({ courseCode }: { courseCode: string }) {
   }
   if (!download) {
     return (
-      <IconButton aria-label={`Download ${courseCode} for offline`} onClick={() => void askAndStart()} sx={{ color: 'primary.main' }}>
+      <IconPressable aria-label={`Download ${courseCode} for offline`} onClick={() => void askAndStart()} sx={{ color: 'primary.main' }}>
         <DownloadForOffline />
-      </IconButton>
+      </IconPressable>
     );
   }
   if (download.status === DownloadStatus.complete) {
     return (
-      <IconButton aria-label={`${courseCode} downloaded`} onClick={() => void FeatureRoutes.downloads(context)} sx={{ color: 'primary.main' }}>
+      <IconPressable aria-label={`${courseCode} downloaded`} onClick={() => void FeatureRoutes.downloads(context)} sx={{ color: 'primary.main' }}>
         <DownloadDone />
-      </IconButton>
+      </IconPressable>
     );
   }
   const { bytesDone, bytesTotal, itemsDone, itemsTotal } = progressOf(download);
   const percent = bytesTotal > 0 ? Math.round((bytesDone / bytesTotal) * 100) : 0;
   const running = download.status === DownloadStatus.running;
   return (
-    <IconButton aria-label={`Download of ${courseCode}: ${percent} %`} onClick={() => void FeatureRoutes.downloads(context)} sx={{ borderRadius: 2 }}>
+    <Pressable
+      aria-label={`Download of ${courseCode}: ${percent} %`}
+      onClick={() => void FeatureRoutes.downloads(context)}
+      sx={{ borderRadius: '8px', minHeight: '48px', padding: '4px 8px', flexShrink: 0 }}
+    >
       <Progress data-testid="course-download-progress">
         <LinearProgress variant="determinate" value={percent} sx={{ '& .MuiLinearProgress-bar': { bgcolor: running ? 'primary.main' : 'grey.500' } }} />
         <span>
           {megabytes(bytesDone)} of {megabytes(bytesTotal)} MB · {itemsDone} of {itemsTotal}
         </span>
       </Progress>
-    </IconButton>
+    </Pressable>
   );
 }

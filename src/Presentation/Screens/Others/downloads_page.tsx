@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import { styled } from '@mui/material/styles';
@@ -10,6 +9,7 @@ import { useBlocState, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { freeSpace } from '../../../platform/storage_space';
 import { BackBar } from '../../Widgets/back_bar';
+import { Pressable } from '../../Widgets/pressable';
 import { cannotDownload } from '../../Widgets/course_download_button';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
@@ -18,6 +18,14 @@ const Line = styled('p')(({ theme }) => ({ ...theme.typography.note, margin: 0 }
 const Section = styled('div')(({ theme }) => ({ padding: '12px 24px', borderBottom: `1px solid ${theme.palette.app.fieldFill}` }));
 const Code = styled('h2')(({ theme }) => ({ ...theme.typography.title, margin: 0 }));
 const Actions = styled('div')({ display: 'flex', gap: 8, marginTop: 4 });
+
+function Action({ children, onClick }: { children: string; onClick: () => void }) {
+  return (
+    <Pressable onClick={onClick} sx={{ typography: 'buttonLabel', color: 'primary.main', minHeight: '48px', minWidth: '48px', padding: '0 12px', borderRadius: '8px' }}>
+      {children}
+    </Pressable>
+  );
+}
 
 const MB = 1024 * 1024;
 const megabytes = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
@@ -73,7 +81,7 @@ export default function DownloadsPage() {
       <Section>
         <Line data-testid="free-space">{space === undefined ? 'Free space for the app: unknown' : `Free space for the app: ${aboutSize(space).replace('about ', '')}`}</Line>
         {state.wifiOnly !== undefined && (
-          <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
             <Line as="span">Download only on Wi-Fi</Line>
             <Switch checked={state.wifiOnly} onChange={(event) => downloads.setWifiOnly(event.target.checked)} />
           </label>
@@ -99,23 +107,15 @@ export default function DownloadsPage() {
                 {state.outdated.has(courseCode) && <Line>Newer content in the cloud</Line>}
                 <Actions>
                   {(status === DownloadStatus.running || status === DownloadStatus.waiting) && (
-                    <Button color="secondary" onClick={() => void downloads.cancel(courseCode)}>
-                      Cancel
-                    </Button>
+                    <Action onClick={() => void downloads.cancel(courseCode)}>Cancel</Action>
                   )}
                   {status === DownloadStatus.cancelled && (
-                    <Button color="secondary" onClick={() => void downloads.resume(courseCode)}>
-                      Resume
-                    </Button>
+                    <Action onClick={() => void downloads.resume(courseCode)}>Resume</Action>
                   )}
                   {status === DownloadStatus.complete && state.outdated.has(courseCode) && (
-                    <Button color="secondary" onClick={() => void update(courseCode)}>
-                      Update
-                    </Button>
+                    <Action onClick={() => void update(courseCode)}>Update</Action>
                   )}
-                  <Button color="secondary" onClick={() => void remove(courseCode)}>
-                    Remove
-                  </Button>
+                  <Action onClick={() => void remove(courseCode)}>Remove</Action>
                 </Actions>
               </Section>
             </li>
