@@ -18,6 +18,8 @@ const phone = phones();
 const COURSE = 'STA 111';
 const PICTURES = ['mth101-venn-diagram.svg', 'mth102-area-under-line.svg', 'phy101-resultant-forces.svg'];
 const NOTES = ['mth101-sets.pdf', 'phy101-vectors.pdf', 'chm101-gas-laws.pdf'];
+// A picture the course gains after it was downloaded.
+const LATER_PICTURE = 'phy102-series-circuit.svg';
 
 /** Files on another origin, as a storage bucket would serve them; GETs counted, one path held back on request. */
 class FileServer {
@@ -31,7 +33,7 @@ class FileServer {
       const path = req.url ?? '/';
       const cors = { 'access-control-allow-origin': '*' };
       const name = path.slice(1);
-      const file = PICTURES.includes(name) ? join(repoRoot, 'public', 'images', name) : NOTES.includes(name) ? join(repoRoot, 'public', 'notes', name) : undefined;
+      const file = [...PICTURES, LATER_PICTURE].includes(name) ? join(repoRoot, 'public', 'images', name) : NOTES.includes(name) ? join(repoRoot, 'public', 'notes', name) : undefined;
       if (!file) return void res.writeHead(404, cors).end();
       const body = readFileSync(file);
       const type = name.endsWith('.svg') ? 'image/svg+xml' : 'application/pdf';
@@ -241,5 +243,36 @@ describe('a course downloaded for offline use', () => {
     await go(page);
     await expect.poll(() => row.getByTestId('download-status').innerText(), { timeout: 30_000 }).toMatch(/^\d+\.\d MB · downloaded /);
     expect([...files.gets].sort()).toEqual([...PICTURES, ...NOTES].map((name) => `/${name}`).sort());
+  });
+
+  it('"Update" brings what changed in the cloud and fetches nothing it already has', async () => {
+    const { page } = await phone.open();
+    await signUpToHome(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await startDownload(page);
+    await downloaded(page);
+    files.gets.length = 0;
+
+    await writeDocument(`Questions/${COURSE}/questions/sta-q13`, {
+      id: 'sta-q13',
+      question: 'STA 111 item 13: which one?',
+      options: ['Mean', 'Median', 'Mode', 'Range'],
+      answer: 'Mode',
+      associatedTopic: 'Averages',
+      courseCode: COURSE,
+      image: `${files.url}/${LATER_PICTURE}`,
+      year: '2024/2025',
+      explanation: '',
+    });
+    await writeDocument(`Questions/${COURSE}`, { contentVersion: 'after-import' });
+    await top(page).getByRole('button', { name: `${COURSE} downloaded` }).click();
+    const row = top(page).getByRole('listitem', { name: COURSE });
+    await row.getByText('Newer content in the cloud').waitFor();
+    await row.getByRole('button', { name: 'Update' }).click();
+    await row.getByText('Newer content in the cloud').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => row.getByTestId('download-status').innerText()).toMatch(/^\d+\.\d MB · downloaded /);
+    expect(files.gets).toEqual([`/${LATER_PICTURE}`]);
+    await page.context().setOffline(true);
+    expect(await pictureWidth(page, `${files.url}/${LATER_PICTURE}`)).toBeGreaterThan(0);
   });
 });
