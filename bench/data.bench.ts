@@ -2,8 +2,9 @@
 // counted over the network for each step of a first week with the app, on a
 // phone with its profile on disk, against the built app on the Hosting
 // emulator with the sample content (scripts/bench.mjs builds and starts
-// them). An hour idle on the home screen is measured over ten minutes
-// (DATA_IDLE_MINUTES=n for another span) and scaled to the hour.
+// them). An hour idle on the home screen, shown and then hidden, is each
+// measured over ten minutes (DATA_IDLE_MINUTES=n for another span) and scaled
+// to the hour.
 import type { Page } from 'playwright-core';
 import { signUpToHome, toHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
@@ -54,6 +55,14 @@ async function firstNote(page: Page): Promise<void> {
   await top(page).locator('[data-page="1"] canvas[data-drawn]').waitFor({ timeout: 30_000 });
 }
 
+/** The page as the browser reports it when the student switches to another app and back. */
+async function showAs(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // A plain string: the bench's compiler would wrap a function's inner arrows in a helper the page lacks.
+  await page.evaluate(
+    `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
+  );
+}
+
 /** A new start of the app, signed in, on the home screen. */
 async function freshHome(page: Page): Promise<void> {
   await page.goto(HOSTING_URL);
@@ -102,6 +111,18 @@ async function main(): Promise<void> {
     const idleHour = ((bytes.total - idleStart) * 60) / IDLE_MINUTES;
     measured.push(['an hour idle on home', idleHour]);
     console.log(`  an hour idle on home (from ${IDLE_MINUTES} min): ${kib(idleHour)}`);
+
+    // The student in another app: the page as the browser reports a hidden one.
+    await showAs(page, 'hidden');
+    await bytes.settle();
+    const hiddenStart = bytes.total;
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MINUTES * 60_000));
+    const hiddenHour = ((bytes.total - hiddenStart) * 60) / IDLE_MINUTES;
+    measured.push(['an hour hidden', hiddenHour]);
+    console.log(`  an hour with the app hidden (from ${IDLE_MINUTES} min): ${kib(hiddenHour)}`);
+    await measure('shown again, the session checked once', async () => {
+      await showAs(page, 'visible');
+    }, 4000);
 
     const figures: Figure[] = [
       { name: 'first visit, budget 500 KiB / bytes', ratio: FIRST_VISIT_BUDGET / firstVisit, target: 1, detail: `${kib(firstVisit)} against 500 KiB` },
