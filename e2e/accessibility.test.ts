@@ -113,6 +113,16 @@ async function signedInScreens(page: Page, check: (screen: string) => Promise<vo
   await page.getByRole('button', { name: 'LECTURE NOTE' }).click();
   await top(page).getByRole('heading', { name: 'Pick a course' }).waitFor();
   await check('lecture note courses');
+  await top(page).getByRole('button', { name: `Download ${course} for offline` }).click();
+  const plan = page.getByRole('dialog', { name: 'Download for offline' });
+  await plan.getByRole('button', { name: 'Download' }).waitFor();
+  await check('download plan');
+  await plan.getByRole('button', { name: 'Download' }).click();
+  await top(page).getByRole('button', { name: `${course} downloaded` }).click({ timeout: 60_000 });
+  await top(page).getByRole('listitem', { name: course }).getByRole('button', { name: 'Remove' }).waitFor();
+  await check('downloads');
+  await back(page);
+  await top(page).getByRole('heading', { name: 'Pick a course' }).waitFor();
   await top(page).getByRole('button', { name: course, exact: true }).click();
   await top(page).getByRole('list', { name: 'Topics' }).waitFor();
   await check('topics');

@@ -4,6 +4,14 @@ import { fillSignUp, phones, recordNotices, signUp, STUDENT, toHome, welcomeScre
 import { authAccounts, oobCodes, readDocument } from './cloud';
 
 const phone = phones();
+/** The page as the browser reports it when the student switches to another app and back. */
+async function showAs(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 const openApp = async (): Promise<Page> => (await phone.open()).page;
 
 async function signIn(page: Page, email: string, password: string) {
@@ -282,6 +290,25 @@ describe('one device at a time', () => {
     expect(await first.getByText('You can only login to one device at a time.').count()).toBe(1);
     expect(await first.getByText('Welcome to the best way to study').count()).toBe(0);
     expect(await first.getByTestId('greeting').count()).toBe(0);
+  });
+
+  it('hears nothing of a sign-in elsewhere while the app is hidden, and signs this device out once it is shown again', async () => {
+    const first = await openApp();
+    await signUp(first);
+    await toHome(first);
+    await expect.poll(() => greeting(first), { timeout: 15_000 }).toBe('Hello, Ada Obi');
+    await showAs(first, 'hidden');
+
+    const second = await openApp();
+    await signIn(second, STUDENT.email, STUDENT.password);
+    await second.getByText('Pick a semester to proceed.').waitFor();
+    // Its listener stopped, the hidden app is left as it was.
+    await first.waitForTimeout(5000);
+    expect(await first.getByText('Welcome to the best way to study').isVisible()).toBe(true);
+
+    await showAs(first, 'visible');
+    await expect.poll(() => first.getByText('You can only login to one device at a time.').count(), { timeout: 15_000 }).toBe(1);
+    await welcomeScreen(first).waitFor();
   });
 });
 

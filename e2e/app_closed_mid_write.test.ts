@@ -257,7 +257,7 @@ describe('the app cut off in the middle of a write', () => {
       await c.run(phone, how);
       // Every box the app keeps, left with nothing past its last whole frame once the app has opened it.
       const reopened = await leftBoxes(phone.page);
-      expect(Object.keys(reopened).sort()).toEqual(['mistakesbox', 'progressbox', 'questionsbox', 'semesterbox', 'topicsbox', 'userbox']);
+      expect(Object.keys(reopened).sort()).toEqual(['courseversionsbox', 'downloadsbox', 'mistakesbox', 'progressbox', 'questionsbox', 'semesterbox', 'topicsbox', 'userbox']);
       for (const [name, box] of Object.entries(reopened)) expect(box.tail, name).toBe(0);
       expect(phone.errors).toEqual([]);
       await phone.context.close();

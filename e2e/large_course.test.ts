@@ -71,6 +71,8 @@ async function toStudy(page: Page, code: string): Promise<void> {
 async function next(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Next', exact: true }).click();
   await studyPage(page).getByText('Question 1', { exact: true }).waitFor({ timeout: 20_000 });
+  // The first tiles come in one frame, the rest of the page in the next.
+  await studyPage(page).locator('main[aria-busy="false"]').waitFor();
 }
 
 describe('a course of 5 000 questions', () => {

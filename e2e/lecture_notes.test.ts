@@ -137,7 +137,10 @@ describe('courses and topics', () => {
     const { page } = await openApp({ secondSemester: second });
     await page.getByRole('button', { name: 'LECTURE NOTE' }).click();
     await top(page).getByRole('list', { name: 'Courses' }).waitFor();
-    const codes = await top(page).getByRole('list', { name: 'Courses' }).locator('button > span:first-child').allInnerTexts();
+    // Each row's course, not the download action beside it.
+    const rows = await top(page).getByRole('list', { name: 'Courses' }).getByRole('button', { name: /^[A-Z]+ \d+$/ }).allInnerTexts();
+    // A row without notes carries its mark under the code.
+    const codes = rows.map((text) => text.split('\n')[0]);
     expect(codes).toHaveLength(count);
     expect([codes[0], codes.at(-1)]).toEqual([firstCode, lastCode]);
     // The last has no notes in the sample content, the first has.
@@ -189,9 +192,10 @@ describe('reading a topic\'s PDF', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the error view offline once the kept copy is no longer fresh, and renews a copy on 304 without downloading it again', async () => {
+  it('opens the kept copy offline once it is no longer fresh, saying it may be out of date, and renews a copy on 304 without downloading it again', async () => {
     notes.files.set('/rev.pdf', { body: SAMPLE_NOTE, headers: { 'cache-control': 'no-cache', etag: '"rev-1"' } });
     await writeTopic('ENG 101', 'rev', { index: 1, topic: 'Revision', notesLink: `${notes.url}/rev.pdf`, videoLink: '' });
+    await writeTopic('ENG 101', 'unread', { index: 2, topic: 'Unread', notesLink: `${notes.url}/unread.pdf`, videoLink: '' });
     const { page, lines } = await openApp();
     await openCourse(page, 'ENG 101');
     await openTopic(page, 1);
@@ -205,19 +209,33 @@ describe('reading a topic\'s PDF', () => {
       [undefined, 200],
       ['"rev-1"', 304],
     ]);
+    expect(await top(page).getByTestId('saved-copy').count()).toBe(0);
 
     await back(page, 'ReadNotePage');
     await page.context().setOffline(true);
     await openTopic(page, 1);
-    await top(page).getByText('Error loading PDF. Please check your internet connection.').waitFor();
+    await firstPageDrawn(page);
+    expect(await top(page).getByRole('status').innerText()).toBe('Saved copy — may be out of date');
+    expect(await top(page).getByTestId('pdf-error').count()).toBe(0);
     await consoleEchoed(page);
     expect(lines.some((line) => line.startsWith('Cache error: '))).toBe(true);
+
+    // A note never opened has no copy to fall back on.
+    await back(page, 'ReadNotePage');
+    await openTopic(page, 2);
+    await top(page).getByText('Error loading PDF. Please check your internet connection.').waitFor();
     expect(await top(page).getByTestId('pdf-loading').count()).toBe(0);
 
-    // Back online, "Refresh" brings it again.
+    // Back online, "Refresh" brings it; the stale copy is checked again and shown without the line.
+    notes.files.set('/unread.pdf', { body: SAMPLE_NOTE });
     await page.context().setOffline(false);
     await top(page).getByRole('button', { name: 'Refresh' }).click();
     await firstPageDrawn(page);
+    await back(page, 'ReadNotePage');
+    await openTopic(page, 1);
+    await firstPageDrawn(page);
+    expect(await top(page).getByTestId('saved-copy').count()).toBe(0);
+    expect(notes.requests.filter((r) => r.path === '/rev.pdf')).toHaveLength(3);
   });
 
   it.each<[string, Served | undefined, { notice: RegExp | null; cacheError: boolean }]>([

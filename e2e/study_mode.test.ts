@@ -374,6 +374,8 @@ describe('a course opened before', () => {
     await writeDocument('Questions/CHM 101/questions/chm101-broken', {
       id: 'chm101-broken', question: 'Broken?', options: 'not a list', answer: 'x', associatedTopic: '', courseCode: 'CHM 101', image: '', year: '', explanation: '',
     });
+    // A new version of the course, as every import gives one, so the refresh fetches it.
+    await writeDocument('Questions/CHM 101', { courseCode: 'CHM 101', contentVersion: 'after-the-broken-question' });
     const notices: string[] = [];
     await page.exposeFunction('noticeShown', (text: string) => notices.push(text));
     await page.evaluate(() => {

@@ -18,6 +18,8 @@ const benches = [
   { file: 'bench/offline_start.bench.ts', app: true },
   { file: 'bench/hand_over.bench.ts', app: true },
   { file: 'bench/lighthouse.bench.ts', app: true },
+  { file: 'bench/data.bench.ts', app: true },
+  { file: 'bench/course_download.bench.ts', app: true },
   { file: 'bench/my_progress.bench.ts', app: true },
   // The local cloud only: no build.
   { file: 'bench/sign_ups.bench.ts', cloud: true },

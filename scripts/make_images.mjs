@@ -1,5 +1,6 @@
 // Renders the app's pictures from their SVG sources in assets/images/src to
-// PNG, with Chromium, and the installed app's icons from the logo: 192 and
+// PNG, with Chromium, and from each PNG the WebP the app ships (about half the
+// bytes), and the installed app's icons from the logo: 192 and
 // 512 pixels as drawn, and a maskable pair whose artwork stays inside the
 // central safe circle on a full-bleed background. Run by hand after editing
 // a source.
@@ -27,6 +28,23 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 
+/** The PNG again as a WebP, encoded by Chromium's canvas. */
+async function webpOf(png, file) {
+  const page = await browser.newPage();
+  const dataUrl = await page.evaluate(async (source) => {
+    const image = new globalThis.Image();
+    image.src = source;
+    await image.decode();
+    const canvas = globalThis.document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.9);
+  }, `data:image/png;base64,${png.toString('base64')}`);
+  writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  await page.close();
+}
+
 async function render(svg, size, file) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   const sized = svg.replace(/width="\d+"/, `width="${size}"`).replace(/height="\d+"/, `height="${size}"`);
@@ -45,7 +63,8 @@ try {
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(join(dir, `${basename(file, '.svg')}.png`), png);
     await page.close();
-    console.log(`assets/images/${basename(file, '.svg')}.png ${width}x${height}`);
+    await webpOf(png, join(dir, `${basename(file, '.svg')}.webp`));
+    console.log(`assets/images/${basename(file, '.svg')}.png and .webp ${width}x${height}`);
   }
   const logo = readFileSync(join(dir, 'src', 'app_logo.svg'), 'utf8');
   for (const size of [192, 512]) {

@@ -8,6 +8,30 @@ import { MAX_PICTURES, MAX_UNUSED_DAYS, PICTURE_CACHE } from '../src/platform/pi
 
 // Names this worker's caches; other caches are not its to delete.
 export const CONFIG_CACHE = 'vovozir-cloud-config';
+/**
+ * Built files left out of the precache, kept once first used: the note reader and its worker (with the first
+ * note opened or a course downloaded), the progress screen with its charts, the CGPA calculator, the video
+ * player, the AI lecturer. Named when it held the reader alone; the name stays so that a device keeps what it holds.
+ */
+export const ON_DEMAND_CACHE = 'vovozir-note-reader';
+// The on-demand files of one version are nine; two versions' worth covers an update.
+const MAX_ON_DEMAND_FILES = 18;
+/**
+ * Built files not every student uses, left out of a first visit: the note reader, its worker, the progress
+ * screen, the CGPA calculator, the video player and the AI lecturer (which need the network anyway), the icons only
+ * an install asks for.
+ */
+export const ON_DEMAND_FILES = [
+  'assets/read_note_page-*.js',
+  'assets/pdf.worker*.mjs',
+  'assets/my_progress_page-*.{js,css}',
+  'assets/cgpa_*.js',
+  'assets/video_screen-*.js',
+  'assets/ai_lecturer_page-*.js',
+  'icons/icon_512.png',
+  'icons/icon_maskable_*.png',
+];
+// pdf.js's fonts and character maps, kept once a note first needs one.
 export const PDF_DATA_CACHE = 'vovozir-pdf-data';
 
 export const offlineShellOptions: Partial<VitePWAOptions> = {
@@ -21,8 +45,9 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
   filename: 'sw.js',
   workbox: {
     // Sample content under notes/ and images/ is served by Hosting, not part of the app.
-    globPatterns: ['**/*.{js,css,html,woff2,woff,png,svg,webmanifest}'],
-    globIgnores: ['notes/**', 'images/**', '**/*.map'],
+    // Fonts are built as woff2 alone (src/fonts.css).
+    globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,webmanifest}'],
+    globIgnores: ['notes/**', 'images/**', '**/*.map', ...ON_DEMAND_FILES],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/__\//, /^\/ai\//],
@@ -33,6 +58,18 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
     // Keeps the cloud configuration as the worker installs: the page fetched it before there was a worker.
     importScripts: ['/cloud_config_worker.js'],
     runtimeCaching: [
+      {
+        // Built files left out of the precache: hashed names, so a kept copy never goes stale.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: ON_DEMAND_CACHE,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: MAX_ON_DEMAND_FILES },
+          // A file gone from Hosting is answered with the app's page: never kept under a script's name.
+          plugins: [{ cacheWillUpdate: async ({ response }) => ((response.headers.get('content-type') ?? '').startsWith('text/html') ? null : response) }],
+        },
+      },
       {
         // pdf.js's fonts and character maps: fetched when a note first needs one, then kept for good.
         urlPattern: ({ url }) => url.pathname.startsWith('/pdfjs/'),
@@ -54,10 +91,13 @@ export const offlineShellOptions: Partial<VitePWAOptions> = {
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: MAX_PICTURES, maxAgeSeconds: MAX_UNUSED_DAYS * 24 * 60 * 60, purgeOnQuotaError: true },
           // Hosting answers a path it does not hold with the app's page, status 200: never kept as a picture.
+          // A downloaded course's pictures are kept apart, beyond this cache's limits (src/platform/downloaded_pictures.ts).
           plugins: [
             {
               cacheWillUpdate: async ({ response }) =>
                 (response.headers.get('content-type') ?? '').startsWith('image/') ? response : null,
+              cachedResponseWillBeUsed: async ({ cachedResponse, request }) =>
+                cachedResponse ?? (await caches.match(request.url, { cacheName: 'vovozir-downloaded-pictures' })) ?? null,
             },
           ],
         },

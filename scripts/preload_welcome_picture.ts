@@ -9,7 +9,7 @@ export function preloadWelcomePicture(source = 'Group17'): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const file = Object.keys(bundle ?? {}).find((name) => name.startsWith(`assets/${source}-`) && name.endsWith('.png'));
+        const file = Object.keys(bundle ?? {}).find((name) => name.startsWith(`assets/${source}-`) && name.endsWith('.webp'));
         if (!file) throw new Error(`The welcome picture ${source} is not in the build`);
         return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${file}`, fetchpriority: 'high' }, injectTo: 'head' }];
       },

@@ -1,7 +1,4 @@
-import '@fontsource/poppins/latin-300.css';
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-700.css';
+import './fonts.css';
 import { createOpfsBoxStore } from './box_store';
 import type { BoxStore } from './box_store/types';
 import { setAiCredentials } from './platform/ai/ai_credentials';

@@ -46,24 +46,27 @@ afterEach(() => closeAppBoxes());
 
 describe('the root listener', () => {
   it('empties every box in order when signed out', async () => {
-    const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox } = appBoxes();
+    const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, progressBox } = appBoxes();
     await mistakesBox.put('MTH 101', [{ level: 1 }]);
     await progressBox.put('e1', { kind: 'cbt' });
     await userBox.put('user', { name: 'Ada' });
     await questionsBox.put('MTH 101', [{ id: 'q1' }]);
+    await courseVersionsBox.put('MTH 101', 'v1');
     await topicsBox.put('MTH 101', ['Sets']);
     await semesterBox.put('isFirstSemester', false);
 
     await onAuthenticationState(AuthenticationState.unauthenticated(), contextReading([]), new HiveRepository());
 
-    expect([userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox].map((b) => b.length)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, progressBox].map((b) => b.length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(loggedLines('console')).toEqual([
       'AUTH LISTENER STATE: AuthenticationStatus.unauthenticated',
       'Successfully cleared user data from Hive Storage',
       'Successfully cleared all questions from Hive Storage',
+      'Successfully cleared all course versions from Hive Storage',
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',
+      'Successfully cleared all downloads from Hive Storage',
       'Successfully cleared the study record from Hive Storage',
     ]);
   });
@@ -124,7 +127,7 @@ describe('a full phone', () => {
 });
 
 describe('the app-wide holders', () => {
-  it('are the twelve, in order, none created before its first lookup', () => {
+  it('are the twelve and the downloads, in order, none created before its first lookup', () => {
     const app = new MyApp();
     expect(app.holders.types.map((t) => t.name)).toEqual([
       'AuthenticationBloc',
@@ -139,6 +142,7 @@ describe('the app-wide holders', () => {
       'ConstsCubit',
       'SemesterCubit',
       'CgpaBloc',
+      'DownloadsCubit',
     ]);
     expect(app.holders.types.filter((t) => app.holders.isCreated(t))).toEqual([]);
   });

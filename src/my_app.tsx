@@ -16,6 +16,8 @@ import { InternetCubit } from './logic/cubits/internet_cubit/internet_cubit';
 import { SemesterCubit } from './logic/cubits/semester_cubit/semester_cubit';
 import { TimerCubit } from './logic/cubits/timer_cubit/timer_cubit';
 import { HolderRegistry, holder } from './platform/bloc/holder_registry';
+import { DownloadsCubit } from './logic/cubits/downloads_cubit/downloads_cubit';
+import { browserDownloads } from './downloads_setup';
 import { HolderProvider, useBlocListener, useBlocState, useRead } from './platform/bloc/react';
 import { appUpdate } from './platform/app_update';
 import { debugPrint } from './platform/log';
@@ -62,6 +64,8 @@ export class MyApp {
       holder(ConstsCubit, () => new ConstsCubit(new FirebaseRepository())),
       holder(SemesterCubit, () => new SemesterCubit()),
       holder(CgpaBloc, () => new CgpaBloc(shared)),
+      // Downloads go on behind any screen, so their holder lives with the root.
+      holder(DownloadsCubit, () => new DownloadsCubit(browserDownloads())),
     ]);
     const home = new Route(() => <AuthenticationHome />, { name: 'home' });
     this.navigator = new AppNavigator(home);

@@ -41,7 +41,7 @@ describe('startUp', () => {
     await startUp(platform(store, steps));
 
     expect(steps).toEqual(['binding', 'store', 'cloud (flag false)', 'portrait (observer true)', 'run (semesterbox)']);
-    expect(Object.values(appBoxes()).map((b) => b.name)).toEqual(['userbox', 'questionsbox', 'topicsbox', 'semesterbox', 'mistakesbox', 'progressbox']);
+    expect(Object.values(appBoxes()).map((b) => b.name)).toEqual(['userbox', 'questionsbox', 'topicsbox', 'semesterbox', 'mistakesbox', 'courseversionsbox', 'downloadsbox', 'progressbox']);
     expect(loggedLines('console')).toContain('Successfully fetched semester from Hive Storage: false');
   });
 

@@ -211,11 +211,16 @@ describe('explanations of stored questions', () => {
   it('asks once, writes the explanation into the question, and answers the next student from it', async () => {
     const [first, second] = await Promise.all([newStudent('first'), newStudent('second')]);
     fake.reply(completionReply('Because the set has no elements.'), completionReply('A second, different answer.'));
+    const course = seeded.path.split('/').slice(0, 2).join('/');
+    const versionBefore = (await stored(course))?.contentVersion as unknown;
 
     const asked = await ask({ question: seeded.path }, `Bearer ${first.token}`);
     expect(asked).toMatchObject({ status: 200, json: { choices: [{ message: { content: 'Because the set has no elements.' } }] } });
     expect(fake.requests.map((r) => r.body)).toEqual([explanationBody(seeded.fields.question as string)]);
     expect(await stored(seeded.path)).toEqual({ ...seeded.fields, explanation: 'Because the set has no elements.' });
+    // Phones holding the course learn from its version that it changed.
+    const versionAfter = (await stored(course))?.contentVersion as unknown;
+    expect(typeof versionAfter === 'string' && versionAfter !== versionBefore).toBe(true);
 
     const again = await ask({ question: seeded.path }, `Bearer ${second.token}`);
     expect(again).toMatchObject({ status: 200, json: { choices: [{ message: { content: 'Because the set has no elements.' } }] } });

@@ -1,5 +1,6 @@
 // The AI proxy's platform: Firestore for the counters, the questions and their
 // leases, fetch for the AI service.
+import { randomUUID } from 'node:crypto';
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { LeaseOutcome, ProxyServices, UpstreamReply } from './ai_proxy.js';
@@ -96,6 +97,9 @@ export function firestoreAiServices(db: Firestore, auth: Auth, config: AiConfig)
           return current;
         }
         transaction.update(question, { explanation, explanationLease: FieldValue.delete() });
+        // The course's version tells phones holding the course to fetch it again.
+        const course = question.parent.parent;
+        if (course) transaction.set(course, { contentVersion: randomUUID() }, { merge: true });
         return explanation;
       }),
     async upstream(body: UpstreamBody): Promise<UpstreamReply> {

@@ -144,6 +144,34 @@ describe('importing content', () => {
     expect(await updateTimes(...MTH)).toEqual(before);
   });
 
+  it('gives a course a new version whenever its questions or topics change, and only then', async () => {
+    const versions = async () =>
+      Promise.all(['Questions/MTH 101', 'Lecture_Notes/MTH 101'].map(async (path) => (await admin.db.doc(path).get()).get('contentVersion') as unknown));
+    mthFile([question('q1'), question('q2')]);
+    await content('import', '.');
+    const first = await versions();
+    expect(first.every((v) => typeof v === 'string' && v !== '')).toBe(true);
+    const { context } = recordingScreen();
+    expect(await repository.fetchQuestionsVersion('MTH 101')).toBe(first[0]);
+
+    await content('import', '.');
+    expect(await versions()).toEqual(first);
+
+    mthFile([question('q1', { answer: 'C' }), question('q2')]);
+    await content('import', '.');
+    const second = await versions();
+    expect(second[0]).not.toBe(first[0]);
+    expect(second[1]).toBe(first[1]);
+
+    mthFile([question('q1', { answer: 'C' }), question('q2')], [mthTopics[1]!]);
+    await content('import', '.', '--prune');
+    const third = await versions();
+    expect(third).toEqual([second[0], expect.not.stringMatching(`^${String(second[1])}$`)]);
+    // A version read where the content tool never wrote one.
+    expect(await repository.fetchQuestionsVersion('CHM 101')).toBeUndefined();
+    expect(await repository.fetchTopics(context, 'MTH 101')).toEqual(['Sets']);
+  });
+
   it('keeps a saved explanation unless the file gives one', async () => {
     mthFile([question('q1'), question('q2')]);
     await content('import', '.');

@@ -2,6 +2,7 @@
 // what the cloud holds and writes only the difference, in batches that stay
 // within Firestore's limits.
 import type { Firestore } from 'firebase-admin/firestore';
+import { CONTENT_VERSION_FIELD, courseDocumentOf, newContentVersion } from '../../src/repository/content_version';
 import { semesterCollections } from '../../src/repository/semester_collections';
 import type { CheckedContent, CourseContent } from './check_content';
 
@@ -174,7 +175,12 @@ export interface Progress {
 
 export const silentProgress: Progress = { start() {}, advance() {}, stop() {} };
 
-/** Writes the plan in batches; resolves to the number of documents written and removed. */
+/**
+ * Writes the plan in batches; resolves to the number of documents written and
+ * removed. Every course document with a question or topic written or removed
+ * below it then gets a new version, last, so a phone that sees the version
+ * finds the content already there.
+ */
 export async function applyPlan(db: Firestore, plan: ImportPlan, progress: Progress = silentProgress): Promise<number> {
   type Operation = { path: string; fields?: Record<string, unknown>; bytes: number };
   const operations: Operation[] = [
@@ -199,10 +205,20 @@ export async function applyPlan(db: Firestore, plan: ImportPlan, progress: Progr
       done += count;
       progress.advance(done);
     }
+    await stampVersions(db, operations.map((operation) => operation.path));
   } finally {
     progress.stop();
   }
   return done;
+}
+
+async function stampVersions(db: Firestore, paths: readonly string[]): Promise<void> {
+  const courses = [...new Set(paths.map(courseDocumentOf).filter((path): path is string => path !== undefined))];
+  for (let start = 0; start < courses.length; start += MAX_BATCH_WRITES) {
+    const batch = db.batch();
+    for (const path of courses.slice(start, start + MAX_BATCH_WRITES)) batch.set(db.doc(path), { [CONTENT_VERSION_FIELD]: newContentVersion() }, { merge: true });
+    await batch.commit();
+  }
 }
 
 function estimatedBytes(path: string, fields: Record<string, unknown>): number {

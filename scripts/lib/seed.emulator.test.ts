@@ -52,7 +52,8 @@ describe('seeding the emulator', () => {
   it('puts each semester into its own collections, with links on the Hosting origin', async () => {
     await seedEmulators({ seedDir: FIXTURE, projectId: PROJECT_ID, hostingUrl: 'http://127.0.0.1:5000', clear: true });
 
-    expect(await stored('Questions/MTH 101')).toEqual({ courseCode: 'MTH 101' });
+    // The course's version, renewed by every import that changes it, tells phones to fetch it again.
+    expect(await stored('Questions/MTH 101')).toEqual({ courseCode: 'MTH 101', contentVersion: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(await stored('Questions/MTH 101/questions/mth101-q1')).toEqual({
       id: 'mth101-q1',
       question: 'How many elements has the empty set?',

@@ -1,5 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectRejected } from '../testing/errors';
 import {
@@ -8,57 +6,16 @@ import {
   FileCache,
   FileDownloadError,
   memoryFileStorage,
-  validityMs,
   type FileCacheStorage,
   type FileRecord,
 } from './file_cache';
+import { FileServer } from './testing/file_server';
 import { MemoryCacheStorage } from './testing/memory_cache_storage';
 
 const DAY = 24 * 60 * 60 * 1000;
 const STALE = 300 * DAY;
 /** The clock at the start of each test. */
 const START = Date.UTC(2026, 0, 10);
-
-interface Served {
-  body: string;
-  headers?: Record<string, string>;
-  eTag?: string;
-  /** A 304 that leaves the entity tag out. */
-  untagged304?: boolean;
-}
-
-/** A small file server: answers by path, 304 to a matching if-none-match, and notes every request. */
-class FileServer {
-  readonly files = new Map<string, Served>();
-  readonly requests: { path: string; ifNoneMatch?: string; status: number }[] = [];
-  private _server: Server | undefined;
-  url = '';
-
-  async start(): Promise<void> {
-    this._server = createServer((req, res) => this._answer(req.url ?? '/', req.headers, res));
-    await new Promise<void>((done) => this._server!.listen(0, '127.0.0.1', () => done()));
-    this.url = `http://127.0.0.1:${(this._server!.address() as AddressInfo).port}`;
-  }
-
-  close(): Promise<void> {
-    return new Promise((done) => this._server?.close(() => done()) ?? done());
-  }
-
-  at(path: string): string {
-    return `${this.url}${path}`;
-  }
-
-  private _answer(path: string, headers: IncomingHttpHeaders, res: import('node:http').ServerResponse): void {
-    const ifNoneMatch = headers['if-none-match'];
-    const file = this.files.get(path);
-    const status = !file ? 404 : file.eTag && ifNoneMatch === file.eTag ? 304 : 200;
-    this.requests.push({ path, ifNoneMatch, status });
-    const common = { ...file?.headers, ...(file?.eTag ? { etag: file.eTag } : {}) };
-    if (status === 404) res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-    else if (status === 304) res.writeHead(304, file?.untagged304 ? { ...file.headers } : common).end();
-    else res.writeHead(200, { 'content-type': 'application/pdf', ...common }).end(file!.body);
-  }
-}
 
 const server = new FileServer();
 beforeAll(() => server.start());
@@ -95,21 +52,6 @@ function cacheOver(storage: FileCacheStorage = memoryFileStorage(), options: Cac
 }
 
 const text = async (file: Blob) => file.text();
-
-describe('validity from the download headers', () => {
-  it.each<[string, string | undefined, number]>([
-    ['no cache-control header (7 days)', undefined, 604_800_000],
-    ['a positive max-age', 'public, max-age=2592000', 2_592_000_000],
-    ['no-cache', 'no-cache', 0],
-    ['no-cache beside a max-age', 'max-age=600, no-cache', 0],
-    ['no-store', 'no-store', 0],
-    ['a max-age of 0', 'max-age=0', 0],
-    ['a header without an age', 'public', 604_800_000],
-    ['directives in capitals', 'Public, Max-Age=60', 60_000],
-  ])('%s', (_, cacheControl, expected) => {
-    expect(validityMs(new Headers(cacheControl ? { 'cache-control': cacheControl } : {}))).toBe(expected);
-  });
-});
 
 describe('FileCache against a file server', () => {
   it('keeps a download and serves it without the network while fresh, also after a restart', async () => {
@@ -282,6 +224,91 @@ describe('FileCache against a file server', () => {
     await cache.getSingleFile(server.at('/t.pdf'));
     expect(server.requests.map((r) => [r.ifNoneMatch, r.status])).toEqual([[undefined, 200], ['"v1"', 304], ['"v1"', 304]]);
     expect((await cache.records()).map((r) => r.eTag)).toEqual(['"v1"']);
+  });
+});
+
+describe('FileCache.getFileOrKeptCopy', () => {
+  it.each<[string, () => void, { body: string; unconfirmed: RegExp | undefined }]>([
+    ['the check answers with a newer file', () => server.files.set('/old.pdf', { body: 'revised', headers: { 'cache-control': 'max-age=60' } }), { body: 'revised', unconfirmed: undefined }],
+    ['the network is gone', () => (offline = true), { body: 'term one', unconfirmed: /fetch failed/ }],
+    ['the server no longer has it', () => server.files.delete('/old.pdf'), { body: 'term one', unconfirmed: /HTTP 404/ }],
+  ])('serves a copy long past its validity when %s', async (_, then, expected) => {
+    server.files.set('/old.pdf', { body: 'term one', headers: { 'cache-control': 'max-age=2592000' } });
+    const { cache } = cacheOver();
+    expect((await cache.getFileOrKeptCopy(server.at('/old.pdf'))).unconfirmed).toBeUndefined();
+    clock += 90 * DAY;
+    then();
+    const got = await cache.getFileOrKeptCopy(server.at('/old.pdf'));
+    expect(await text(got.file)).toBe(expected.body);
+    if (expected.unconfirmed) expect(got.unconfirmed?.message).toMatch(expected.unconfirmed);
+    else expect(got.unconfirmed).toBeUndefined();
+    expect(server.requests.length).toBe(offline ? 1 : 2);
+  });
+
+  it('serves a fresh copy without asking, and fails only when nothing is kept', async () => {
+    server.files.set('/f.pdf', { body: 'fresh', headers: { 'cache-control': 'max-age=60' } });
+    const { cache } = cacheOver();
+    await cache.getFileOrKeptCopy(server.at('/f.pdf'));
+    offline = true;
+    expect(await text((await cache.getFileOrKeptCopy(server.at('/f.pdf'))).file)).toBe('fresh');
+    expect(server.requests).toHaveLength(1);
+    await expect(cache.getFileOrKeptCopy(server.at('/never.pdf'))).rejects.toThrow('fetch failed');
+  });
+});
+
+describe('FileCache files kept for a downloaded course', () => {
+  it('are outside the bound and the stale period, and do not count towards the bound', async () => {
+    for (let i = 1; i <= 6; i++) server.files.set(`/n${i}.pdf`, { body: `note ${i}` });
+    const { cache, storage } = cacheOver(undefined, { maxFiles: 3 });
+    await cache.keep(server.at('/n1.pdf'), 'STA 111');
+    await cache.keep(server.at('/n2.pdf'), 'STA 111');
+    for (let i = 3; i <= 6; i++) {
+      clock += 1000;
+      await cache.getSingleFile(server.at(`/n${i}.pdf`));
+    }
+    await cache.flush();
+    // The two kept ones, and the three most recent of the rest.
+    expect((await cache.records()).map((r) => r.url)).toEqual(['/n1.pdf', '/n2.pdf', '/n4.pdf', '/n5.pdf', '/n6.pdf'].map((path) => server.at(path)));
+
+    clock += STALE + DAY;
+    const reopened = cacheOver(storage, { maxFiles: 3 }).cache;
+    expect((await reopened.records()).map((r) => r.url)).toEqual([server.at('/n1.pdf'), server.at('/n2.pdf')]);
+    // A full phone takes the usual files first; kept ones are never given up.
+    expect(await reopened.oldestUse()).toBeUndefined();
+    await reopened.dropOldest();
+    expect(await reopened.records()).toHaveLength(2);
+  });
+
+  it('are tagged without a second download when already on the device, and removed on release unless another course keeps them', async () => {
+    server.files.set('/shared.pdf', { body: 'shared' });
+    server.files.set('/own.pdf', { body: 'own' });
+    const { cache, storage } = cacheOver();
+    await cache.getSingleFile(server.at('/shared.pdf'));
+    clock += 90 * DAY;
+    offline = true;
+    expect(await cache.keep(server.at('/shared.pdf'), 'STA 111')).toMatchObject({ downloaded: false });
+    offline = false;
+    expect(await cache.keep(server.at('/shared.pdf'), 'MTH 101')).toMatchObject({ downloaded: false });
+    expect(await cache.keep(server.at('/own.pdf'), 'STA 111')).toMatchObject({ downloaded: true });
+    expect(await cache.keep(server.at('/own.pdf'), 'STA 111')).toMatchObject({ downloaded: false });
+    expect(server.requests.map((r) => r.path)).toEqual(['/shared.pdf', '/own.pdf']);
+
+    await cache.release('STA 111');
+    await cache.flush();
+    const records = await cacheOver(storage).cache.records();
+    expect(records.map((r) => [r.url, r.keptFor])).toEqual([[server.at('/shared.pdf'), ['MTH 101']]]);
+    expect(storage.files.size).toBe(1);
+    expect(await cache.isKeptFor(server.at('/shared.pdf'), 'STA 111')).toBe(false);
+    expect(await cache.isKeptFor(server.at('/shared.pdf'), 'MTH 101')).toBe(true);
+  });
+
+  it('stay kept through a revalidation that brings a new copy', async () => {
+    server.files.set('/r.pdf', { body: 'v1', headers: { 'cache-control': 'no-cache' } });
+    const { cache } = cacheOver();
+    await cache.keep(server.at('/r.pdf'), 'STA 111');
+    server.files.set('/r.pdf', { body: 'v2' });
+    expect(await text((await cache.getSingleFile(server.at('/r.pdf'))).file)).toBe('v2');
+    expect(await cache.isKeptFor(server.at('/r.pdf'), 'STA 111')).toBe(true);
   });
 });
 

@@ -27,6 +27,8 @@ export interface FileRecord {
   readonly validTill: number;
   readonly eTag?: string;
   readonly touched: number;
+  /** Who asked to keep the file whatever the limits say (downloaded courses); none means the usual limits. */
+  readonly keptFor?: readonly string[];
 }
 
 export interface CachedFile {
@@ -158,6 +160,70 @@ export class FileCache {
     return this.downloadFile(address);
   }
 
+  /**
+   * The kept copy while fresh, else a new download; when that download fails
+   * and a copy is kept, however old, the copy, marked as not confirmed. Only
+   * without any copy does the failure reach the caller.
+   */
+  async getFileOrKeptCopy(address: string): Promise<CachedFile & { readonly unconfirmed?: Error }> {
+    const kept = await this.getFileFromCache(address);
+    if (kept && kept.validTill >= this._now()) return kept;
+    try {
+      return await this.downloadFile(address);
+    } catch (error) {
+      if (!kept) throw error;
+      return { ...kept, unconfirmed: error instanceof Error ? error : new Error(String(error)) };
+    }
+  }
+
+  /**
+   * Keeps `address` for `owner` beyond the cache's limits: a copy already on
+   * the device, of any age, is tagged without a download; otherwise it is
+   * downloaded first. `downloaded` says which.
+   */
+  async keep(address: string, owner: string): Promise<{ readonly file: Blob; readonly downloaded: boolean }> {
+    const url = this._resolve(address);
+    const kept = await this.getFileFromCache(url);
+    const file = kept?.file ?? (await this.downloadFile(url)).file;
+    const records = await this._open();
+    const record = records.get(url);
+    if (record && !record.keptFor?.includes(owner)) {
+      records.set(url, { ...record, keptFor: [...(record.keptFor ?? []), owner] });
+      this._save(records);
+    }
+    return { file, downloaded: kept === undefined };
+  }
+
+  /** Whether `address` is on the device for `owner`. */
+  async isKeptFor(address: string, owner: string): Promise<boolean> {
+    const record = (await this._open()).get(this._resolve(address));
+    return record?.keptFor?.includes(owner) ?? false;
+  }
+
+  /** Lets go of every owner but these (after a sign-out emptied the downloads, say). */
+  async releaseAllBut(owners: ReadonlySet<string>): Promise<void> {
+    const stale = new Set([...(await this._open()).values()].flatMap((r) => r.keptFor ?? []).filter((owner) => !owners.has(owner)));
+    for (const owner of stale) await this.release(owner);
+  }
+
+  /** Lets go of `owner`'s files: those nobody else keeps are removed. */
+  async release(owner: string): Promise<void> {
+    const records = await this._open();
+    const dropped: FileRecord[] = [];
+    for (const record of [...records.values()]) {
+      if (!record.keptFor?.includes(owner)) continue;
+      const keptFor = record.keptFor.filter((other) => other !== owner);
+      if (keptFor.length > 0) {
+        records.set(record.url, { ...record, keptFor });
+      } else {
+        records.delete(record.url);
+        dropped.push(record);
+      }
+    }
+    this._save(records);
+    await Promise.all(dropped.map((r) => this._storage.deleteFile(r.name).catch(() => {})));
+  }
+
   /** Every record, least recently used first. */
   async records(): Promise<FileRecord[]> {
     return [...(await this._open()).values()];
@@ -215,6 +281,7 @@ export class FileCache {
       validTill: validTill(now, response.headers),
       eTag: response.headers.get('etag') ?? undefined,
       touched: now,
+      ...(kept?.keptFor ? { keptFor: kept.keptFor } : {}),
     };
     await withSpace(() => this._storage.writeFile(record.name, file));
     this._put(records, record);
@@ -224,17 +291,22 @@ export class FileCache {
 
   /** When the least recently used file was last used; undefined when none is kept. */
   async oldestUse(): Promise<number | undefined> {
-    return (await this._open()).values().next().value?.touched;
+    return this._oldestUsual(await this._open())?.touched;
   }
 
-  /** Removes the least recently used file, to make room. */
+  /** Removes the least recently used file, to make room; a file kept for a downloaded course is not given up. */
   async dropOldest(): Promise<void> {
     const records = await this._open();
-    const oldest = records.values().next().value;
+    const oldest = this._oldestUsual(records);
     if (!oldest) return;
     records.delete(oldest.url);
     this._save(records);
     await this._storage.deleteFile(oldest.name);
+  }
+
+  private _oldestUsual(records: Map<string, FileRecord>): FileRecord | undefined {
+    for (const record of records.values()) if (!record.keptFor?.length) return record;
+    return undefined;
   }
 
   private _open(): Promise<Map<string, FileRecord>> {
@@ -258,13 +330,17 @@ export class FileCache {
     return records;
   }
 
-  /** Drops the files unused for the stale period, then the least recently used beyond the bound. */
+  /**
+   * Drops the files unused for the stale period, then the least recently used
+   * beyond the bound. Kept files are outside both, and do not count towards the bound.
+   */
   private async _clean(records: Map<string, FileRecord>): Promise<void> {
     const now = this._now();
-    const dropped = [...records.values()].filter((r) => now - r.touched >= this._stalePeriodMs);
-    const left = records.size - dropped.length;
+    const usual = [...records.values()].filter((r) => !r.keptFor?.length);
+    const dropped = usual.filter((r) => now - r.touched >= this._stalePeriodMs);
+    const left = usual.length - dropped.length;
     if (left > this._maxFiles) {
-      dropped.push(...[...records.values()].filter((r) => !dropped.includes(r)).slice(0, left - this._maxFiles));
+      dropped.push(...usual.filter((r) => !dropped.includes(r)).slice(0, left - this._maxFiles));
     }
     if (dropped.length === 0) return;
     for (const record of dropped) records.delete(record.url);
@@ -295,7 +371,8 @@ function parseRecords(text: string | undefined): FileRecord[] {
     return file.records.filter(
       (r): r is FileRecord =>
         typeof r === 'object' && r !== null && typeof r.url === 'string' && typeof r.name === 'string' &&
-        Number.isFinite(r.validTill) && Number.isFinite(r.touched) && (r.eTag === undefined || typeof r.eTag === 'string'),
+        Number.isFinite(r.validTill) && Number.isFinite(r.touched) && (r.eTag === undefined || typeof r.eTag === 'string') &&
+        (r.keptFor === undefined || (Array.isArray(r.keptFor) && r.keptFor.every((owner) => typeof owner === 'string'))),
     );
   } catch {
     return [];

@@ -9,6 +9,10 @@ interface AppBoxes {
   readonly semesterBox: Box;
   /** Questions answered wrong, per course, until they are known. */
   readonly mistakesBox: Box;
+  /** Per course, the cloud's version of the questions stored in questionsBox. */
+  readonly courseVersionsBox: Box;
+  /** Per course, the bookkeeping of its download for offline use. */
+  readonly downloadsBox: Box;
   /** The record of study: tests, practice runs, deck reviews. */
   readonly progressBox: Box;
 }
@@ -70,8 +74,10 @@ export async function openAppBoxes(store: BoxStore): Promise<void> {
   const topicsBox = await open('topicsBox');
   const semesterBox = await open('semesterBox');
   const mistakesBox = await open('mistakesBox');
+  const courseVersionsBox = await open('courseVersionsBox');
+  const downloadsBox = await open('downloadsBox');
   const progressBox = await open('progressBox');
-  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox };
+  openBoxes = { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, downloadsBox, progressBox };
 }
 
 /** Closes the app's boxes; repositories cannot be created until they are opened again. */

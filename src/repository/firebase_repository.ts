@@ -64,6 +64,15 @@ export class FirebaseRepository implements AuthUserSource {
     return this._load().then((services) => services.content.fetchQuestions(context, courseCode));
   }
 
+  /** The version the content tool gave the course's questions; undefined when it gave none. */
+  fetchQuestionsVersion(courseCode: string): Promise<string | undefined> {
+    return this._load().then((services) => services.content.fetchQuestionsVersion(courseCode));
+  }
+
+  fetchNotesVersion(courseCode: string): Promise<string | undefined> {
+    return this._load().then((services) => services.content.fetchNotesVersion(courseCode));
+  }
+
   fetchQuestionPage(context: NoticeScreen, courseCode: string, after: string | undefined, size: number): Promise<QuestionPage> {
     return this._load().then((services) => services.content.fetchQuestionPage(context, courseCode, after, size));
   }

@@ -10,7 +10,7 @@ import { clearLog, loggedLines } from '../platform/log';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './app_boxes';
 import { HiveRepository } from './hiveRepository';
 
-type BoxName = 'userBox' | 'questionsBox' | 'topicsBox' | 'semesterBox' | 'mistakesBox' | 'progressBox';
+type BoxName = 'userBox' | 'questionsBox' | 'topicsBox' | 'semesterBox' | 'mistakesBox' | 'courseVersionsBox' | 'downloadsBox' | 'progressBox';
 
 const diskFull = new Error('disk full');
 
@@ -108,13 +108,13 @@ describe('HiveRepository set-up', () => {
       },
       close: () => store.close(),
     });
-    expect(opened).toEqual(['userBox', 'questionsBox', 'topicsBox', 'semesterBox', 'mistakesBox', 'progressBox']);
+    expect(opened).toEqual(['userBox', 'questionsBox', 'topicsBox', 'semesterBox', 'mistakesBox', 'courseVersionsBox', 'downloadsBox', 'progressBox']);
   });
 
   it('closes the boxes and forgets them', async () => {
     const boxes = Object.values(appBoxes());
     await closeAppBoxes();
-    expect(boxes.map((box) => box.isOpen)).toEqual([false, false, false, false, false, false]);
+    expect(boxes.map((box) => box.isOpen)).toEqual([false, false, false, false, false, false, false, false]);
     expect(() => appBoxes()).toThrow(/not open/);
   });
 
@@ -162,6 +162,8 @@ describe('clearing', () => {
     ['questionsBox', (r) => r.clearAllQuestionsFromHive(), 'Successfully cleared all questions from Hive Storage'],
     ['userBox', (r) => r.clearUserDetailsFromHive(), 'Successfully cleared user data from Hive Storage'],
     ['mistakesBox', (r) => r.clearAllMistakesFromHive(), 'Successfully cleared all mistakes from Hive Storage'],
+    ['courseVersionsBox', (r) => r.clearAllCourseVersionsFromHive(), 'Successfully cleared all course versions from Hive Storage'],
+    ['downloadsBox', (r) => r.clearAllDownloadsFromHive(), 'Successfully cleared all downloads from Hive Storage'],
     ['progressBox', (r) => r.clearProgressFromHive(), 'Successfully cleared the study record from Hive Storage'],
   ];
 
@@ -185,17 +187,19 @@ describe('clearing', () => {
   const inOrder = [
     'Successfully cleared user data from Hive Storage',
     'Successfully cleared all questions from Hive Storage',
+    'Successfully cleared all course versions from Hive Storage',
     'Successfully cleared all topics from Hive Storage',
     'Successfully cleared semester from Hive Storage',
     'Successfully cleared all mistakes from Hive Storage',
+    'Successfully cleared all downloads from Hive Storage',
     'Successfully cleared the study record from Hive Storage',
   ];
 
-  it('empties every box in one call: user, questions, topics, semester, mistakes, then the study record', async () => {
+  it('empties every box in one call: user, questions, topics, semester, mistakes, downloads, then the study record', async () => {
     const boxes = appBoxes();
     for (const box of Object.values(boxes)) await box.put('key', 'value');
     await new HiveRepository().clearAllBoxesFromHive();
-    expect(Object.values(boxes).map((box) => box.length)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(Object.values(boxes).map((box) => box.length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(lines()).toEqual(inOrder);
   });
 

@@ -60,6 +60,8 @@ export class HiveRepository {
   private readonly _topicsBox: Box;
   private readonly _semesterBox: Box;
   protected readonly _mistakesBox: Box;
+  private readonly _courseVersionsBox: Box;
+  private readonly _downloadsBox: Box;
   private readonly _progressBox: Box;
 
   constructor() {
@@ -69,6 +71,8 @@ export class HiveRepository {
     this._topicsBox = boxes.topicsBox;
     this._semesterBox = boxes.semesterBox;
     this._mistakesBox = boxes.mistakesBox;
+    this._courseVersionsBox = boxes.courseVersionsBox;
+    this._downloadsBox = boxes.downloadsBox;
     this._progressBox = boxes.progressBox;
   }
 
@@ -118,17 +122,27 @@ export class HiveRepository {
     return this._clearBox(this._mistakesBox, 'Successfully cleared all mistakes from Hive Storage');
   }
 
+  clearAllDownloadsFromHive(): Promise<void> {
+    return this._clearBox(this._downloadsBox, 'Successfully cleared all downloads from Hive Storage');
+  }
+
+  clearAllCourseVersionsFromHive(): Promise<void> {
+    return this._clearBox(this._courseVersionsBox, 'Successfully cleared all course versions from Hive Storage');
+  }
+
   clearProgressFromHive(): Promise<void> {
     return this._clearBox(this._progressBox, 'Successfully cleared the study record from Hive Storage');
   }
 
-  /** Empties every box one after another: user, questions, topics, semester, mistakes, then the study record. */
+  /** Empties every box one after another: user, questions (and their versions), topics, semester, mistakes, downloads, then the study record. */
   async clearAllBoxesFromHive(): Promise<void> {
     await this.clearUserDetailsFromHive();
     await this.clearAllQuestionsFromHive();
+    await this.clearAllCourseVersionsFromHive();
     await this.clearAllTopicsFromHive();
     await this.clearSemesterFromHive();
     await this.clearAllMistakesFromHive();
+    await this.clearAllDownloadsFromHive();
     await this.clearProgressFromHive();
   }
 
@@ -255,6 +269,32 @@ export class HiveRepository {
     } catch {
       // A damaged entry is replaced.
       return false;
+    }
+  }
+
+  /** Takes one course's questions, their version and its topics off the device. */
+  async removeCourseFromHive(courseCode: string): Promise<void> {
+    await this._questionsBox.delete(courseCode);
+    if (this._questionsBox.containsKey(downloadKeyOf(courseCode))) await this._questionsBox.delete(downloadKeyOf(courseCode));
+    await this._courseVersionsBox.delete(courseCode);
+    await this._topicsBox.delete(courseCode);
+    debugPrint(`Successfully removed ${courseCode} from local storage`);
+  }
+
+  /** The cloud's version of the course's stored questions; undefined when none is known. */
+  getQuestionsVersionFromHive(courseCode: string): string | undefined {
+    const stored = this._courseVersionsBox.get(courseCode);
+    return typeof stored === 'string' ? stored : undefined;
+  }
+
+  /** Records which cloud version the stored questions are; undefined forgets it. */
+  async storeQuestionsVersionInHive(courseCode: string, version: string | undefined): Promise<void> {
+    try {
+      if (version === undefined) await this._courseVersionsBox.delete(courseCode);
+      else if (this._courseVersionsBox.get(courseCode) !== version) await this._courseVersionsBox.put(courseCode, version);
+    } catch (error) {
+      debugPrint(`Unable to store ${courseCode} version locally: ${String(error)}`);
+      throw error;
     }
   }
 

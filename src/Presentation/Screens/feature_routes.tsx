@@ -7,6 +7,7 @@ import { CourseContentCubit } from '../../logic/cubits/course_content_cubit/cour
 import { holder } from '../../platform/bloc/holder_registry';
 import type { ScreenContext } from '../../platform/navigation/screen_context';
 import { lazyScreen } from '../Widgets/lazy_screen';
+import { loadReadNotePage } from './Lecture Note/note_reader';
 import { leaveVideo } from './Lecture Note/leave_video';
 import { MistakesDeckCubit } from '../../logic/cubits/mistakes_deck_cubit/mistakes_deck_cubit';
 import { ProgressCubit } from '../../logic/cubits/progress_cubit/progress_cubit';
@@ -30,8 +31,9 @@ const loadCgpaLevel = () => import('./CGPA/cgpa_calculator_lvl_page');
 const CgpaCalculatorLvlPage = lazyScreen(loadCgpaLevel);
 const ChooseCourseNotePage = lazyScreen(() => import('./Lecture Note/choose_course_note_page'));
 const NotePage = lazyScreen(() => import('./Lecture Note/note_page'));
-const ReadNotePage = lazyScreen(() => import('./Lecture Note/read_note_page'));
+const ReadNotePage = lazyScreen(loadReadNotePage);
 const VideoScreen = lazyScreen(() => import('./Lecture Note/video_screen'));
+const DownloadsPage = lazyScreen(() => import('./Others/downloads_page'));
 const PracticeCBTPage = lazyScreen(() => import('./Past Questions/CBT/practice_cbt_page'));
 const CbtQuestionPage = lazyScreen(() => import('./Past Questions/CBT/cbt_question_page'));
 const SeeScorePage = lazyScreen(() => import('./Past Questions/CBT/see_score_page'));
@@ -109,6 +111,8 @@ export const FeatureRoutes = {
   /** The system back turns the phone back to portrait, as the screen's own arrows do. */
   video: (context: ScreenContext, videoLink: string) =>
     context.navigator.push(() => <VideoScreen videoLink={videoLink} />, { name: 'VideoScreen', onBack: () => leaveVideo(context) }),
+  /** The courses downloaded for offline use, from the account page and the course lists. */
+  downloads: (context: ScreenContext) => context.navigator.push(() => <DownloadsPage />, { name: 'DownloadsPage' }),
   practiceCBT: (context: ScreenContext) => context.navigator.push(() => <PracticeCBTPage />, { name: 'PracticeCBTPage' }),
   /**
    * Replaces the CBT set-up by the test, with a scorer of its own that goes

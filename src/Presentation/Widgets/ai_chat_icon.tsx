@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import aiLogo from '../../../assets/images/AI_logo.png';
+import aiLogo from '../../../assets/images/AI_logo.webp';
 
 const Disc = styled('span')(({ theme }) => ({
   width: 68,

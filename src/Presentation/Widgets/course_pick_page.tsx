@@ -4,6 +4,7 @@ import type { CourseContentKind } from '../../logic/cubits/course_content_cubit/
 import { useEmptyCourses } from '../utilities/use_empty_courses';
 import { useSemesterCourses } from '../utilities/use_semester_courses';
 import { BackBar } from './back_bar';
+import { CourseDownloadButton } from './course_download_button';
 import { Pressable } from './pressable';
 
 const Page = styled('div')(({ theme }) => ({ minHeight: '100%', background: theme.palette.app.white }));
@@ -13,6 +14,9 @@ const Heading = styled('h1')(({ theme }) => ({ ...theme.typography.pageTitle, fl
 const CourseList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
 const Code = styled('span')(({ theme }) => theme.typography.title);
+
+// The course fills the row; its "Download for offline" action sits at the end.
+const Row = styled('li')({ display: 'flex', alignItems: 'center', paddingRight: 12 });
 
 const EmptyMark = styled('span')(({ theme }) => ({ ...theme.typography.note, marginLeft: 'auto' }));
 
@@ -41,12 +45,12 @@ export function CoursePickPage({ centred = false, ruledAbove = false, content, e
       </BackBar>
       <CourseList aria-label="Courses" sx={ruledAbove ? { borderBottom: 1, borderColor: 'app.fieldFill' } : undefined}>
         {courses.map((course) => (
-          <li key={course.courseCode}>
+          <Row key={course.courseCode} sx={{ [ruledAbove ? 'borderTop' : 'borderBottom']: 1, borderColor: 'app.fieldFill' }}>
             {/* Named by its code alone: the mark, which may come later, only describes it. */}
             <Pressable
               aria-describedby={empty.includes(course.courseCode) ? emptyMarkId(course.courseCode) : undefined}
               onClick={() => onPick(course)}
-              sx={{ width: '100%', justifyContent: 'flex-start', padding: '16px 24px', [ruledAbove ? 'borderTop' : 'borderBottom']: 1, borderColor: 'app.fieldFill' }}
+              sx={{ flex: 1, justifyContent: 'flex-start', padding: '16px 24px' }}
             >
               <Code>{course.courseCode}</Code>
               {empty.includes(course.courseCode) && (
@@ -55,7 +59,8 @@ export function CoursePickPage({ centred = false, ruledAbove = false, content, e
                 </EmptyMark>
               )}
             </Pressable>
-          </li>
+            <CourseDownloadButton courseCode={course.courseCode} />
+          </Row>
         ))}
       </CourseList>
     </Page>

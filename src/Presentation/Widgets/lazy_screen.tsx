@@ -10,9 +10,23 @@ function Loading() {
   );
 }
 
-/** A screen whose code loads on first use, with a spinner meanwhile. */
+// Precached with the app, so it shows offline; loaded apart to keep the first screen small.
+const loadUnavailable = () => import('./screen_unavailable') as Promise<{ default: ComponentType<never> }>;
+
+/**
+ * A screen whose code loads on first use, with a spinner meanwhile. Some
+ * screens' code is kept only once used: opened offline before that, the
+ * screen says so, and the next opening asks for the code again.
+ */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Screen = lazy(load);
+  const loadOrSayUnavailable = (): ComponentType<P> =>
+    lazy(() =>
+      load().catch(() => {
+        Screen = loadOrSayUnavailable();
+        return loadUnavailable() as Promise<{ default: ComponentType<P> }>;
+      }),
+    );
+  let Screen = loadOrSayUnavailable();
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<Loading />}>

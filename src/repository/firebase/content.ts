@@ -1,8 +1,9 @@
-import { collection, getDocs, getDocsFromServer, limit, query, type QueryDocumentSnapshot } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, getDocsFromServer, limit, query, type QueryDocumentSnapshot } from 'firebase/firestore';
 import * as server from 'firebase/firestore/lite';
 import { Questions } from '../../Data/models/questions';
 import { debugPrint, developerLog } from '../../platform/log';
 import type { CloudHandles } from '../cloud_handles';
+import { CONTENT_VERSION_FIELD } from '../content_version';
 import { RepositoryException } from '../repository_errors';
 import { currentCollections, type SemesterCollections } from '../semester_collections';
 import { readableErrorMessage } from './accounts';
@@ -60,6 +61,28 @@ export class FirebaseContent {
       debugPrint(`Could not count the questions of ${courseCode}: ${String(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * The course document's version of its questions, one small read that
+   * tells whether the questions need fetching again. Fails quietly to the
+   * caller: no notice, the error alone.
+   */
+  async fetchQuestionsVersion(courseCode: string): Promise<string | undefined> {
+    return this._version('questions', courseCode);
+  }
+
+  /** The same for the course's lecture notes. */
+  async fetchNotesVersion(courseCode: string): Promise<string | undefined> {
+    return this._version('notes', courseCode);
+  }
+
+  private async _version(kind: keyof SemesterCollections, courseCode: string): Promise<string | undefined> {
+    if (courseCode === '') throw new RepositoryException('empty_course_code');
+    const collections = await this._collections();
+    const snapshot = await getDoc(doc(this._cloud().db, collections[kind], courseCode));
+    const version: unknown = snapshot.get(CONTENT_VERSION_FIELD);
+    return typeof version === 'string' && version !== '' ? version : undefined;
   }
 
   /**

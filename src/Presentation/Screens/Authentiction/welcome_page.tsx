@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import group17 from '../../../../assets/images/Group17.png';
+import group17 from '../../../../assets/images/Group17.webp';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
 import { deviceHeight, deviceWidth, initializeDeviceSize } from '../../utilities/device';
 import { CustomButton } from '../../Widgets/custom_button';

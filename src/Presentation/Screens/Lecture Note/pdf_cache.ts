@@ -10,7 +10,8 @@ const STALE_PERIOD_MS = 25_920_000 * 1000;
 
 let cache: FileCache | undefined;
 
-function pdfCache(): FileCache {
+/** The one file cache of the lecture notes. */
+export function pdfCache(): FileCache {
   if (cache) return cache;
   cache = new FileCache({
     // Cache Storage exists only on pages served securely (and on localhost).
@@ -26,13 +27,27 @@ function pdfCache(): FileCache {
   return cache;
 }
 
-/** The note's bytes: the kept copy while fresh, else a new download; nothing when neither can be had. */
-export async function cachedPdfFile(notesLink: string): Promise<Blob | undefined> {
+/** How many notes the device keeps. */
+export async function keptNoteCount(): Promise<number> {
+  return (await pdfCache().records()).length;
+}
+
+export interface NoteFile {
+  readonly file: Blob;
+  /** The check for a newer copy failed, so this is the device's copy, maybe out of date. */
+  readonly saved: boolean;
+}
+
+/**
+ * The note's bytes: the kept copy while fresh, else a new download; when the
+ * download fails, the copy on the device whatever its age, since revising old
+ * notes offline is what the cache is for. Nothing when no copy can be had.
+ */
+export async function cachedPdfFile(notesLink: string): Promise<NoteFile | undefined> {
   try {
-    const files = pdfCache();
-    const kept = await files.getFileFromCache(notesLink);
-    if (kept && kept.validTill >= Date.now()) return kept.file;
-    return (await files.downloadFile(notesLink)).file;
+    const got = await pdfCache().getFileOrKeptCopy(notesLink);
+    if (got.unconfirmed) debugPrint(`Cache error: ${String(got.unconfirmed)}`);
+    return { file: got.file, saved: got.unconfirmed !== undefined };
   } catch (error) {
     debugPrint(`Cache error: ${String(error)}`);
     return undefined;

@@ -8,6 +8,7 @@ import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
+export const pdfWorkerUrl: string = workerSrc;
 
 // pdf.js's font data and character maps, copied from pdfjs-dist into the
 // build (vite.config.ts) and kept by the service worker once read: a PDF that

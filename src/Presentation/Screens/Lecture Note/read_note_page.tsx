@@ -8,10 +8,12 @@ import { CustomButton } from '../../Widgets/custom_button';
 import { Pressable } from '../../Widgets/pressable';
 import { FeatureRoutes } from '../feature_routes';
 import { NotesHeader } from './notes_header';
-import { cachedPdfFile } from './pdf_cache';
+import { cachedPdfFile, type NoteFile } from './pdf_cache';
 import { PdfViewer, PdfViewerController } from './pdf_viewer';
 
 export const HEADER_ANIMATION_MS = 200;
+// Fetched with the page by whoever keeps the reader for offline use.
+export { pdfWorkerUrl } from './pdf_viewer';
 
 interface ReadNotePageProps {
   readonly courseCode: string;
@@ -21,7 +23,7 @@ interface ReadNotePageProps {
   readonly videoLink: string;
 }
 
-type PdfLookup = { readonly pending: true } | { readonly pending: false; readonly file: Blob | undefined };
+type PdfLookup = { readonly pending: true } | { readonly pending: false; readonly note: NoteFile | undefined };
 
 const Page = styled('main')(({ theme }) => ({ height: '100%', display: 'flex', flexDirection: 'column', background: theme.palette.app.white }));
 
@@ -47,6 +49,13 @@ const Centre = styled('div')({
 
 const ErrorText = styled('p')(({ theme }) => ({ ...theme.typography.body, textAlign: 'center', margin: 0 }));
 
+const SavedCopyLine = styled('p')(({ theme }) => ({
+  ...theme.typography.note,
+  textAlign: 'center',
+  margin: 0,
+  padding: '2px 16px',
+}));
+
 // The page shown over the number of pages, at the top of the document.
 const PageCounter = styled('div')(({ theme }) => ({
   ...theme.typography.body,
@@ -68,7 +77,7 @@ export const WATCH_BUTTON_RETURN_MS = 800;
 
 const WatchLabel = styled('span')(({ theme }) => ({ ...theme.typography.title, color: theme.palette.app.white }));
 
-/** A topic's PDF from the device's file cache, downloaded when no fresh copy is kept. */
+/** A topic's PDF from the device's file cache, downloaded when no fresh copy is kept; the kept copy of any age when that fails. */
 export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }: ReadNotePageProps) {
   const context = useScreenContext();
   const [loading, setLoading] = useState(true);
@@ -88,11 +97,11 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
   const getCachedPdfFile = useCallback(() => {
     if (!openable) return;
     const lookup = ++lookups.current;
-    void cachedPdfFile(notesLink).then((file) => {
+    void cachedPdfFile(notesLink).then((note) => {
       if (lookup !== lookups.current || !context.mounted) return;
-      setPdfFile({ pending: false, file });
+      setPdfFile({ pending: false, note });
       // Nothing to show: the error view alone, without a spinner over it.
-      if (!file) setLoading(false);
+      if (!note) setLoading(false);
     });
   }, [context, notesLink, openable]);
 
@@ -161,7 +170,7 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
     );
   } else if (error) documentView = errorView;
   else if (pdfFile.pending) documentView = <Spinner testId="pdf-pending" />;
-  else if (pdfFile.file) documentView = <PdfViewer file={pdfFile.file} controller={controller} onLoadFailed={handleLoadError} />;
+  else if (pdfFile.note) documentView = <PdfViewer file={pdfFile.note.file} controller={controller} onLoadFailed={handleLoadError} />;
   else documentView = errorView;
 
   return (
@@ -176,6 +185,11 @@ export default function ReadNotePage({ courseCode, topic, notesLink, videoLink }
           <NotesHeader title="Lecture on" subtitle={topic} courseCode={courseCode} />
         </div>
       </HeaderSlot>
+      {!error && !pdfFile.pending && pdfFile.note?.saved && (
+        <SavedCopyLine role="status" data-testid="saved-copy">
+          Saved copy — may be out of date
+        </SavedCopyLine>
+      )}
       <DocumentArea>
         {documentView}
         {!error && pageShown.count > 0 && (

@@ -44,6 +44,9 @@ const tile = {
   padding: '16px',
 } as const;
 
+// Entries that lead to a screen, apart from the account's red actions.
+const entryTile = { ...tile, color: 'app.black' } as const;
+
 const Curtain = styled('div')({
   position: 'absolute',
   inset: 0,
@@ -161,8 +164,12 @@ export function AccountPage() {
         <Email data-testid="account-email">{myUser.user?.email ?? ''}</Email>
       </Header>
       <Divider />
-      <Pressable sx={tile} onClick={() => void FeatureRoutes.myProgress(context)}>
+      <Pressable sx={entryTile} onClick={() => void FeatureRoutes.myProgress(context)}>
         My Progress
+      </Pressable>
+      <Divider />
+      <Pressable sx={entryTile} onClick={() => void FeatureRoutes.downloads(context)}>
+        Downloads
       </Pressable>
       <Divider />
       {deleteState instanceof DeleteUserLoading ? (

@@ -4,10 +4,12 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { DownloadsCubit } from '../../../logic/cubits/downloads_cubit/downloads_cubit';
 import { ProgressCubit } from '../../../logic/cubits/progress_cubit/progress_cubit';
 import { HolderRegistry, holder } from '../../../platform/bloc/holder_registry';
-import { HolderProvider } from '../../../platform/bloc/react';
+import { HolderProvider, useRead } from '../../../platform/bloc/react';
 import { useScreenContext } from '../../../platform/navigation/navigator_view';
+import { keepNoteReaderAfterUpdate } from '../Lecture Note/note_reader';
 import { AccountPage } from './account_page';
 import { HomeScreen } from './home_screen';
 
@@ -30,6 +32,13 @@ const Page = styled('section')({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign:
 function HomePages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+
+  // Looked up here so that a download cut off when the app closed goes on at once.
+  useRead(DownloadsCubit);
+
+  useEffect(() => {
+    void keepNoteReaderAfterUpdate();
+  }, []);
 
   const _onItemTapped = (index: number) => {
     const element = pager.current;

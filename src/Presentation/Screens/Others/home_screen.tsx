@@ -4,7 +4,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import appLogo from '../../../../assets/images/app_logo.png';
+import appLogo from '../../../../assets/images/app_logo.webp';
 import { defaultConsts } from '../../../Data/models/consts';
 import { AuthenticationBloc } from '../../../logic/blocs/authentication_bloc/authentication_bloc';
 import { GetMyUser } from '../../../logic/blocs/my_user_bloc/my_user_event';

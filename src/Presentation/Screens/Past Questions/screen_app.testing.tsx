@@ -5,7 +5,9 @@ import { ThemeProvider } from '@mui/system';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
-import type { HolderRegistry } from '../../../platform/bloc/holder_registry';
+import { holder, HolderRegistry } from '../../../platform/bloc/holder_registry';
+import { DownloadsCubit } from '../../../logic/cubits/downloads_cubit/downloads_cubit';
+import { idleDownloads } from '../../../logic/cubits/downloads_cubit/downloads_cubit.testing';
 import { HolderProvider } from '../../../platform/bloc/react';
 import { AppNavigator, Route } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
@@ -24,7 +26,9 @@ export interface MountedScreens {
 }
 
 /** The navigator with a home route, drawn with the first semester's theme. */
-export function mountScreens(holders: HolderRegistry): MountedScreens {
+export function mountScreens(given: HolderRegistry): MountedScreens {
+  // The course lists carry the download action, whose holder the app keeps at its root.
+  const holders = given.types.includes(DownloadsCubit) ? given : new HolderRegistry([holder(DownloadsCubit, idleDownloads)], given);
   const home = new Route(() => <p>home screen</p>, { name: 'home' });
   const navigator = new AppNavigator(home);
   const messenger = new NoticeMessenger();

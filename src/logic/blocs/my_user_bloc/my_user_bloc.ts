@@ -2,6 +2,7 @@ import type { MyUser } from '../../../Data/models/myUser';
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { debugPrint, developerLog } from '../../../platform/log';
 import type { ScreenContext } from '../../../platform/navigation/screen_context';
+import { pageVisibility, type VisibilitySource } from '../../../platform/page_visibility';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import type { AuthUserSource } from '../../../repository/auth_user';
 import type { SessionSnapshot } from '../../../repository/session_snapshot';
@@ -28,9 +29,16 @@ export interface MyUserRepository extends AuthUserSource {
 
 export const oneDeviceNotice = 'You can only login to one device at a time.';
 
-/** The watch of one account's profile document. */
+/**
+ * The watch of one account's profile document. While the app is hidden the
+ * listener is stopped (it costs data every minute it is open); coming back
+ * starts it again, whose first answer from the server checks the session.
+ */
 class SessionWatch {
-  cancel: () => void = () => {};
+  /** Stops the listener while it runs. */
+  stop: (() => void) | undefined;
+  /** Stopped for good: a paused watch is not started again. */
+  cancelled = false;
   /**
    * Set when the stream failed (it delivers nothing more) or when the watch
    * signed the device out; the next load starts a new watch.
@@ -47,6 +55,16 @@ class SessionWatch {
     readonly email: string,
     public context: ScreenContext,
   ) {}
+
+  cancel(): void {
+    this.cancelled = true;
+    this.pause();
+  }
+
+  pause(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
 }
 
 function deletingAccountHere(context: ScreenContext): boolean {
@@ -63,14 +81,19 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
   /** Counts sign-outs; a load begun before the last one puts out nothing. */
   private _account = 0;
   private readonly _unsubscribe: () => void;
+  private readonly _visibility: VisibilitySource;
+  private readonly _stopVisibility: () => void;
 
   constructor(
     private readonly _repository: MyUserRepository,
     private readonly _newSessionId: () => string = () => crypto.randomUUID(),
     hive?: HiveRepository,
+    visibility: VisibilitySource = pageVisibility(),
   ) {
     super(new MyUserState(MyUserStatus.loading));
     this._hive = hive ?? new HiveRepository();
+    this._visibility = visibility;
+    this._stopVisibility = visibility.onChange((hidden) => this._onVisibility(hidden));
     this.on(GetMyUser, this._onGetMyUser);
     this.on(ResetMyUser, this._onResetMyUser);
     // The holder outlives the account: a sign-out must not leave this
@@ -174,14 +197,25 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
     current?.cancel();
     const watch = new SessionWatch(email, context);
     this._session = watch;
-    watch.cancel = this._repository.validateSessionContinously(
-      email,
+    if (!this._visibility.isHidden()) this._listen(watch);
+  }
+
+  private _listen(watch: SessionWatch): void {
+    watch.stop = this._repository.validateSessionContinously(
+      watch.email,
       (snapshot) => void this._onSessionSnapshot(watch, snapshot),
       (error) => {
         debugPrint(`Error: ${String(error)}`);
         watch.ended = true;
       },
     );
+  }
+
+  private _onVisibility(hidden: boolean): void {
+    const watch = this._session;
+    if (!watch || watch.cancelled || watch.ended || this.isClosed) return;
+    if (hidden) watch.pause();
+    else if (!watch.stop) this._listen(watch);
   }
 
   private async _onSessionSnapshot(watch: SessionWatch, snapshot: SessionSnapshot): Promise<void> {
@@ -217,6 +251,7 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
 
   override async close(): Promise<void> {
     this._unsubscribe();
+    this._stopVisibility();
     this._session?.cancel();
     this._session = undefined;
     await super.close();

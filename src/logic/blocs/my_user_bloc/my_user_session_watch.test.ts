@@ -3,6 +3,7 @@ import { createMemoryBoxStore } from '../../../box_store';
 import { clearLog, loggedLines } from '../../../platform/log';
 import { closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
+import { ManualVisibility } from '../../../platform/testing/manual_visibility';
 import { MyUserBloc, oneDeviceNotice } from './my_user_bloc';
 import { GetMyUser } from './my_user_event';
 import type { MyUserState } from './my_user_state';
@@ -13,10 +14,11 @@ let hive: HiveRepository;
 let ids: string[];
 let bloc: MyUserBloc;
 let states: MyUserState[];
+let visibility: ManualVisibility;
 
 function newBloc(): MyUserBloc {
   let n = 0;
-  const created = new MyUserBloc(store, () => (ids[n++] ?? `id-extra-${n}`), hive);
+  const created = new MyUserBloc(store, () => (ids[n++] ?? `id-extra-${n}`), hive, visibility);
   states = [];
   created.subscribe((state) => states.push(state));
   return created;
@@ -27,6 +29,7 @@ beforeEach(async () => {
   hive = new HiveRepository();
   store = new FakeUserStore();
   ids = ['id-new-1', 'id-new-2', 'id-new-3'];
+  visibility = new ManualVisibility();
   bloc = newBloc();
   clearLog();
 });
@@ -206,6 +209,44 @@ describe('the session watch', () => {
     await signedIn();
     expect(store.watchers).toHaveLength(3);
     expect(store.activeWatches()).toEqual([ada]);
+  });
+
+  it('stops listening while the app is hidden and checks the session once it is shown again', async () => {
+    const screen = await signedIn();
+    visibility.set(true);
+    expect(store.activeWatches()).toEqual([]);
+
+    // Back with the session still ours: one new listener, nothing else.
+    visibility.set(false);
+    await flush();
+    expect(store.activeWatches()).toEqual([ada]);
+    expect(store.watchers).toHaveLength(2);
+    expect(store.logOuts).toBe(0);
+
+    // Another device signs in while the app is in the background.
+    visibility.set(true);
+    store.documents.set(ada, profile(ada, 'id-of-another-device'));
+    store.deliver(ada, confirmed('id-of-another-device'));
+    await flush();
+    expect(store.logOuts).toBe(0);
+    visibility.set(false);
+    await flush();
+    expect(store.logOuts).toBe(1);
+    expect(screen.notices()).toEqual([oneDeviceNotice]);
+    expect(store.activeWatches()).toEqual([]);
+  });
+
+  it('starts no listener for a sign-in while hidden until the app is shown, and none after a close', async () => {
+    visibility.set(true);
+    await signedIn();
+    expect(store.watchers).toHaveLength(0);
+    visibility.set(false);
+    await flush();
+    expect(store.activeWatches()).toEqual([ada]);
+    await bloc.close();
+    visibility.set(true);
+    visibility.set(false);
+    expect(store.activeWatches()).toEqual([]);
   });
 
   it('stops watching when the holder closes', async () => {

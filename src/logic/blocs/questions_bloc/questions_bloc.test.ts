@@ -54,6 +54,14 @@ class FakeCloud implements QuestionSource {
     this.topicCalls.push(call);
     return call.promise;
   }
+
+  /** The course's version in the cloud: none unless a test sets one; an error fails the read. */
+  version: string | undefined | Error = undefined;
+  versionReads = 0;
+  fetchQuestionsVersion(): Promise<string | undefined> {
+    this.versionReads += 1;
+    return this.version instanceof Error ? Promise.reject(this.version) : Promise.resolve(this.version);
+  }
 }
 
 function summary(state: QuestionsState): string {
@@ -139,6 +147,42 @@ describe('QuestionsBloc', () => {
       expect(loggedLines('console')).toEqual(
         expect.arrayContaining(['Error in _fetchAndUpdateQuestions: Error: unavailable', 'Error: unavailable']),
       );
+    });
+
+    it.each<[string, { kept: string | undefined; cloud: string | undefined | Error; fetches: boolean; keptAfter: string | undefined }]>([
+      ['an unchanged course is not fetched again', { kept: 'v1', cloud: 'v1', fetches: false, keptAfter: 'v1' }],
+      ['a changed course is fetched and its new version kept', { kept: 'v1', cloud: 'v2', fetches: true, keptAfter: 'v2' }],
+      ['a course kept without a version is fetched', { kept: undefined, cloud: 'v1', fetches: true, keptAfter: 'v1' }],
+      ['a cloud without versions is fetched as before', { kept: 'v1', cloud: undefined, fetches: true, keptAfter: undefined }],
+      ['a version that cannot be read leaves the cache alone', { kept: 'v1', cloud: new Error('offline'), fetches: false, keptAfter: 'v1' }],
+    ])('the refresh of a cached course asks for its version first: %s', async (_, { kept, cloud: version, fetches, keptAfter }) => {
+      await cache(questions(3));
+      await hive.storeQuestionsVersionInHive(course, kept);
+      cloud.version = version;
+      fetch();
+      await untilStatus(QuestionsStatus.success);
+      await vi.waitFor(() => expect(cloud.versionReads).toBe(1));
+      if (fetches) {
+        await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
+        cloud.questionCalls[0]?.resolve(questions(4));
+      }
+      await bloc.settled();
+      expect(cloud.questionCalls).toHaveLength(fetches ? 1 : 0);
+      expect(await hive.getQuestionsListFromHive(course)).toHaveLength(fetches ? 4 : 3);
+      expect(hive.getQuestionsVersionFromHive(course)).toBe(keptAfter);
+    });
+
+    it('an unseen course keeps the version read before its questions, so a change in between is fetched next time', async () => {
+      cloud.version = 'v1';
+      fetch();
+      await vi.waitFor(() => expect(cloud.topicCalls).toHaveLength(1));
+      cloud.topicCalls[0]?.resolve(['Algebra']);
+      await vi.waitFor(() => expect(cloud.questionCalls).toHaveLength(1));
+      expect(cloud.versionReads).toBe(1);
+      cloud.version = 'v2';
+      cloud.questionCalls[0]?.resolve(questions(5));
+      await bloc.settled();
+      expect(hive.getQuestionsVersionFromHive(course)).toBe('v1');
     });
 
     it('a course cached without topics waits for them, then keeps them', async () => {

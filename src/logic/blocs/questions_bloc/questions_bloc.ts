@@ -31,12 +31,19 @@ export interface QuestionSource {
   fetchTopics(context: ScreenContext, courseCode: string): Promise<string[]>;
   /** The course's number of question documents; undefined when the cloud cannot tell. */
   countQuestions(courseCode: string): Promise<number | undefined>;
+  /** A small read: the version of the course's questions in the cloud, undefined when it has none. */
+  fetchQuestionsVersion(courseCode: string): Promise<string | undefined>;
 }
 
 /** The device cache of questions and topics, per course. */
 type QuestionCache = Pick<
   HiveRepository,
-  'getStoredCourse' | 'storeQuestionsDownload' | 'getTopicsListFromHive' | 'storeTopicsListInHive'
+  | 'getStoredCourse'
+  | 'storeQuestionsDownload'
+  | 'getTopicsListFromHive'
+  | 'storeTopicsListInHive'
+  | 'getQuestionsVersionFromHive'
+  | 'storeQuestionsVersionInHive'
 >;
 
 /** What explaining a question needs of the AI repository. */
@@ -165,9 +172,11 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         show(stored, true);
         // Serves the next load, not this one, so it lets the questions be drawn first.
         await this._beforeRefresh();
-        await this._fetchAndUpdateQuestions(context, courseCode);
+        await this._refreshQuestions(context, courseCode);
         return;
       }
+      // Asked first, so the version kept is never newer than the questions kept.
+      const version = this._questionsVersion(courseCode);
       // A download cut short earlier goes on from its last page kept.
       if (stored.questions.length > 0) show(stored, false);
       const course = await this._downloadQuestions(context, courseCode, stored, (soFar) => {
@@ -185,6 +194,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
         }
         return;
       }
+      if (course.complete) await this._hive.storeQuestionsVersionInHive(courseCode, (await version) ?? undefined);
       show(course, true);
     } catch (error) {
       debugPrint(String(error));
@@ -299,6 +309,27 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   private _sortQuestions(questions: readonly Questions[], topic: string | undefined): readonly Questions[] {
     if (topic === undefined) return questions;
     return questions.filter((question) => question.associatedTopic === topic);
+  }
+
+  /**
+   * The background refresh of a cached course: the whole course is fetched
+   * only when its version in the cloud differs from the one kept, or either
+   * is unknown. A version that cannot be read leaves the cache as it is.
+   */
+  private async _refreshQuestions(context: ScreenContext, courseCode: string): Promise<void> {
+    const version = await this._questionsVersion(courseCode);
+    if (version === null) return;
+    if (version !== undefined && version === this._hive.getQuestionsVersionFromHive(courseCode)) return;
+    const fresh = await this._fetchAndUpdateQuestions(context, courseCode);
+    if (fresh) await this._hive.storeQuestionsVersionInHive(courseCode, version);
+  }
+
+  /** The cloud's version of the course's questions; null when it could not be read. */
+  private _questionsVersion(courseCode: string): Promise<string | undefined | null> {
+    return this._repository.fetchQuestionsVersion(courseCode).catch((error: unknown) => {
+      debugPrint(`Course version not read: ${String(error)}`);
+      return null;
+    });
   }
 
   /**

@@ -56,6 +56,10 @@ describe('a course read in pages', () => {
     countQuestions(): Promise<number | undefined> {
       return Promise.resolve(this.all.length);
     }
+    /** No version: every refresh reads the course, as a cloud the content tool never stamped. */
+    fetchQuestionsVersion(): Promise<string | undefined> {
+      return Promise.resolve(undefined);
+    }
     fetchTopics(): Promise<string[]> {
       return Promise.resolve(['Algebra', 'Calculus']);
     }
@@ -134,6 +138,7 @@ describe('a course read in pages', () => {
     const both: QuestionSource = {
       fetchQuestionPage: (context, code, after) => clouds.get(code)!.fetchQuestionPage(context, code, after),
       countQuestions: (code) => clouds.get(code)!.countQuestions(),
+      fetchQuestionsVersion: () => Promise.resolve(undefined),
       fetchTopics: () => Promise.resolve(['Algebra']),
     };
     const { bloc: paging, progress } = pagedBloc(both);

@@ -39,6 +39,9 @@ class DroppingSource implements QuestionSource {
   countQuestions(courseCode: string) {
     return repository.countQuestions(courseCode);
   }
+  fetchQuestionsVersion(courseCode: string) {
+    return repository.fetchQuestionsVersion(courseCode);
+  }
   fetchTopics(...args: Parameters<QuestionSource['fetchTopics']>) {
     return repository.fetchTopics(...args);
   }

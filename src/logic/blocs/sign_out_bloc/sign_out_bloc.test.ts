@@ -7,17 +7,18 @@ import { SignOutRequested } from './sign_out_event';
 import { SignOutFailure, SignOutInitial, type SignOutState } from './sign_out_state';
 
 function boxSizes(): number[] {
-  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox } = appBoxes();
-  return [userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox].map((box) => box.length);
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, progressBox } = appBoxes();
+  return [userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, progressBox].map((box) => box.length);
 }
 
 beforeEach(async () => {
   await openAppBoxes(createMemoryBoxStore());
-  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, progressBox } = appBoxes();
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox, progressBox } = appBoxes();
   await userBox.put('user', { name: 'Ada' });
   await mistakesBox.put('MTH 101', [{ level: 1 }]);
   await progressBox.put('e1', { kind: 'cbt' });
   await questionsBox.put('MTH 101', [{ id: 'q1' }]);
+  await courseVersionsBox.put('MTH 101', 'v1');
   await topicsBox.put('MTH 101', ['Sets']);
   await semesterBox.put('isFirstSemester', false);
   clearLog();
@@ -44,14 +45,16 @@ describe('SignOutBloc', () => {
     await bloc.settled();
 
     expect(states.map(String)).toEqual(['SignOutInProgress', last]);
-    expect(seenAtLogOut).toEqual([[0, 0, 0, 0, 0, 0]]);
-    expect(boxSizes()).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(seenAtLogOut).toEqual([[0, 0, 0, 0, 0, 0, 0]]);
+    expect(boxSizes()).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(loggedLines('console')).toEqual([
       'Successfully cleared user data from Hive Storage',
       'Successfully cleared all questions from Hive Storage',
+      'Successfully cleared all course versions from Hive Storage',
       'Successfully cleared all topics from Hive Storage',
       'Successfully cleared semester from Hive Storage',
       'Successfully cleared all mistakes from Hive Storage',
+      'Successfully cleared all downloads from Hive Storage',
       'Successfully cleared the study record from Hive Storage',
     ]);
     if (failure) {

@@ -32,8 +32,8 @@ class FakeAccounts implements AccountDeletionRepository {
 }
 
 function boxSizes(): number[] {
-  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
-  return [userBox, questionsBox, topicsBox, semesterBox, mistakesBox].map((box) => box.length);
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox } = appBoxes();
+  return [userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox].map((box) => box.length);
 }
 
 function record(cubit: DeleteUserCubit): DeleteUserState[] {
@@ -44,10 +44,11 @@ function record(cubit: DeleteUserCubit): DeleteUserState[] {
 
 beforeEach(async () => {
   await openAppBoxes(createMemoryBoxStore());
-  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox } = appBoxes();
+  const { userBox, questionsBox, topicsBox, semesterBox, mistakesBox, courseVersionsBox } = appBoxes();
   await userBox.put('user', { name: 'Ada' });
   await mistakesBox.put('MTH 101', [{ level: 1 }]);
   await questionsBox.put('MTH 101', [{ id: 'q1' }]);
+  await courseVersionsBox.put('MTH 101', 'v1');
   await topicsBox.put('MTH 101', ['Sets']);
   await semesterBox.put('isFirstSemester', false);
   clearLog();
@@ -65,7 +66,7 @@ describe('DeleteUserCubit', () => {
 
     expect(states).toEqual([new DeleteUserLoading(), new DeleteUserSuccess()]);
     expect([accounts.profileExists, accounts.signedIn]).toEqual([false, null]);
-    expect(boxSizes()).toEqual([0, 0, 0, 0, 0]);
+    expect(boxSizes()).toEqual([0, 0, 0, 0, 0, 0]);
     expect(loggedLines('console').at(-1)).toBe('Successfully deleted the account');
   });
 
@@ -81,7 +82,7 @@ describe('DeleteUserCubit', () => {
       new DeleteUserError('Incorrect password. Please enter the correct password and try again.'),
     ]);
     expect([accounts.profileExists, accounts.signedIn]).toEqual([true, { uid: 'u1', email: 'ada@uni.edu' }]);
-    expect(boxSizes()).toEqual([1, 1, 1, 1, 1]);
+    expect(boxSizes()).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
   it('without a signed-in user stops before any call to the cloud', async () => {
@@ -95,7 +96,7 @@ describe('DeleteUserCubit', () => {
     expect(states).toEqual([new DeleteUserLoading(), new DeleteUserError('No user is currently signed in.')]);
     expect(accounts.calls).toBe(0);
     expect(loggedLines('console')).toEqual(['Encountered an error: No current user']);
-    expect(boxSizes()).toEqual([1, 1, 1, 1, 1]);
+    expect(boxSizes()).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
   it.each([

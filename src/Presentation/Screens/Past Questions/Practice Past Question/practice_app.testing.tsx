@@ -33,6 +33,10 @@ export class FakeCloud implements QuestionSource {
   countQuestions(): Promise<number | undefined> {
     return Promise.resolve(undefined);
   }
+  /** No version: every refresh fetches the course, as a cloud the content tool never stamped. */
+  fetchQuestionsVersion(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
   fetchTopics(): Promise<string[]> {
     const call = deferred<string[]>();
     this.topicCalls.push(call);
