@@ -80,13 +80,25 @@ export class MistakesDeckRepository {
   /**
    * Reads the course's entries, hands them to `change` and stores what it
    * returns, one change at a time; the very list handed back stores nothing.
+   * `beforeStore` runs in the same turn, after the change and before it is stored.
    */
-  changeMistakesInHive(courseCode: string, change: (entries: MistakeEntry[]) => readonly MistakeEntry[]): Promise<void> {
+  changeMistakesInHive(
+    courseCode: string,
+    change: (entries: MistakeEntry[]) => readonly MistakeEntry[],
+    beforeStore?: (before: readonly MistakeEntry[], after: readonly MistakeEntry[]) => Promise<void>,
+  ): Promise<void> {
     return inTurn(async () => {
       const entries = await this.getMistakesFromHive(courseCode);
       const next = change(entries);
-      if (next !== entries) await this.storeMistakesInHive(courseCode, next);
+      if (next === entries) return;
+      await beforeStore?.(entries, next);
+      await this.storeMistakesInHive(courseCode, next);
     });
+  }
+
+  /** The course's entries once the changes already begun are stored. */
+  getMistakesInTurn(courseCode: string): Promise<MistakeEntry[]> {
+    return inTurn(() => this.getMistakesFromHive(courseCode));
   }
 
   /** The course codes that have entries. */

@@ -3,6 +3,7 @@ import type { MistakeEntry } from '../Data/models/mistake_entry';
 import { ProgressEntry } from '../Data/models/progress_entry';
 import { Questions } from '../Data/models/questions';
 import { createMemoryBoxStore } from '../box_store';
+import type { Box } from '../box_store/types';
 import { deferred, type Deferred } from '../testing/deferred';
 import { appBoxes, closeAppBoxes, openAppBoxes } from './app_boxes';
 import type { DeckKey } from './progress_repository';
@@ -142,6 +143,59 @@ describe('the deck in the cloud', () => {
     await first;
     await sync.push();
     expect([...cloud.deck.values()].map(({ entry: e }) => [e.question.id, e.level])).toEqual([['q1', 1]]);
+    expect(record.deckUnsent()).toEqual([]);
+  });
+});
+
+/** Holds the box's next write until `release` is resolved; `reached` resolves when the write comes. */
+function holdNextPut(box: Box): { reached: Promise<void>; release: Deferred<void> } {
+  const reached = deferred<void>();
+  const release = deferred<void>();
+  const put = box.put.bind(box);
+  box.put = async (key, value) => {
+    box.put = put;
+    reached.resolve();
+    await release.promise;
+    return put(key, value);
+  };
+  return { reached: reached.promise, release };
+}
+
+describe('a deck change and its mark to go up', () => {
+  it('are written mark first, so a phone cut off between the two never keeps a change the cloud would overwrite', async () => {
+    const deck = new SyncedMistakesDeckRepository(appBoxes().mistakesBox, sync);
+    cloud.offline();
+    const marking = holdNextPut(appBoxes().progressBox);
+    const change = deck.changeMistakesInHive('MTH 101', () => [mistake('q1', 0, 5)]);
+    await marking.reached;
+    // Cut here: neither is written.
+    expect(appBoxes().mistakesBox.get('MTH 101')).toBeUndefined();
+    const storing = holdNextPut(appBoxes().mistakesBox);
+    marking.release.resolve();
+    await storing.reached;
+    // Cut here: the mark is written, the deck is not; the next fetch from the cloud leaves the question to the device.
+    expect(record.deckUnsent().map((key) => key.questionId)).toEqual(['q1']);
+    storing.release.resolve();
+    await change;
+    cloud.deck.set('MTH 101~q9', { courseCode: 'MTH 101', entry: mistake('q9', 3, 12) });
+    await sync.pull();
+    expect((await levels()).sort()).toEqual([
+      ['q1', 0, 5],
+      ['q9', 3, 12],
+    ]);
+    cloud.goOnline();
+  });
+
+  it('sends what the change stored when an upload starts between the mark and the store', async () => {
+    const deck = new SyncedMistakesDeckRepository(appBoxes().mistakesBox, sync);
+    const storing = holdNextPut(appBoxes().mistakesBox);
+    const change = deck.changeMistakesInHive('MTH 101', () => [mistake('q1', 0, 5)]);
+    await storing.reached;
+    const pushed = sync.push();
+    storing.release.resolve();
+    await Promise.all([change, pushed]);
+    await sync.push();
+    expect([...cloud.deck.values()].map(({ entry: e }) => [e.question.id, e.level])).toEqual([['q1', 0]]);
     expect(record.deckUnsent()).toEqual([]);
   });
 });

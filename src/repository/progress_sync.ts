@@ -117,10 +117,9 @@ export class ProgressSync {
     debugPrint(`Study record fetched: ${entries.length} entries, ${deck.length} deck questions`);
   }
 
-  /** Marks a course's deck change for upload and starts sending it; resolves once it is marked. */
-  async deckChanged(courseCode: string, before: readonly MistakeEntry[], after: readonly MistakeEntry[]): Promise<void> {
-    await this._record.queueDeck(changedQuestions(courseCode, before, after));
-    this.push().catch((error: unknown) => debugPrint(`Mistakes of ${courseCode} not sent: ${String(error)}`));
+  /** Marks the questions a course's deck change touches for upload; `push` sends them once the change is stored. */
+  markDeckChange(courseCode: string, before: readonly MistakeEntry[], after: readonly MistakeEntry[]): Promise<void> {
+    return this._record.queueDeck(changedQuestions(courseCode, before, after));
   }
 
   private async _pushEntries(email: string): Promise<void> {
@@ -142,7 +141,8 @@ export class ProgressSync {
     try {
       const courses = new Map<string, MistakeEntry[]>();
       for (const courseCode of new Set(waiting.map((key) => key.courseCode))) {
-        courses.set(courseCode, await this._deck.getMistakesFromHive(courseCode));
+        // Read after a change in progress is stored: its questions may be marked already.
+        courses.set(courseCode, await this._deck.getMistakesInTurn(courseCode));
       }
       const changes = waiting.map((key) => ({ key, entry: courses.get(key.courseCode)?.find((entry) => entry.question.id === key.questionId) }));
       await (await this._cloud()).sendDeck(email, changes);

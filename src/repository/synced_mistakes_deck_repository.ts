@@ -6,7 +6,7 @@ import { MistakesDeckRepository } from './mistakes_deck_repository';
 import { ProgressSync } from './progress_sync';
 
 /** What the deck's cloud copy needs to hear of a change. */
-type DeckChanges = Pick<ProgressSync, 'deckChanged'>;
+type DeckChanges = Pick<ProgressSync, 'markDeckChange' | 'push'>;
 
 /**
  * The mistakes deck on the device, with each change also sent to the
@@ -21,15 +21,16 @@ export class SyncedMistakesDeckRepository extends MistakesDeckRepository {
   }
 
   override async changeMistakesInHive(courseCode: string, change: (entries: MistakeEntry[]) => readonly MistakeEntry[]): Promise<void> {
-    let before: readonly MistakeEntry[] = [];
-    let after: readonly MistakeEntry[] = [];
-    await super.changeMistakesInHive(courseCode, (entries) => {
-      before = entries;
-      after = change(entries);
-      return after;
+    let changed = false;
+    // Marked to go up before the device stores it: a phone cut off between
+    // the two writes would otherwise keep a change nothing says is unsent,
+    // and the next fetch from the cloud would put the older deck over it.
+    await super.changeMistakesInHive(courseCode, change, async (before, after) => {
+      changed = true;
+      await this._sync.markDeckChange(courseCode, before, after).catch((error: unknown) => debugPrint(`Mistakes of ${courseCode} not marked to send: ${String(error)}`));
     });
-    if (after === before) return;
-    // The device has the change; it is marked to go up, and the upload may wait for the network.
-    await this._sync.deckChanged(courseCode, before, after).catch((error: unknown) => debugPrint(`Mistakes of ${courseCode} not marked to send: ${String(error)}`));
+    if (!changed) return;
+    // The upload may wait for the network.
+    this._sync.push().catch((error: unknown) => debugPrint(`Mistakes of ${courseCode} not sent: ${String(error)}`));
   }
 }
