@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { signUpToHome, toHome } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
+import { showAs } from '../e2e/harness';
 import { report, type Figure } from './box_store_records';
 import { kib, NetworkBytes } from './network_bytes';
 import { launchBenchPhone } from './phone';
@@ -53,14 +54,6 @@ async function firstNote(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: STUDIED, exact: true }).click();
   await top(page).getByRole('button', { name: /^Topic 1\b/ }).click();
   await top(page).locator('[data-page="1"] canvas[data-drawn]').waitFor({ timeout: 30_000 });
-}
-
-/** The page as the browser reports it when the student switches to another app and back. */
-async function showAs(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  // A plain string: the bench's compiler would wrap a function's inner arrows in a helper the page lacks.
-  await page.evaluate(
-    `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
-  );
 }
 
 /** A new start of the app, signed in, on the home screen. */

@@ -2,16 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillSignUp, phones, recordNotices, signUp, STUDENT, toHome, welcomeScreen } from './app';
 import { authAccounts, oobCodes, readDocument } from './cloud';
+import { showAs } from './harness';
 
 const phone = phones();
-/** The page as the browser reports it when the student switches to another app and back. */
-async function showAs(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
 const openApp = async (): Promise<Page> => (await phone.open()).page;
 
 async function signIn(page: Page, email: string, password: string) {

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { phones, signUpToHome } from './app';
 import { writeDocument } from './cloud';
-import { repoRoot } from './harness';
+import { pictureWidth, repoRoot } from './harness';
 
 const phone = phones();
 const COURSE = 'STA 111';
@@ -110,18 +110,6 @@ async function openNote(page: Page, position: number): Promise<void> {
   await page.locator('[data-route="ReadNotePage"][data-top]').waitFor();
 }
 
-/** Shows `src` as a picture element does; its width once drawn, or 0 when it cannot be had. */
-const pictureWidth = (page: Page, src: string) =>
-  page.evaluate(
-    (address) =>
-      new Promise<number>((resolve) => {
-        const picture = new Image();
-        picture.onload = () => resolve(picture.naturalWidth);
-        picture.onerror = () => resolve(0);
-        picture.src = address;
-      }),
-    src,
-  );
 
 const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 

@@ -62,6 +62,29 @@ export async function startOffline(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Shows `src` as a picture element does; its width once drawn, or 0 when it cannot be had. */
+export function pictureWidth(page: Page, src: string): Promise<number> {
+  return page.evaluate(
+    (address) =>
+      new Promise<number>((resolve) => {
+        const picture = new Image();
+        picture.onload = () => resolve(picture.naturalWidth);
+        picture.onerror = () => resolve(0);
+        picture.src = address;
+        document.body.append(picture);
+      }),
+    src,
+  );
+}
+
+/** The page as the browser reports it when the student switches to another app and back. */
+export async function showAs(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // A plain string: the benches' compiler would wrap a function's inner arrows in a helper the page lacks.
+  await page.evaluate(
+    `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
+  );
+}
+
 /** Collects uncaught page errors so a test can assert there were none. */
 export function watchPageErrors(page: Page): Error[] {
   const errors: Error[] = [];

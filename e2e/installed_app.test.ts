@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signUp, signUpToHome, toHome, welcomeScreen } from './app';
 import { resetCloud, writeDocument } from './cloud';
-import { launchPersistentPhone, repoRoot, serveBuiltApp, startOffline, watchPageErrors, type RunningServer } from './harness';
+import { launchPersistentPhone, pictureWidth, repoRoot, serveBuiltApp, startOffline, watchPageErrors, type RunningServer } from './harness';
 
 const CONFIG = { projectId: 'demo-vovozir', apiKey: 'demo-key', authDomain: 'localhost' };
 const NOTICE = 'A new version is ready';
@@ -195,19 +195,6 @@ describe('starting', () => {
 });
 
 describe('question pictures', () => {
-  /** Shows `src` as a picture element does; its width once drawn, or 0 when it cannot be had. */
-  const show = (page: Page, src: string) =>
-    page.evaluate(
-      (address) =>
-        new Promise<number>((resolve) => {
-          const picture = new Image();
-          picture.onload = () => resolve(picture.naturalWidth);
-          picture.onerror = () => resolve(0);
-          picture.src = address;
-          document.body.append(picture);
-        }),
-      src,
-    );
   const kept = (page: Page, cache: string, src: string) =>
     page.evaluate(async ([name, address]) => (await caches.has(name)) && Boolean(await (await caches.open(name)).match(address)), [cache, src] as const);
 
@@ -216,14 +203,14 @@ describe('question pictures', () => {
     const url = `${server.url}/images/phy102-series-circuit.svg`;
     // What an earlier version left: the page's own copy of the pictures.
     await page.evaluate(async (src) => (await caches.open('images')).put(src, new Response('<svg/>')), url);
-    expect(await show(page, url)).toBe(320);
+    expect(await pictureWidth(page, url)).toBe(320);
     await expect.poll(() => kept(page, 'vovozir-pictures', url)).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
     await page.getByText('Welcome to').waitFor();
     const answered = page.waitForResponse(url);
-    expect(await show(page, `${url}`)).toBe(320);
+    expect(await pictureWidth(page, `${url}`)).toBe(320);
     expect((await answered).fromServiceWorker()).toBe(true);
     // The old copy goes on the next start.
     await expect.poll(() => page.evaluate(() => caches.has('images'))).toBe(false);
@@ -233,9 +220,9 @@ describe('question pictures', () => {
   it('keep no page that the server answers for a picture it does not hold', async () => {
     const { page } = await openApp();
     const url = `${server.url}/images/never-uploaded.svg`;
-    expect(await show(page, url)).toBe(0);
+    expect(await pictureWidth(page, url)).toBe(0);
     // The worker has answered and kept what it keeps by the time a second showing is done.
-    expect(await show(page, url)).toBe(0);
+    expect(await pictureWidth(page, url)).toBe(0);
     expect(await kept(page, 'vovozir-pictures', url)).toBe(false);
   });
 });
