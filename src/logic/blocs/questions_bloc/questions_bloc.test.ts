@@ -6,11 +6,10 @@ import { clearLog, loggedLines } from '../../../platform/log';
 import { appBoxes, closeAppBoxes, openAppBoxes } from '../../../repository/app_boxes';
 import { HiveRepository } from '../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../testing/deferred';
-import { wholeCoursePage } from '../../../testing/question_pages';
-import type { QuestionPage } from '../../../repository/question_pages';
+import { FakeQuestionSource } from '../../../testing/fake_question_source';
 import { FakeOpenAiServer, completionReply, emptyChoicesReply, errorReply } from '../../../testing/fake_openai_server';
 import { testScreen, type TestScreen } from '../../../testing/test_screen';
-import { QuestionsBloc, type QuestionSource } from './questions_bloc';
+import { QuestionsBloc } from './questions_bloc';
 import { FetchQuestions, SaveExplanationEvent } from './questions_event';
 import { QuestionsStatus, type QuestionsState } from './questions_state';
 import { setFirstSemesterFlag } from '../../../first_semester_flag';
@@ -32,44 +31,13 @@ function questions(count: number, topic?: string): Questions[] {
   return Array.from({ length: count }, (_, i) => question(i + 1, topic));
 }
 
-/** The cloud one layer down: each call waits for the test to answer it. */
-class FakeCloud implements QuestionSource {
-  questionCalls: Deferred<Questions[]>[] = [];
-  topicCalls: Deferred<string[]>[] = [];
-
-  fetchQuestions(): Promise<Questions[]> {
-    const call = deferred<Questions[]>();
-    this.questionCalls.push(call);
-    return call.promise;
-  }
-
-  fetchQuestionPage(): Promise<QuestionPage> {
-    return this.fetchQuestions().then(wholeCoursePage);
-  }
-  countQuestions(): Promise<number | undefined> {
-    return Promise.resolve(undefined);
-  }
-  fetchTopics(): Promise<string[]> {
-    const call = deferred<string[]>();
-    this.topicCalls.push(call);
-    return call.promise;
-  }
-
-  /** The course's version in the cloud: none unless a test sets one; an error fails the read. */
-  version: string | undefined | Error = undefined;
-  versionReads = 0;
-  fetchQuestionsVersion(): Promise<string | undefined> {
-    this.versionReads += 1;
-    return this.version instanceof Error ? Promise.reject(this.version) : Promise.resolve(this.version);
-  }
-}
 
 function summary(state: QuestionsState): string {
   return `${state.status} q${state.questions.length} t${state.topics.length}`;
 }
 
 describe('QuestionsBloc', () => {
-  let cloud: FakeCloud;
+  let cloud: FakeQuestionSource;
   let hive: HiveRepository;
   let bloc: QuestionsBloc;
   let screen: TestScreen;
@@ -79,7 +47,7 @@ describe('QuestionsBloc', () => {
     await openAppBoxes(createMemoryBoxStore());
     clearLog();
     hive = new HiveRepository();
-    cloud = new FakeCloud();
+    cloud = new FakeQuestionSource();
     bloc = new QuestionsBloc(cloud);
     screen = testScreen();
     seen = [];

@@ -5,7 +5,7 @@ import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createMemoryBoxStore } from '../../../../box_store';
 import { Questions } from '../../../../Data/models/questions';
-import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
+import { QuestionsBloc } from '../../../../logic/blocs/questions_bloc/questions_bloc';
 import { TimerCubit } from '../../../../logic/cubits/timer_cubit/timer_cubit';
 import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
 import type { AppNavigator, Route } from '../../../../platform/navigation/navigator';
@@ -13,36 +13,12 @@ import { mountScreens } from '../screen_app.testing';
 import { screenContextFor, type ScreenContext } from '../../../../platform/navigation/screen_context';
 import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
-import { deferred, type Deferred } from '../../../../testing/deferred';
 import { internetHolder } from '../../../../testing/fake_network';
-import { wholeCoursePage } from '../../../../testing/question_pages';
-import type { QuestionPage } from '../../../../repository/question_pages';
+import { FakeQuestionSource } from '../../../../testing/fake_question_source';
+
 
 /** The cloud one layer down: each call waits for the test to answer it. */
-export class FakeCloud implements QuestionSource {
-  readonly questionCalls: Deferred<Questions[]>[] = [];
-  readonly topicCalls: Deferred<string[]>[] = [];
-  fetchQuestions(): Promise<Questions[]> {
-    const call = deferred<Questions[]>();
-    this.questionCalls.push(call);
-    return call.promise;
-  }
-  fetchQuestionPage(): Promise<QuestionPage> {
-    return this.fetchQuestions().then(wholeCoursePage);
-  }
-  countQuestions(): Promise<number | undefined> {
-    return Promise.resolve(undefined);
-  }
-  /** No version: every refresh fetches the course, as a cloud the content tool never stamped. */
-  fetchQuestionsVersion(): Promise<string | undefined> {
-    return Promise.resolve(undefined);
-  }
-  fetchTopics(): Promise<string[]> {
-    const call = deferred<string[]>();
-    this.topicCalls.push(call);
-    return call.promise;
-  }
-}
+export class FakeCloud extends FakeQuestionSource {}
 
 export function question(id: string, topic: string, answer: string, options: string[], image = ''): Questions {
   return new Questions({ id, answer, associatedTopic: topic, courseCode: 'GET 101', options, question: `Question ${id}?`, image });

@@ -5,7 +5,7 @@ import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createMemoryBoxStore } from '../../../../box_store';
 import { Questions } from '../../../../Data/models/questions';
-import { QuestionsBloc, type QuestionSource } from '../../../../logic/blocs/questions_bloc/questions_bloc';
+import { QuestionsBloc } from '../../../../logic/blocs/questions_bloc/questions_bloc';
 import { HolderRegistry, holder } from '../../../../platform/bloc/holder_registry';
 import type { AppNavigator } from '../../../../platform/navigation/navigator';
 import type { NoticeMessenger } from '../../../../platform/notices/messenger';
@@ -15,29 +15,13 @@ import { closeAppBoxes, openAppBoxes } from '../../../../repository/app_boxes';
 import { HiveRepository } from '../../../../repository/hiveRepository';
 import { deferred, type Deferred } from '../../../../testing/deferred';
 import { FakeNetwork, internetHolder } from '../../../../testing/fake_network';
-import { wholeCoursePage } from '../../../../testing/question_pages';
-import type { QuestionPage } from '../../../../repository/question_pages';
+import { FakeQuestionSource } from '../../../../testing/fake_question_source';
 
-/** The cloud one layer down: each call waits for the test to answer it. */
-export class FakeCloud implements QuestionSource {
-  readonly questionCalls: Deferred<Questions[]>[] = [];
-  fetchQuestions(): Promise<Questions[]> {
-    const call = deferred<Questions[]>();
-    this.questionCalls.push(call);
-    return call.promise;
-  }
-  fetchQuestionPage(): Promise<QuestionPage> {
-    return this.fetchQuestions().then(wholeCoursePage);
-  }
-  countQuestions(): Promise<number | undefined> {
-    return Promise.resolve(undefined);
-  }
-  /** No version: every refresh fetches the course, as a cloud the content tool never stamped. */
-  fetchQuestionsVersion(): Promise<string | undefined> {
-    return Promise.resolve(undefined);
-  }
-  fetchTopics(): Promise<string[]> {
-    return Promise.resolve(['Motion']);
+
+/** The cloud one layer down: questions wait for the test to answer them; the topics are known. */
+export class FakeCloud extends FakeQuestionSource {
+  constructor() {
+    super(['Motion']);
   }
 }
 
