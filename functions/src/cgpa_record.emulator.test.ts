@@ -1,53 +1,32 @@
 // The CGPA record as the server keeps it: the trigger as the Functions
 // emulator runs it on the app's own project, against a write the rules let
 // through because they cannot look into every course.
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { doc, updateDoc } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FirebaseRepository } from '../../src/repository/firebase_repository';
 import { newUser, PASSWORD } from '../../src/repository/testing/accounts_fixture';
-import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from '../../src/repository/testing/emulator';
+import { recordingScreen, uniqueEmail } from '../../src/repository/testing/emulator';
+import { openTriggerProject } from './testing/trigger_project';
 
-if (!process.env.VOVOZIR_FUNCTIONS_URL) {
-  throw new Error('These tests need the emulators started for tests: npm test, or node scripts/emulators.mjs --test and the variables it prints.');
-}
-const PROJECT_ID = 'demo-vovozir';
-
-let cloud: TestCloud;
-let admin: App;
-let db: AdminFirestore;
-const emails: string[] = [];
-
-beforeAll(async () => {
-  cloud = await startTestCloud(PROJECT_ID);
-  admin = initializeApp({ projectId: PROJECT_ID }, 'cgpa-record-test');
-  db = getFirestore(admin);
-});
-
-afterAll(async () => {
-  await cloud?.close();
-  if (admin) await deleteApp(admin);
-  await deleteAuthAccounts(emails);
-});
+const project = openTriggerProject('cgpa-record-test');
 
 const course = (name: string) => ({ name, units: 3, grade: 'A' });
 const record = (name: string) => [{ number: 100, semesters: [{ index: 0, courses: [course(name)] }] }];
 
 async function levelsOnceSettled(path: string, until: (levels: unknown) => boolean): Promise<unknown> {
   for (let i = 0; i < 100; i++) {
-    const levels: unknown = (await db.doc(path).get()).get('levels');
+    const levels: unknown = (await project.db.doc(path).get()).get('levels');
     if (until(levels)) return levels;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return (await db.doc(path).get()).get('levels');
+  return (await project.db.doc(path).get()).get('levels');
 }
 
 describe('the CGPA record kept by the server', () => {
   it('cuts a write of courses past the bounds back inside them, and keeps a sound one', async () => {
     const email = uniqueEmail('cgpa');
-    emails.push(email);
-    const handles = cloud.device();
+    project.emails.push(email);
+    const handles = project.cloud.device();
     const user = await new FirebaseRepository(() => handles).signUp(recordingScreen().context, newUser(email), PASSWORD);
     const path = `users/${user.email}`;
 
@@ -58,6 +37,6 @@ describe('the CGPA record kept by the server', () => {
 
     await updateDoc(doc(handles.db, path), { levels: record('PHY 101') });
     await new Promise((resolve) => setTimeout(resolve, 1_000));
-    expect((await db.doc(path).get()).get('levels')).toEqual(record('PHY 101'));
+    expect((await project.db.doc(path).get()).get('levels')).toEqual(record('PHY 101'));
   });
 });

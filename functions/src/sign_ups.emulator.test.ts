@@ -2,46 +2,28 @@
 // Functions emulator runs it on the app's own project, the roll-up run on
 // demand as the scheduler would run it, and the same code called directly
 // where an event must be delivered twice.
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { deleteDoc, doc, setDoc, writeBatch } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { rollUpSignUps } from '../../scripts/lib/roll_up.mjs';
 import { FirebaseRepository } from '../../src/repository/firebase_repository';
 import { newUser, PASSWORD } from '../../src/repository/testing/accounts_fixture';
-import { deleteAuthAccounts, recordingScreen, startTestCloud, uniqueEmail, type TestCloud } from '../../src/repository/testing/emulator';
+import { recordingScreen, uniqueEmail } from '../../src/repository/testing/emulator';
 import { firestoreSignUpStore, rollUpSignUpCounts } from './sign_up_store';
 import { countNewProfile, invitesBound, signUpDayKey, type CountingSettings } from './sign_ups';
+import { openTriggerProject } from './testing/trigger_project';
 
-const functionsUrl = process.env.VOVOZIR_FUNCTIONS_URL;
-if (!functionsUrl) {
-  throw new Error('These tests need the emulators started for tests: npm test, or node scripts/emulators.mjs --test and the variables it prints.');
-}
-// The trigger's project: the one the Functions emulator serves.
-const PROJECT_ID = 'demo-vovozir';
 const KPI = 'viruzaru/key_performance_indicators';
 const TIME_ZONE = 'Africa/Lagos';
 
-let cloud: TestCloud;
-let admin: App;
-let db: AdminFirestore;
-const emails: string[] = [];
+const project = openTriggerProject('sign-ups-test');
+const { functionsUrl } = project;
 
+// Whatever earlier runs left in the shards is carried over first.
 beforeAll(async () => {
-  cloud = await startTestCloud(PROJECT_ID);
-  admin = initializeApp({ projectId: PROJECT_ID }, 'sign-ups-test');
-  db = getFirestore(admin);
-  // Whatever earlier runs left in the shards is carried over first.
   await rollUpSignUps(functionsUrl);
 });
 
-afterAll(async () => {
-  await cloud?.close();
-  if (admin) await deleteApp(admin);
-  await deleteAuthAccounts(emails);
-});
-
-const stored = async (path: string) => (await db.doc(path).get()).data();
+const stored = async (path: string) => (await project.db.doc(path).get()).data();
 
 async function counts(): Promise<{ total: number; today: number }> {
   const kpi = await stored(KPI);
@@ -52,8 +34,8 @@ async function counts(): Promise<{ total: number; today: number }> {
 /** A new account through the app's own sign-up, on a device of its own; signed in. */
 async function signUp(name: string, referrer = '') {
   const email = uniqueEmail(name);
-  emails.push(email);
-  const handles = cloud.device();
+  project.emails.push(email);
+  const handles = project.cloud.device();
   const repository = new FirebaseRepository(() => handles);
   const user = await repository.signUp(recordingScreen().context, newUser(email, referrer), PASSWORD);
   return { user, handles, repository };
@@ -120,7 +102,7 @@ describe('one profile event delivered more than once', () => {
   /** A referrer's profile without uid, which the trigger on it counts as no account. */
   async function seedReferrer(name: string, invites: string[] = []) {
     const email = uniqueEmail(name).toLowerCase();
-    await db.doc(`users/${email}`).set({ email, referrer: '', invites });
+    await project.db.doc(`users/${email}`).set({ email, referrer: '', invites });
     return email;
   }
 
@@ -132,14 +114,14 @@ describe('one profile event delivered more than once', () => {
 
   it('counts and credits once when the same event arrives twice at once', async () => {
     const referrer = await seedReferrer('referrer-direct');
-    await rollUpSignUpCounts(db);
+    await rollUpSignUpCounts(project.db);
     const before = await counts();
     const event = eventOf('invitee-direct', ` ${referrer.toUpperCase()}`);
 
-    const outcomes = await Promise.all([1, 2].map(() => countNewProfile(event, firestoreSignUpStore(db), settings)));
+    const outcomes = await Promise.all([1, 2].map(() => countNewProfile(event, firestoreSignUpStore(project.db), settings)));
     expect(outcomes.sort()).toEqual(['counted', 'counted before']);
-    expect(await countNewProfile(event, firestoreSignUpStore(db), settings)).toBe('counted before');
-    await rollUpSignUpCounts(db);
+    expect(await countNewProfile(event, firestoreSignUpStore(project.db), settings)).toBe('counted before');
+    await rollUpSignUpCounts(project.db);
     expect(await counts()).toEqual({ total: before.total + 1, today: before.today + 1 });
     expect((await stored(`users/${referrer}`))?.invites).toEqual([event.email]);
   });
@@ -147,7 +129,7 @@ describe('one profile event delivered more than once', () => {
   it('keeps counting a referrer past the bound in the records while its invites stop growing', async () => {
     const referrer = await seedReferrer('popular', Array.from({ length: invitesBound }, (_, i) => `student${i}@example.com`));
     const event = eventOf('late', referrer);
-    expect(await countNewProfile(event, firestoreSignUpStore(db), settings)).toBe('counted');
+    expect(await countNewProfile(event, firestoreSignUpStore(project.db), settings)).toBe('counted');
     expect(((await stored(`users/${referrer}`))?.invites as string[]).length).toBe(invitesBound);
     expect(await stored(`signUps/${event.data.uid}`)).toMatchObject({ email: event.email, referrer });
   });
