@@ -1,11 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   arrayRemove,
   arrayUnion,
@@ -20,7 +13,6 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   Timestamp,
   updateDoc,
   where,
@@ -28,7 +20,8 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openRulesProject } from './testing/rules_project';
 
 // A project of its own, so these tests never touch the seeded sample data.
 const PROJECT_ID = 'demo-vovozir-rules';
@@ -43,25 +36,9 @@ const TOKENS: Record<Exclude<Who, 'signedOut'>, { uid: string; email?: string }>
   noEmail: { uid: 'anonymous-uid' },
 };
 
-let env: RulesTestEnvironment;
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
-
-function as(who: Who): Firestore {
-  const context =
-    who === 'signedOut'
-      ? env.unauthenticatedContext()
-      : env.authenticatedContext(TOKENS[who].uid, TOKENS[who].email ? { email: TOKENS[who].email } : {});
-  // The test context hands out the compat instance; the modular functions unwrap it.
-  return context.firestore() as unknown as Firestore;
-}
-
-async function withoutRules<T>(action: (db: Firestore) => Promise<T>): Promise<T> {
-  let result: T | undefined;
-  await env.withSecurityRulesDisabled(async (context) => {
-    result = await action(context.firestore() as unknown as Firestore);
-  });
-  return result as T;
-}
+const project = openRulesProject(PROJECT_ID);
+const as = (who: Who): Firestore => project.as(who === 'signedOut' ? 'signedOut' : TOKENS[who]);
+const withoutRules = project.withoutRules;
 
 function profile(email: string, extra: DocumentData = {}): DocumentData {
   return {
@@ -101,25 +78,7 @@ function localDayKey(date: Date): string {
 const TODAY = localDayKey(new Date());
 const KPI = 'viruzaru/key_performance_indicators';
 
-beforeAll(async () => {
-  // Refused writes are the point of most cases; keep the SDK from logging each one.
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      host: emulatorHost.slice(0, emulatorHost.lastIndexOf(':')),
-      port: Number(emulatorHost.slice(emulatorHost.lastIndexOf(':') + 1)),
-      rules: readFileSync(resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8'),
-    },
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-});
-
 beforeEach(async () => {
-  await env.clearFirestore();
   await withoutRules(async (db) => {
     const batch = writeBatch(db);
     batch.set(doc(db, 'Questions/MTH 101'), { courseCode: 'MTH 101' });

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, setLogLevel, Timestamp, updateDoc, type DocumentData, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, Timestamp, updateDoc, type DocumentData, type Firestore } from 'firebase/firestore';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openRulesProject } from './testing/rules_project';
 
 // A project of its own, so these tests never touch another file's data.
 const PROJECT_ID = 'demo-vovozir-progress-rules';
@@ -12,17 +11,11 @@ const MISTAKES = `users/${ADA}/mistakes`;
 
 type Who = 'ada' | 'bob' | 'signedOut';
 
-let env: RulesTestEnvironment;
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+const project = openRulesProject(PROJECT_ID);
 
-function as(who: Who): Firestore {
-  const context =
-    who === 'signedOut'
-      ? env.unauthenticatedContext()
-      : // Token e-mails in mixed case: the rules compare them lower-cased.
-        env.authenticatedContext(`${who}-uid`, { email: who === 'ada' ? 'Ada@Example.com' : 'bob@example.com' });
-  return context.firestore() as unknown as Firestore;
-}
+// Token e-mails in mixed case: the rules compare them lower-cased.
+const as = (who: Who): Firestore =>
+  project.as(who === 'signedOut' ? 'signedOut' : { uid: `${who}-uid`, email: who === 'ada' ? 'Ada@Example.com' : 'bob@example.com' });
 
 function entry(extra: DocumentData = {}): DocumentData {
   return {
@@ -49,26 +42,8 @@ function mistake(extra: DocumentData = {}, question: DocumentData = {}): Documen
   };
 }
 
-beforeAll(async () => {
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      host: emulatorHost.slice(0, emulatorHost.lastIndexOf(':')),
-      port: Number(emulatorHost.slice(emulatorHost.lastIndexOf(':') + 1)),
-      rules: readFileSync(resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8'),
-    },
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-});
-
 beforeEach(async () => {
-  await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
+  await project.withoutRules(async (db) => {
     await setDoc(doc(db, `${PROGRESS}/kept`), entry());
     await setDoc(doc(db, `${MISTAKES}/MTH%20101~q1`), mistake());
   });
