@@ -5,11 +5,11 @@
 // Hosting emulator, with the sample content (scripts/bench.mjs builds and
 // starts them).
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { signUpToHome, welcomeScreen } from '../e2e/app';
 import { HOSTING_URL, resetCloud } from '../e2e/cloud';
 import { median, report, type Figure } from './box_store_records';
-import { launchBenchPhone, timedAtRate } from './phone';
+import { button, launchBenchPhone, route, tapCentre, timedAtRate, top } from './phone';
 
 const BUDGET_MS = 100;
 const CPU_SLOWDOWN = 4;
@@ -26,22 +26,6 @@ async function signUp(page: Page): Promise<void> {
   await signUpToHome(page, STUDENT);
 }
 
-const top = (page: Page) => page.locator('[data-top]');
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const button = (scope: Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-/**
- * A bare touch at the middle of `target`, as every step of the flows is on a
- * phone. Not `locator.tap()`: that hangs hit-target checks on every pointer
- * and touch event of the tap, work that sits between the finger and the
- * click and that no phone has.
- */
-async function tapCentre(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap: the target is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Home → past questions → the chosen row, then the course picked in the catalogue. */
 async function toSetup(page: Page, row: RegExp, setup: string): Promise<void> {

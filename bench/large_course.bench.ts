@@ -15,7 +15,7 @@ import { createNodeBoxStore } from '../src/box_store/node';
 import { Questions } from '../src/Data/models/questions';
 import { setLogEcho } from '../src/platform/log';
 import { largeCourseQuestion, median, medianOf, report, type Figure } from './box_store_records';
-import { launchBenchPhone, timedAtRate } from './phone';
+import { button, launchBenchPhone, tapCentre, timedAtRate, top } from './phone';
 
 setLogEcho(false);
 const FIRST_PAGE_BUDGET_MS = 2000;
@@ -40,22 +40,15 @@ async function seed(course: { code: string; size: number }): Promise<void> {
   ]);
 }
 
-const top = (page: Page) => page.locator('[data-top]');
-
-async function tapCentre(page: Page, name: string | RegExp): Promise<void> {
-  const target = top(page).getByRole('button', { name, exact: typeof name === 'string' });
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`"${String(name)}" is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** A bare touch on the top screen's button of that name. */
+const tapButton = (page: Page, name: string | RegExp) => tapCentre(page, button(top(page), name));
 
 async function toStudySetup(page: Page, code: string): Promise<void> {
-  await tapCentre(page, 'PAST QUESTIONS');
-  await tapCentre(page, /^Study Past Question/);
-  await tapCentre(page, /^Select course code/);
+  await tapButton(page, 'PAST QUESTIONS');
+  await tapButton(page, /^Study Past Question/);
+  await tapButton(page, /^Select course code/);
   await top(page).getByRole('heading', { name: 'Pick a course' }).waitFor();
-  await tapCentre(page, code);
+  await tapButton(page, code);
   await page.locator('[data-route="ChooseCoursePracticePage"]').waitFor({ state: 'detached' });
 }
 
@@ -105,7 +98,7 @@ async function timeNext(page: Page): Promise<{ first: number; whole: number | un
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
   });
-  await tapCentre(page, 'Next');
+  await tapButton(page, 'Next');
   const timings = await page.evaluate(() => (window as unknown as { timings: Promise<{ first: number; whole: number | undefined }> }).timings);
   await top(page).getByRole('button', { name: 'Back' }).first().click();
   await page.locator('[data-route="StudyQuestionPage"]').waitFor({ state: 'detached' });

@@ -3,12 +3,12 @@
 // sign-in), the time from the tap on the hub's "My Progress" row to both
 // charts drawn, at 4× CPU slow-down, against a budget of 300 ms. Runs against
 // the built app on the Hosting emulator (scripts/bench.mjs builds and starts them).
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { signUpToHome, toHome } from '../e2e/app';
 import { HOSTING_URL, PROJECT_ID, resetCloud } from '../e2e/cloud';
 import { EMULATORS } from '../e2e/emulator_set';
 import { median, report } from './box_store_records';
-import { launchBenchPhone, timedAtRate } from './phone';
+import { button, launchBenchPhone, route, tapCentre, timedAtRate, top } from './phone';
 
 const BUDGET_MS = 300;
 const CPU_SLOWDOWN = 4;
@@ -47,17 +47,6 @@ async function seedRecord(): Promise<void> {
   if (!response.ok) throw new Error(`seeding the record: ${response.status} ${await response.text()}`);
 }
 
-const top = (page: Page) => page.locator('[data-top]');
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const button = (scope: Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-/** A bare touch at the middle of `target`, as on a phone. */
-async function tapCentre(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap: the target is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /**
  * One tap on the hub's row and the milliseconds from the tap's event time to

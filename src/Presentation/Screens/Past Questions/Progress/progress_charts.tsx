@@ -12,9 +12,23 @@ function axisLabel(topic: string): string {
 const font = '12px Poppins, sans-serif';
 const labelFont = '500 12px Poppins, sans-serif';
 
-function useChartColours() {
+interface ChartColours {
+  readonly line: string;
+  readonly fill: string;
+  readonly text: string;
+  readonly grid: string;
+}
+
+/** The same object while the theme's colours stay, so a chart is not built again on every render. */
+function useChartColours(): ChartColours {
   const { palette } = useTheme();
-  return { line: palette.primary.main, fill: palette.primary.light, text: palette.app.bodyText, grid: palette.app.fieldFill };
+  const [line, fill, text, grid] = [palette.primary.main, palette.primary.light, palette.app.bodyText, palette.app.fieldFill];
+  return useMemo(() => ({ line, fill, text, grid }), [line, fill, text, grid]);
+}
+
+/** An axis in the app's type and colours, with grid lines unless `more` says otherwise. */
+function axis(colours: ChartColours, label: string, more: uPlot.Axis = {}): uPlot.Axis {
+  return { label, font, labelFont, stroke: colours.text, grid: { stroke: colours.grid }, ticks: { stroke: colours.grid }, ...more };
 }
 
 /** CBT scores over time: percent against the date of each test. */
@@ -33,29 +47,12 @@ export function ScoreChart({ scores }: { scores: CourseScores }) {
         cursor: { drag: { x: false, y: false }, points: { size: 10 } },
         scales: { x: { time: true }, y: { range: [0, 100] } },
         axes: [
-          {
-            label: 'Date',
-            font,
-            labelFont,
-            stroke: colours.text,
-            grid: { stroke: colours.grid },
-            ticks: { stroke: colours.grid },
-            space: 72,
-          },
-          {
-            label: 'Score (%)',
-            font,
-            labelFont,
-            stroke: colours.text,
-            grid: { stroke: colours.grid },
-            ticks: { stroke: colours.grid },
-            size: 44,
-            splits: () => [0, 25, 50, 75, 100],
-          },
+          axis(colours, 'Date', { space: 72 }),
+          axis(colours, 'Score (%)', { size: 44, splits: () => [0, 25, 50, 75, 100] }),
         ],
         series: [{}, { label: 'Score', stroke: colours.line, width: 2, fill: `${colours.fill}66`, points: { show: true, size: 8, fill: colours.line } }],
       }),
-    [colours.line, colours.fill, colours.text, colours.grid],
+    [colours],
   );
   return <UplotChart options={options} data={data} testId="score-chart" />;
 }
@@ -75,32 +72,19 @@ export function TopicChart({ topics, onTopic }: { topics: readonly TopicAccuracy
       // Index 0, the weakest, at the top.
       scales: { x: { time: false, ori: 1, dir: -1, range: [-0.5, topics.length - 0.5] }, y: { ori: 0, dir: 1, range: [0, 100] } },
       axes: [
-        {
+        axis(colours, 'Topic', {
           side: 3,
-          label: 'Topic',
-          font,
-          labelFont,
-          stroke: colours.text,
           grid: { show: false },
           ticks: { show: false },
           size: 112,
           splits: () => indices,
           values: (_chart, splits) => splits.map((index) => labels[index] ?? ''),
-        },
-        {
-          side: 2,
-          label: 'Right answers (%)',
-          font,
-          labelFont,
-          stroke: colours.text,
-          grid: { stroke: colours.grid },
-          ticks: { stroke: colours.grid },
-          splits: () => [0, 25, 50, 75, 100],
-        },
+        }),
+        axis(colours, 'Right answers (%)', { side: 2, splits: () => [0, 25, 50, 75, 100] }),
       ],
       series: [{}, { label: 'Right answers', fill: colours.line, stroke: colours.line, paths: uPlot.paths.bars?.({ size: [0.7, 28] }), points: { show: false } }],
     });
-  }, [topics, colours.line, colours.text, colours.grid]);
+  }, [topics, colours]);
   return (
     <UplotChart
       options={options}
