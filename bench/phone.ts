@@ -49,7 +49,24 @@ export const button = (scope: Locator, name: string | RegExp) => scope.getByRole
  */
 export async function tapCentre(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap: the target is not on screen');
+  const box = await restingBox(page, target);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Where `target` lies once it stopped moving and can take a tap: a screen
+ * that just opened slides in and is not yet live. A finger waits for that
+ * too; `locator.click()` would, a bare touch does not.
+ */
+async function restingBox(page: Page, target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await target.boundingBox();
+  for (let frame = 0; frame < 120; frame++) {
+    // A plain string: the benches' compiler would wrap inner arrows in a helper the page lacks.
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+    const box = await target.boundingBox();
+    const live = await target.evaluate((element) => element.closest('[inert]') === null);
+    if (box && last && live && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
+    last = box;
+  }
+  throw new Error('nothing to tap: the target did not come to rest on screen');
 }

@@ -59,9 +59,7 @@ export default function DownloadsPage() {
 
   const update = async (courseCode: string) => {
     try {
-      const plan = await downloads.plan(courseCode);
-      const first = state.downloads.get(courseCode)?.firstSemester ?? true;
-      await downloads.start(plan, first);
+      await downloads.update(courseCode);
     } catch {
       if (context.mounted) context.messenger.show({ content: cannotDownload(courseCode) });
     }

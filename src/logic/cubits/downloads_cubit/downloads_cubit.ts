@@ -138,6 +138,13 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
     this._kick();
   }
 
+  /** Downloads again what changed in the cloud since the course's download; what the device has stays. */
+  async update(courseCode: string): Promise<void> {
+    const earlier = this.state.downloads.get(courseCode);
+    if (!earlier) return;
+    await this.start(await this.plan(courseCode), earlier.firstSemester);
+  }
+
   /** Stops the course's download after the item in flight; what is complete stays. */
   async cancel(courseCode: string): Promise<void> {
     const download = this.state.downloads.get(courseCode);
