@@ -190,15 +190,19 @@ export class FirebaseAccounts {
 
   /**
    * The profile of `email`; waits for a sign-up of that address still running
-   * on this device. The signed-in account's own profile, found missing on the
-   * server while no sign-up of this device runs, is completed with what the
-   * account proves, instead of locking the student out.
+   * on this device and takes the profile it wrote. The signed-in account's
+   * own profile, found missing on the server while no sign-up of this device
+   * runs, is completed with what the account proves, instead of locking the
+   * student out.
    */
   async getMyUser(context: NoticeScreen, email: string): Promise<MyUser> {
     try {
       const key = profileKey(email);
       const signUp = this._signUpsRunning.get(key);
-      await signUp?.catch(() => {});
+      // Not read back: the session watch, begun when the account was
+      // created, may still answer for the moment before the write, as missing.
+      const made = await signUp?.catch(() => undefined);
+      if (made !== undefined) return made;
       const snapshot = await getDoc(profileDoc(this._cloud().db, key));
       let data: Record<string, unknown> | undefined = snapshot.data();
       if (data === undefined) {
