@@ -167,7 +167,8 @@ export class MyUserBloc extends Bloc<MyUserEvent, MyUserState> {
         // one it replaces, or already carry the new one before the device does.
         const previous = await this._hive.getUserDetailsFromHive();
         if (previous?.sessionId) watch.ownIds.add(previous.sessionId);
-        if (profile.sessionId) watch.ownIds.add(profile.sessionId);
+        // Empty too: a profile its sign-up has just written holds no id yet.
+        watch.ownIds.add(profile.sessionId);
         watch.ownIds.add(copy.sessionId);
       }
       await this._hive.storeUserDetailsInHive(copy);

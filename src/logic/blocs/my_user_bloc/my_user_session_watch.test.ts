@@ -85,6 +85,8 @@ describe('the session watch', () => {
   it.each([
     { name: 'the id stored on this device before', storedId: 'id-old', documentId: 'id-old' },
     { name: 'the id of the device that held the session before', storedId: undefined, documentId: 'id-of-an-earlier-device' },
+    // The profile as its sign-up on this device wrote it, before any sign-in.
+    { name: 'no id yet, as the sign-up wrote the profile', storedId: undefined, documentId: '' },
   ])('ignores a late snapshot with $name while the new id is on the device but not yet in the document', async ({ storedId, documentId }) => {
     if (storedId) await hive.storeUserDetailsInHive(profile(ada, storedId));
     store.documents.set(ada, profile(ada, documentId));
